@@ -1,0 +1,182 @@
+import type { ReactNode } from 'react';
+import { makeAuto } from '../services/observable';
+import { registry } from '../services/registry';
+import { log } from '../services/log';
+import { MemoryHistory, type HistoryPort } from './history';
+
+export type Transition = 'slide-up' | 'slide-in' | 'fade' | 'none';
+
+export interface Route {
+  id: number;
+  kind: 'screen' | 'sheet';
+  name: string;
+  render: () => ReactNode;
+  transition: Transition;
+  /** Sheets: fraction of the screen height. */
+  height: number;
+  /** Sheets: closable by dragging and by tapping outside. */
+  dismissible: boolean;
+  /** Sheets: full height in landscape. */
+  fullHeightInLandscape: boolean;
+  /** True while the closing animation runs. */
+  closing: boolean;
+  /** A leaving step the screen runs before it closes (e.g. saving progress). */
+  willPop: (() => Promise<void> | void) | null;
+  whenClosed: Promise<void>;
+  resolveClosed: () => void;
+}
+
+export interface ScreenOptions {
+  name?: string;
+  transition?: Transition;
+}
+
+export interface SheetOptions {
+  name?: string;
+  height?: number;
+  dismissible?: boolean;
+  fullHeightInLandscape?: boolean;
+}
+
+const CLOSE_ANIMATION_MS = 300;
+
+/**
+ * The screen stack: full screens and bottom sheets, tied to browser history so that the phone's
+ * back gesture and the browser's back button close the top sheet or screen. Every close goes
+ * through history (back → popstate → pop), so there is one road out of a screen.
+ */
+export class AppNavigator {
+  stack: Route[] = [];
+  private nextId = 1;
+  private history: HistoryPort;
+  private unlisten: () => void;
+  private popping = false;
+
+  constructor(history: HistoryPort = new MemoryHistory()) {
+    this.history = history;
+    this.unlisten = history.listen((depth) => void this.onPop(depth));
+    makeAuto(this, { history: false, unlisten: false, popping: false, nextId: false });
+  }
+
+  /** Swaps the history port; the app frame installs the browser's. */
+  attach(history: HistoryPort): void {
+    this.unlisten();
+    this.history = history;
+    this.unlisten = history.listen((depth) => void this.onPop(depth));
+    this.history.replace(Math.max(0, this.stack.length - 1));
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private make(kind: Route['kind'], render: () => ReactNode, o: ScreenOptions & SheetOptions): Route {
+    let resolveClosed!: () => void;
+    const whenClosed = new Promise<void>((r) => (resolveClosed = r));
+    return {
+      id: this.nextId++,
+      kind,
+      name: o.name ?? kind,
+      render,
+      transition: o.transition ?? (kind === 'sheet' ? 'slide-up' : 'slide-in'),
+      height: o.height ?? 1,
+      dismissible: o.dismissible ?? true,
+      fullHeightInLandscape: o.fullHeightInLandscape ?? false,
+      closing: false,
+      willPop: null,
+      whenClosed,
+      resolveClosed,
+    };
+  }
+
+  private open(route: Route): Route {
+    registry.screenOpened(route.id);
+    this.stack.push(route);
+    this.history.push(this.stack.length - 1);
+    return route;
+  }
+
+  /** Opens a full screen; resolves when it has closed. */
+  push(render: () => ReactNode, options: ScreenOptions = {}): Route {
+    return this.open(this.make('screen', render, options));
+  }
+
+  /** Opens a bottom sheet; `whenClosed` resolves when it has closed. */
+  openSheet(render: () => ReactNode, options: SheetOptions = {}): Route {
+    return this.open(this.make('sheet', render, options));
+  }
+
+  /** Replaces the top screen; the old one cannot be gone back to. */
+  replace(render: () => ReactNode, options: ScreenOptions = {}): Route {
+    const old = this.stack.pop();
+    const route = this.make('screen', render, { transition: 'fade', ...options });
+    registry.screenOpened(route.id);
+    this.stack.push(route);
+    this.history.replace(this.stack.length - 1);
+    if (old) this.finish(old);
+    return route;
+  }
+
+  /** The first screen of the run. */
+  setRoot(render: () => ReactNode, options: ScreenOptions = {}): Route {
+    for (const r of this.stack.splice(0)) this.finish(r);
+    const route = this.make('screen', render, { transition: 'none', ...options });
+    registry.screenOpened(route.id);
+    this.stack.push(route);
+    this.history.replace(0);
+    return route;
+  }
+
+  /** Lets a screen run its own leaving step before it closes. */
+  setWillPop(route: Route, fn: (() => Promise<void> | void) | null): void {
+    route.willPop = fn;
+  }
+
+  /** Closes the top screen or sheet, as the back gesture does. */
+  back(): void {
+    if (this.stack.length > 1) this.history.back();
+  }
+
+  /** Closes `route` (and anything above it). */
+  close(route: Route): void {
+    const index = this.stack.indexOf(route);
+    if (index <= 0) return;
+    for (let i = this.stack.length - 1; i >= index; i--) this.history.back();
+  }
+
+  private async onPop(depth: number): Promise<void> {
+    if (this.popping) return;
+    this.popping = true;
+    try {
+      while (this.stack.length - 1 > depth && this.stack.length > 1) {
+        const route = this.stack[this.stack.length - 1];
+        if (route.willPop) {
+          try {
+            await route.willPop();
+          } catch (e) {
+            log('Error leaving screen: ' + String(e));
+          }
+        }
+        this.stack.pop();
+        this.finish(route);
+      }
+      // A forward step in browser history has no screen to show; stay where we are.
+      if (depth > this.stack.length - 1) this.history.replace(this.stack.length - 1);
+    } finally {
+      this.popping = false;
+    }
+  }
+
+  private finish(route: Route): void {
+    registry.screenClosed(route.id);
+    route.resolveClosed();
+  }
+
+  isOpen(name: string): boolean {
+    return this.stack.some((r) => r.name === name);
+  }
+}
+
+export const appNavigator = new AppNavigator();
+
+export { CLOSE_ANIMATION_MS };

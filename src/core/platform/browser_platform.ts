@@ -1,0 +1,34 @@
+import { BrowserAssets } from './assets';
+import { BrowserConnectivity } from './connectivity';
+import { BrowserDevice } from './device';
+import { OpfsFiles } from './files';
+import { FetchHttp } from './http';
+import { BrowserLauncher } from './launcher';
+import { setPlatform } from './platform';
+import { LocalStorageBacking } from './storage';
+import { BrowserClipboard, BrowserShare } from './browser_share';
+import { BrowserNotifications } from './browser_notifications';
+import { HtmlAudioPlayer } from './browser_audio';
+import { DomCapture } from './browser_capture';
+import { WorkerSqliteOpener } from './browser_sqlite';
+
+export function installBrowserPlatform(): void {
+  const prefs = new LocalStorageBacking('prefs.');
+  const kv = new LocalStorageBacking('kv.');
+  setPlatform({
+    prefsBacking: () => prefs,
+    kvBacking: () => kv,
+    assets: new BrowserAssets(import.meta.env.BASE_URL),
+    files: new OpfsFiles(),
+    http: new FetchHttp(),
+    connectivity: new BrowserConnectivity(),
+    createAudioPlayer: () => new HtmlAudioPlayer(),
+    notifications: new BrowserNotifications(),
+    share: new BrowserShare(),
+    clipboard: new BrowserClipboard(),
+    capture: new DomCapture(),
+    launcher: new BrowserLauncher(),
+    device: new BrowserDevice(),
+    sqlite: new WorkerSqliteOpener(),
+  });
+}

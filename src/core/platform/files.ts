@@ -1,0 +1,157 @@
+// Application files in two directories. A file is replaced only when a write completes:
+// a failed or abandoned write leaves the earlier file as it was.
+export type Directory = 'documents' | 'temporary';
+
+export interface FileWriter {
+  write(chunk: Uint8Array | string): Promise<void>;
+  /** Makes the written content the file's content. */
+  close(): Promise<void>;
+  /** Discards what was written; the earlier file stays. */
+  abort(): Promise<void>;
+}
+
+export interface FileStore {
+  openWriter(dir: Directory, name: string): Promise<FileWriter>;
+  write(dir: Directory, name: string, data: Uint8Array | string | Blob): Promise<void>;
+  readText(dir: Directory, name: string): Promise<string>;
+  readBytes(dir: Directory, name: string): Promise<Uint8Array>;
+  exists(dir: Directory, name: string): Promise<boolean>;
+  remove(dir: Directory, name: string): Promise<void>;
+  /** The path callers log and hand over, e.g. "documents/3.json". */
+  path(dir: Directory, name: string): string;
+}
+
+function toBytes(chunk: Uint8Array | string): Uint8Array {
+  return typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
+}
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  const total = chunks.reduce((n, c) => n + c.byteLength, 0);
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+export class MemoryFiles implements FileStore {
+  readonly files = new Map<string, Uint8Array>();
+  /** Set to make the next writes fail, for tests of write errors. */
+  failWrites = false;
+
+  path(dir: Directory, name: string) {
+    return `${dir}/${name}`;
+  }
+  async openWriter(dir: Directory, name: string): Promise<FileWriter> {
+    const chunks: Uint8Array[] = [];
+    let done = false;
+    return {
+      write: async (chunk) => {
+        if (done) throw new Error('Writer closed');
+        if (this.failWrites) throw new Error('Write failed');
+        chunks.push(toBytes(chunk).slice());
+      },
+      close: async () => {
+        if (done) return;
+        done = true;
+        this.files.set(this.path(dir, name), concat(chunks));
+      },
+      abort: async () => {
+        done = true;
+      },
+    };
+  }
+  async write(dir: Directory, name: string, data: Uint8Array | string | Blob) {
+    if (this.failWrites) throw new Error('Write failed');
+    const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : toBytes(data).slice();
+    this.files.set(this.path(dir, name), bytes);
+  }
+  async readBytes(dir: Directory, name: string) {
+    const f = this.files.get(this.path(dir, name));
+    if (!f) throw new Error(`File not found: ${this.path(dir, name)}`);
+    return f;
+  }
+  async readText(dir: Directory, name: string) {
+    return new TextDecoder().decode(await this.readBytes(dir, name));
+  }
+  async exists(dir: Directory, name: string) {
+    return this.files.has(this.path(dir, name));
+  }
+  async remove(dir: Directory, name: string) {
+    this.files.delete(this.path(dir, name));
+  }
+}
+
+/** Origin private file system; `createWritable` swaps the file in only on `close()`. */
+export class OpfsFiles implements FileStore {
+  private dirs = new Map<Directory, Promise<FileSystemDirectoryHandle>>();
+
+  path(dir: Directory, name: string) {
+    return `${dir}/${name}`;
+  }
+  private dir(dir: Directory): Promise<FileSystemDirectoryHandle> {
+    let d = this.dirs.get(dir);
+    if (!d) {
+      d = navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(dir, { create: true }));
+      d.catch(() => this.dirs.delete(dir));
+      this.dirs.set(dir, d);
+    }
+    return d;
+  }
+  async openWriter(dir: Directory, name: string): Promise<FileWriter> {
+    const handle = await (await this.dir(dir)).getFileHandle(name, { create: true });
+    const writable = await handle.createWritable({ keepExistingData: false });
+    let done = false;
+    return {
+      write: async (chunk) => {
+        await writable.write(toBytes(chunk) as Uint8Array<ArrayBuffer>);
+      },
+      close: async () => {
+        if (done) return;
+        done = true;
+        await writable.close();
+      },
+      abort: async () => {
+        if (done) return;
+        done = true;
+        await writable.abort().catch(() => undefined);
+      },
+    };
+  }
+  async write(dir: Directory, name: string, data: Uint8Array | string | Blob) {
+    const w = await this.openWriter(dir, name);
+    try {
+      if (data instanceof Blob) await w.write(new Uint8Array(await data.arrayBuffer()));
+      else await w.write(data);
+      await w.close();
+    } catch (e) {
+      await w.abort();
+      throw e;
+    }
+  }
+  async readBytes(dir: Directory, name: string) {
+    const handle = await (await this.dir(dir)).getFileHandle(name);
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  }
+  async readText(dir: Directory, name: string) {
+    const handle = await (await this.dir(dir)).getFileHandle(name);
+    return (await handle.getFile()).text();
+  }
+  async exists(dir: Directory, name: string) {
+    try {
+      await (await this.dir(dir)).getFileHandle(name);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async remove(dir: Directory, name: string) {
+    try {
+      await (await this.dir(dir)).removeEntry(name);
+    } catch (e) {
+      if ((e as DOMException).name !== 'NotFoundError') throw e;
+    }
+  }
+}

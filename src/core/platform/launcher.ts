@@ -1,0 +1,51 @@
+import { log } from '../services/log';
+import { testHooks } from './test_hooks';
+
+// Addresses from the network are opened only when their scheme is one of these.
+const ALLOWED_SCHEMES = ['https:', 'http:', 'mailto:', 'market:', 'appmarket:', 'itms-apps:'];
+
+export function isAllowedUrl(url: string): boolean {
+  try {
+    return ALLOWED_SCHEMES.includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address; false (and a log line) when refused or failed. */
+  launch(url: string): Promise<boolean>;
+}
+
+export class MemoryLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  async canLaunch(url: string) {
+    return isAllowedUrl(url);
+  }
+  async launch(url: string) {
+    if (!isAllowedUrl(url)) {
+      log('Refused to open address: ' + url);
+      return false;
+    }
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export class BrowserLauncher implements UrlLauncher {
+  async canLaunch(url: string) {
+    return isAllowedUrl(url);
+  }
+  async launch(url: string) {
+    if (!isAllowedUrl(url)) {
+      log('Refused to open address: ' + url);
+      return false;
+    }
+    testHooks.record('launched', url);
+    if (testHooks.enabled) return true;
+    const opened = window.open(url, '_blank', 'noopener,noreferrer');
+    if (!opened && new URL(url).protocol === 'mailto:') window.location.href = url;
+    return true;
+  }
+}

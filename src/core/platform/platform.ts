@@ -1,0 +1,70 @@
+import { MemoryAssets, type AssetReader } from './assets';
+import { MemoryAudioPlayer, type AudioPlayer } from './audio';
+import { MemoryCapture, type RegionCapture } from './capture';
+import { MemoryConnectivity, type ConnectivityMonitor } from './connectivity';
+import { MemoryDevice, type DeviceInfo } from './device';
+import { MemoryFiles, type FileStore } from './files';
+import { IntlHijriCalendar, type HijriCalendar } from './hijri';
+import { MemoryHttp, type HttpClient } from './http';
+import { MemoryLauncher, type UrlLauncher } from './launcher';
+import { MemoryNotifications, type LocalNotifications } from './notifications';
+import { MemoryClipboard, MemoryShare, type Clipboard, type ShareSheet } from './share';
+import type { SqliteOpener } from './sqlite';
+import { MemoryBacking, type StorageBacking } from './storage';
+
+/**
+ * Every device capability the application uses, one adapter each. Memory adapters are the
+ * defaults so unit tests run in Node; `main.tsx` installs the browser ones before anything else.
+ */
+export interface Platform {
+  prefsBacking: () => StorageBacking;
+  kvBacking: () => StorageBacking;
+  assets: AssetReader;
+  files: FileStore;
+  http: HttpClient;
+  connectivity: ConnectivityMonitor;
+  /** A new player; each reader that plays owns one. */
+  createAudioPlayer: () => AudioPlayer;
+  notifications: LocalNotifications;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  capture: RegionCapture;
+  hijri: HijriCalendar;
+  launcher: UrlLauncher;
+  device: DeviceInfo;
+  sqlite: SqliteOpener | null;
+}
+
+export function memoryPlatform(): Platform {
+  const prefs = new MemoryBacking();
+  const kv = new MemoryBacking();
+  return {
+    prefsBacking: () => prefs,
+    kvBacking: () => kv,
+    assets: new MemoryAssets(),
+    files: new MemoryFiles(),
+    http: new MemoryHttp(),
+    connectivity: new MemoryConnectivity(),
+    createAudioPlayer: () => new MemoryAudioPlayer(),
+    notifications: new MemoryNotifications(),
+    share: new MemoryShare(),
+    clipboard: new MemoryClipboard(),
+    capture: new MemoryCapture(),
+    hijri: new IntlHijriCalendar(),
+    launcher: new MemoryLauncher(),
+    device: new MemoryDevice(),
+    sqlite: null,
+  };
+}
+
+export const platform: Platform = memoryPlatform();
+
+export function setPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts);
+}
+
+/** Back to fresh memory adapters; for unit tests. */
+export function resetPlatform(): Platform {
+  Object.assign(platform, memoryPlatform());
+  return platform;
+}

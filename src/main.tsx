@@ -1,0 +1,50 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import './styles/fonts';
+import './styles/app.css';
+import { installBrowserPlatform } from './core/platform/browser_platform';
+import { installTestHooks } from './core/platform/test_hooks';
+import { flushStores, keyValueStore } from './core/platform/preferences';
+import { dependency_inj } from './core/services/dependency_inj';
+import { ServicesLocator } from './core/services/services_locator';
+import { ConnectivityService } from './core/services/connectivity_service';
+import { logLines } from './core/services/log';
+import { ThemeService } from './core/utils/helpers/theme_service';
+import { NotifyHelper } from './core/utils/helpers/notify_helper';
+import { appNavigator } from './core/navigation/navigator';
+import { BrowserHistory } from './core/navigation/history';
+import { themeSwitcher } from './core/ui/theme_switcher';
+import { MyApp } from './app/my_app';
+import { SplashScreen } from './presentation/screens/splash_screen/splash_screen';
+import { registerServiceWorker } from './core/platform/service_worker';
+
+async function main(): Promise<void> {
+  // 1. Bind the platform before anything touches it.
+  installBrowserPlatform();
+  installTestHooks({}, logLines);
+  // Persist pending store writes when the page goes away.
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushStores());
+  window.addEventListener('pagehide', flushStores);
+
+  // 2. Translations, the preferences store and the localization controller.
+  const tables = await dependency_inj.init();
+  // 3. The theme to start with.
+  const initialTheme = (await ThemeService.instance).initial;
+  themeSwitcher.init(initialTheme);
+  // 4. Every controller, registered lazily.
+  await new ServicesLocator().init();
+  // 5. The key-value store's default container.
+  keyValueStore();
+  // 6. Notifications: started, not waited for.
+  void NotifyHelper.initializeNotification();
+  void NotifyHelper.requestPermission();
+  // 7. Connectivity.
+  await ConnectivityService.instance.init();
+  // 8. The root, with the splash as its first screen.
+  appNavigator.attach(new BrowserHistory());
+  appNavigator.setRoot(() => createElement(SplashScreen), { name: 'splash' });
+  createRoot(document.getElementById('root')!).render(createElement(MyApp, { tables, initialTheme }));
+  void registerServiceWorker();
+}
+
+void main();

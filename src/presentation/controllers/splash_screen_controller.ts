@@ -1,0 +1,33 @@
+import { createElement } from 'react';
+import { Controller } from '../../core/services/controller';
+import { registry } from '../../core/services/registry';
+import { delay } from '../../core/services/clock';
+import { appNavigator } from '../../core/navigation/navigator';
+import { MainScreen } from '../screens/main/main_screen';
+import { GeneralController } from './general_controller';
+import { SettingsController } from './settings_controller';
+
+export const SPLASH_MS = 3000;
+
+export class SplashScreenController extends Controller {
+  private started = false;
+
+  constructor() {
+    super();
+    this.observe({ started: false });
+  }
+
+  static get instance(): SplashScreenController {
+    return registry.findOrCreate(SplashScreenController, () => new SplashScreenController());
+  }
+
+  /** Waits 3 s, then the main screen replaces the splash for good. */
+  async startTime(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await delay(SPLASH_MS);
+    const general = GeneralController.instance;
+    const settings = SettingsController.instance;
+    appNavigator.replace(() => createElement(MainScreen, { general, settings }), { name: 'main', transition: 'fade' });
+  }
+}

@@ -1,0 +1,11 @@
+// Self-hosted faces: naskh for book text and verses, kufi for titles and labels,
+// uthmanic2 for Qur'anic text, noto for Latin and Bengali.
+import '@fontsource/noto-naskh-arabic/400.css';
+import '@fontsource/noto-naskh-arabic/700.css';
+import '@fontsource/noto-kufi-arabic/400.css';
+import '@fontsource/noto-kufi-arabic/700.css';
+import '@fontsource/amiri-quran/400.css';
+import '@fontsource/noto-sans/400.css';
+import '@fontsource/noto-sans/700.css';
+import '@fontsource/noto-sans-bengali/400.css';
+import '@fontsource/noto-sans-bengali/700.css';
