@@ -1,0 +1,110 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import compression from 'compression';
+import type { ServerOptions } from './config';
+import { isFaultKind, sendFault, sendServerError } from './faults';
+import { isCompressible } from './mime';
+import { parseRequestPath } from './safe_path';
+import { notFound, plainAnswer, StaticRoot, type FoundFile } from './static_root';
+
+type Next = (err?: unknown) => void;
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
+
+interface Target {
+  root: StaticRoot;
+  segments: string[];
+  /** Unknown page routes of the app fall back to index.html. */
+  spa: boolean;
+}
+
+// First segments that belong to the host itself, never to the app's page routes.
+const RESERVED = new Set(['content', 'fixtures', '__faults', 'assets']);
+
+export function createRequestHandler(options: ServerOptions): (req: IncomingMessage, res: ServerResponse) => void {
+  const app = new StaticRoot(options.distDir, true);
+  const content = new StaticRoot(options.contentDir, false);
+  const fixtures = new StaticRoot(options.fixturesDir, false);
+  const compress = compression({
+    // A compressed body would no longer match the byte offsets of a range.
+    filter: (req, res) => !req.headers.range && res.statusCode !== 206 && isCompressible(String(res.getHeader('Content-Type') ?? '')),
+  }) as unknown as Middleware;
+
+  function route(segments: string[]): Target | null {
+    const [first, ...rest] = segments;
+    if (first === 'content') return { root: content, segments: rest, spa: false };
+    if (first === 'fixtures') return options.testFaults ? { root: fixtures, segments: rest, spa: false } : null;
+    if (first === '__faults') return null;
+    return { root: app, segments: segments.length ? segments : ['index.html'], spa: !RESERVED.has(first ?? '') };
+  }
+
+  async function serveFault(req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> {
+    const [, kind, ...rest] = segments;
+    if (!isFaultKind(kind)) return notFound(res);
+    if (kind === '500') return sendServerError(res);
+    const target = route(rest);
+    const found = target && (await target.root.lookup(target.segments));
+    if (!found) return notFound(res);
+    await sendFault(kind, req, res, found);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return plainAnswer(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    const path = parseRequestPath(req.url);
+    if (!path.ok) return plainAnswer(res, 400, 'Bad request');
+    if (options.testFaults && path.segments[0] === '__faults') return serveFault(req, res, path.segments);
+
+    const target = route(path.segments);
+    if (!target) return notFound(res);
+    let found: FoundFile | null = await target.root.lookup(target.segments);
+    const last = path.segments[path.segments.length - 1] ?? '';
+    if (!found && target.spa && !last.includes('.')) found = await app.lookup(['index.html']);
+    if (!found) return notFound(res);
+    const file = found;
+    compress(req, res, () => target.root.send(req, res, file));
+  }
+
+  return (req, res) => {
+    const started = process.hrtime.bigint();
+    res.once('close', () => {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      // eslint-disable-next-line no-control-regex
+      const shown = (req.url ?? '').replace(/[\u0000-\u001f\u007f\s]/g, '?');
+      options.log(`${req.method} ${shown} ${res.statusCode} ${ms.toFixed(1)}ms`);
+    });
+    handle(req, res).catch((error: unknown) => {
+      options.log(`Error serving ${req.url}: ${String(error)}`);
+      if (res.headersSent) res.destroy();
+      else plainAnswer(res, 500, 'Server error');
+    });
+  };
+}
+
+export interface RunningServer {
+  server: http.Server;
+  port: number;
+  /** Base address without a trailing slash. */
+  url: string;
+  close(): Promise<void>;
+}
+
+export function startServer(options: ServerOptions): Promise<RunningServer> {
+  const server = http.createServer(createRequestHandler(options));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+      resolve({
+        server,
+        port,
+        url: `http://${host}:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
