@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { observableShallow } from 'mobx';
 import { makeAuto } from '../services/observable';
 import { registry } from '../services/registry';
 import { log } from '../services/log';
@@ -55,7 +56,8 @@ export class AppNavigator {
   constructor(history: HistoryPort = new MemoryHistory()) {
     this.history = history;
     this.unlisten = history.listen((depth) => void this.onPop(depth));
-    makeAuto(this, { history: false, unlisten: false, popping: false, nextId: false });
+    // Routes stay plain objects: callers keep and change the route they were given.
+    makeAuto(this, { stack: observableShallow, history: false, unlisten: false, popping: false, nextId: false });
   }
 
   /** Swaps the history port; the app frame installs the browser's. */

@@ -8,7 +8,8 @@ import { useIsLandscape } from '../ui/orientation';
 function useWithLeaving(stack: Route[]): Route[] {
   const [leaving, setLeaving] = useState<Route[]>([]);
   const [prev, setPrev] = useState<Route[]>(stack);
-  if (prev !== stack) {
+  const changed = prev.length !== stack.length || prev.some((r, i) => r !== stack[i]);
+  if (changed) {
     const gone = prev.filter((r) => !stack.includes(r) && r.kind === 'sheet');
     setPrev(stack);
     if (gone.length) setLeaving((l) => [...l, ...gone]);

@@ -35,3 +35,6 @@ export function makeAuto<T extends object>(target: T, overrides: Overrides = {})
   makeObservable(target, annotations as never);
   return target;
 }
+
+// MobX 7 has no `observable.ref` / `observable.shallow`: use these annotations instead.
+export { observableRef as ref, observableShallow as shallow } from 'mobx';
