@@ -65,10 +65,11 @@ export function createRequestHandler(options: ServerOptions): (req: IncomingMess
 
   return (req, res) => {
     const started = process.hrtime.bigint();
+    const requested = req.url ?? ''; // sending rewrites req.url for sirv
     res.once('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       // eslint-disable-next-line no-control-regex
-      const shown = (req.url ?? '').replace(/[\u0000-\u001f\u007f\s]/g, '?');
+      const shown = requested.replace(/[\u0000-\u001f\u007f\s]/g, '?');
       options.log(`${req.method} ${shown} ${res.statusCode} ${ms.toFixed(1)}ms`);
     });
     handle(req, res).catch((error: unknown) => {

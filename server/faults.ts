@@ -13,7 +13,7 @@ export function isFaultKind(value: string | undefined): value is FaultKind {
 }
 
 const SLOW_STEPS = 10;
-const SLOW_STEP_MS = 200;
+const SLOW_STEP_MS = 220; // ten steps: about two seconds in all
 
 export function sendServerError(res: ServerResponse): void {
   plainAnswer(res, 500, 'Injected server error');
