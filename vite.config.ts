@@ -11,6 +11,8 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
+      // The icons are already among the globbed files; listing them twice breaks the precache.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tarvessic',
         short_name: 'Tarvessic',
@@ -31,6 +33,9 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,json,woff2,wasm,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Only Vite's content-hashed bundles may skip a revision; the plugin's default trusts all
+        // of assets/, where our unhashed shipped files (catalogue, books, locales) live too.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/,
       },
     }),
   ],

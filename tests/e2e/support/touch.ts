@@ -1,0 +1,58 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+/**
+ * A one-finger drag from `from` to `to` (page coordinates) as real touch events; Swiper ignores
+ * mouse drags in a touch context. Moves are paced by animation frames, not by a clock.
+ */
+export async function swipe(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  const session = await cdp(page);
+  const touch = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: touch({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }),
+    });
+    await nextFrame(page);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+export type SwipeDirection = 'left-to-right' | 'right-to-left' | 'top-to-bottom' | 'bottom-to-top';
+
+/**
+ * Swipes across most of `within` (or of the viewport) in the direction the finger moves.
+ * In our right-to-left pagers a left-to-right swipe goes to the next page.
+ */
+export async function swipeAcross(page: Page, direction: SwipeDirection, within?: Locator): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 360, height: 690 };
+  const box = (within && (await within.boundingBox())) || { x: 0, y: 0, width: viewport.width, height: viewport.height };
+  const at = (fx: number, fy: number): Point => ({ x: box.x + box.width * fx, y: box.y + box.height * fy });
+  const paths: Record<SwipeDirection, [Point, Point]> = {
+    'left-to-right': [at(0.15, 0.5), at(0.85, 0.5)],
+    'right-to-left': [at(0.85, 0.5), at(0.15, 0.5)],
+    'top-to-bottom': [at(0.5, 0.2), at(0.5, 0.8)],
+    'bottom-to-top': [at(0.5, 0.8), at(0.5, 0.2)],
+  };
+  const [from, to] = paths[direction];
+  await swipe(page, from, to);
+}
