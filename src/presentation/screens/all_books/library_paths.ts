@@ -1,0 +1,24 @@
+// Where the library's data lives, shipped and downloaded.
+export const CATALOGUE_ASSET = 'assets/json/collections.json';
+
+/** Poem books and the page documents of the shipped prose books. */
+export function bookAsset(bookNumber: number): string {
+  return `assets/json/books/${bookNumber}.json`;
+}
+
+/** A downloaded page document, in the documents directory. */
+export function bookFileName(bookNumber: number): string {
+  return `${bookNumber}.json`;
+}
+
+/** Under the content host. */
+export function remoteBookPath(bookNumber: number): string {
+  return `lumora_book/${bookNumber}.json`;
+}
+
+export function lastReadKey(bookNumber: number): string {
+  return `lastRead_${bookNumber}`;
+}
+
+export const KEY_IS_TASHKIL = 'IS_TASHKIL';
+export const KEY_DOWNLOADED_BOOKS = 'DOWNLOADED_BOOKS';
