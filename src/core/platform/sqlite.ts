@@ -1,12 +1,25 @@
 export type SqlValue = number | string | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
 /** A database reached by a promise API; values are always bound as parameters. */
 export interface SqliteDb {
   exec(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements as one transaction (all or none); no other connection's work comes
+   * between them. Completes with the rows of each statement, in order.
+   */
+  batch(statements: SqlStatement[]): Promise<SqlRow[][]>;
+  /** `listener` runs when another tab changed the file; returns the unsubscribe function. */
+  onExternalChange(listener: () => void): () => void;
   close(): Promise<void>;
 }
 
 export interface SqliteOpener {
-  open(fileName: string): Promise<SqliteDb>;
+  /** Opens (creating if absent) the database file at `path`, e.g. "documents/bookmarksDB.sqlite". */
+  open(path: string): Promise<SqliteDb>;
 }

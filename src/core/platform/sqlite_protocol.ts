@@ -1,0 +1,30 @@
+// Messages between the page and the SQLite worker.
+import type { SqlRow, SqlStatement } from './sqlite';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'batch'; path: string; statements: SqlStatement[]; transaction: boolean };
+
+/** Where the time of one request went, in milliseconds. */
+export interface RequestTiming {
+  /** Waiting for the pool lock (another tab may hold it). */
+  lock: number;
+  /** Taking the pool's file handles (first install or unpause). */
+  acquire: number;
+  /** Opening the database file (0 when this turn had it open already). */
+  open: number;
+  /** Running the statements. */
+  run: number;
+}
+
+export type WorkerReply =
+  | { id: number; ok: true; rows: SqlRow[][]; timing: RequestTiming }
+  | { id: number; ok: false; error: { name: string; message: string } }
+  /** Another tab wrote to `path`. */
+  | { op: 'changed'; path: string };
+
+/** The Web Lock that hands the pool from tab to tab. */
+export const POOL_LOCK = 'lumora-sqlite-pool';
+/** The pool lives in its own folder of the documents storage; the pool owns every file in it. */
+export const POOL_DIRECTORY = '/documents/.sqlite-pool';
+export const CHANGE_CHANNEL = 'lumora-sqlite-changes';
