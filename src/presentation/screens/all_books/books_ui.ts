@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { appNavigator } from '../../../core/navigation/navigator';
+import { appNavigator, type Transition } from '../../../core/navigation/navigator';
 import { PageController } from '../../../core/ui/page_controller';
 import { showCustomErrorSnackBar } from '../../../core/utils/constants/custom_error_snack_bar';
 import { tr } from '../../../core/utils/helpers/languages/tr';
@@ -42,9 +42,10 @@ export class BooksUi {
 
   /**
    * Opens the reader for the book at `pageIndex` (0-based; for a poem book, the chapter
-   * screen), or shows "downloadBookFirst" when its text is not on the device.
+   * screen), or shows "downloadBookFirst" when its text is not on the device. A reopened
+   * bookmark passes the slide-up transition.
    */
-  moveToBookPage(pageIndex: number, bookNumber: number, bookType: string): void {
+  moveToBookPage(pageIndex: number, bookNumber: number, bookType: string, options: { transition?: Transition } = {}): void {
     if (!this.c.getters.isBookDownloaded(bookType, bookNumber)) {
       showCustomErrorSnackBar(tr('downloadBookFirst'));
       return;
@@ -53,9 +54,9 @@ export class BooksUi {
     state.currentPageIndex = pageIndex;
     state.currentBookIndex = bookNumber - 1;
     if (bookType === 'book' || bookType === 'explanation') {
-      appNavigator.push(() => createElement(BookReadView, { bookNumber }), { name: 'bookReader' });
+      appNavigator.push(() => createElement(BookReadView, { bookNumber }), { name: 'bookReader', transition: options.transition });
     } else {
-      appNavigator.push(() => createElement(PoemsReadView, { initialChapter: pageIndex }), { name: 'poemReader' });
+      appNavigator.push(() => createElement(PoemsReadView, { initialChapter: pageIndex }), { name: 'poemReader', transition: options.transition });
     }
   }
 
