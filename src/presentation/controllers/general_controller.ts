@@ -12,7 +12,7 @@ import { tr } from '../../core/utils/helpers/languages/tr';
 export const FONT_SIZE_KEY = 'FONT_SIZE';
 export const DEFAULT_FONT_SIZE = 20;
 
-/** The date snapshot (Part 7.1): the local moment of creation and its date as "2025-03-07". */
+/** The date snapshot: the local moment of creation and its date as "2025-03-07". */
 export class TimeNow {
   readonly moment: Date;
   readonly lastTime: string;
@@ -44,7 +44,7 @@ function restoreFontSize(): number {
   return DEFAULT_FONT_SIZE;
 }
 
-/** App-wide view state (Part 7.1): greeting, reading font size, the main screen's tab and pager. */
+/** App-wide view state: greeting, reading font size, the main screen's tab and pager. */
 export class GeneralController extends Controller {
   greeting = '';
   /** The reading font size, restored from "FONT_SIZE" once, when the controller starts. */
@@ -76,7 +76,7 @@ export class GeneralController extends Controller {
     return convertNumbersForLangName(text, tr('lang'));
   }
 
-  /** Sets the reading font size and stores it under "FONT_SIZE" (the font-size menu, Part 3.3). */
+  /** Sets the reading font size and stores it under "FONT_SIZE" (the font-size menu). */
   setFontSize(size: number): void {
     this.fontSize = size;
     void keyValueStore().write(FONT_SIZE_KEY, size);
@@ -86,7 +86,7 @@ export class GeneralController extends Controller {
     this.tabIndex = index;
   }
 
-  // Part 1.3: the language-direction operations of this controller.
+  // Which way the current language is written, for views that must follow it.
 
   isRtlLanguage(name: string): boolean {
     return rtlLang.includes(name);

@@ -1,4 +1,4 @@
-// Western digits → the active language's digits (Part 7.1).
+// Western digits → the active language's digits.
 import { registry } from '../../services/registry';
 import { AppConstants } from '../helpers/languages/languages';
 import { LocalizationController } from '../helpers/languages/localization_controller';
@@ -57,5 +57,5 @@ export function convertNumbers(text: string, languageCode: string = currentLangu
   return convertNumbersForLanguage(text, languageCode);
 }
 
-/** The text operation group of Part 7.1. */
+/** The digit operations, by their group name. */
 export const ConvertNumberExtension = { convertNumbers } as const;

@@ -1,4 +1,4 @@
-// Arabic text normalisation and search highlight (Part 3.2). The normalisers look each UTF-16
+// Arabic text normalisation and search highlight. The normalisers look each UTF-16
 // code unit up by itself in a fixed table (copied, replaced or dropped); they run on every
 // keystroke over whole books, so they work through a lookup table into a Uint16Array.
 import { ORANGE_BROWN, inversePrimaryOf, styledRun, type RunStyle, type StyledRun, type ThemeLike } from './styled_run';
@@ -138,5 +138,5 @@ export function toStyledTextWithSearchHighlight(html: string, term: string, them
   return out;
 }
 
-/** The string operations of Part 3.2, by their group name. */
+/** The string operations, by their group name. */
 export const HighlightExtension = { removeTashkil, removeDiacritics, toStyledTextWithSearchHighlight } as const;

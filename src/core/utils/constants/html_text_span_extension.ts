@@ -1,4 +1,4 @@
-// Page rendering (Part 3.1): page HTML → flat lists of styled runs. Pure functions of the input
+// Page rendering: page HTML → flat lists of styled runs. Pure functions of the input
 // and of the theme's colours; the HTML never reaches the DOM of the page (we only read the
 // parsed tree's text nodes), so nothing in it is ever rendered or run.
 import { logError } from '../../services/log';
@@ -45,7 +45,7 @@ const TEXT_NODE = 3;
 /**
  * Walks the body's nodes in document order, handing each text node its inherited style (Part
  * 3.1 steps 2–5). `createForP`: a `p` with no inherited style creates one (page rendering) or
- * hands on none (search results, Part 3.2).
+ * hands on none (search results).
  */
 export function walkBody(
   html: string,
@@ -81,7 +81,7 @@ export function walkBody(
   visit(body, undefined);
 }
 
-/** The colour an element gives its children, first matching row of the Part 3.1 table. */
+/** The colour an element gives its children, first matching row of the element table. */
 function colorOf(el: Element, defaultColor: number): number {
   if (el.localName !== 'span') return defaultColor;
   const cls = el.getAttribute('class');
@@ -169,7 +169,7 @@ function rewriteOnePass(t: string, colonInsert: string): string {
   return m > 0 && WS[out.charCodeAt(m - 1)] === 0 ? out + ' ' : out;
 }
 
-/** Part 3.1 rewrites 1–7 as the regular expressions say, in order. */
+/** The seven page rewrites as the regular expressions say, in order. */
 export function rewritePageTextChain(t: string): string {
   return t
     .replace(/\.(?!\s|\n|\.)/g, '.\n')
@@ -181,7 +181,7 @@ export function rewritePageTextChain(t: string): string {
     .replace(/(?<=\S)(?=<|$)/g, ' ');
 }
 
-/** Part 3.2 rewrites 1–12 as the regular expressions say, in order. */
+/** The twelve search-excerpt rewrites as the regular expressions say, in order. */
 export function rewriteSearchTextChain(t: string): string {
   return t
     .replace(/\.(?!\s|\n|\.)/g, '.\n')
@@ -198,12 +198,12 @@ export function rewriteSearchTextChain(t: string): string {
     .replace(/(?<=\S)(?=<|$)/g, ' ');
 }
 
-/** The page text rewrite of Part 3.1 step 4 (on the trimmed text). */
+/** The page text rewrite (on the trimmed text). */
 export function rewritePageText(t: string): string {
   return t.indexOf('<') < 0 ? rewriteOnePass(t, '\n') : rewritePageTextChain(t);
 }
 
-/** The search-excerpt text rewrite of Part 3.2 step 3. */
+/** The search-excerpt text rewrite. */
 export function rewriteSearchText(t: string): string {
   for (let i = 0; i < t.length; i++) {
     const c = t.charCodeAt(i);
@@ -228,7 +228,7 @@ function hasBracketStretch(t: string): boolean {
 
 // ---- the two converters ----------------------------------------------------------------------
 
-/** Part 3.1 `toStyledText`: the page fragment as a flat list of runs, coloured by the theme. */
+/** `toStyledText`: the page fragment as a flat list of runs, coloured by the theme. */
 export function toStyledText(html: string, theme: ThemeLike): StyledRun[] {
   const out: StyledRun[] = [];
   const defaultColor = inversePrimaryOf(theme);
@@ -260,7 +260,7 @@ function delimitedStyle(matched: string): RunStyle {
 }
 
 /**
- * Part 3.1 `buildTextSpansFromHtml`: no parser; line-break tags become line breaks, other tags
+ * `buildTextSpansFromHtml`: no parser; line-break tags become line breaks, other tags
  * one space, and stretches between delimiters are coloured. Plain runs carry no style.
  */
 export function buildTextSpansFromHtml(html: string): StyledRun[] {
@@ -282,5 +282,5 @@ export function buildTextSpansFromHtml(html: string): StyledRun[] {
   return out;
 }
 
-/** The string operations of Part 3.1, by their group name. */
+/** The string operations, by their group name. */
 export const HtmlTextSpanExtension = { toStyledText, buildTextSpansFromHtml } as const;

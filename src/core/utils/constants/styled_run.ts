@@ -1,5 +1,5 @@
 // Rich text as data: a run is a piece of text with an optional style and children. The page
-// renderers (Parts 3.1, 3.2) return flat lists of leaf runs; the caller wraps them in one parent
+// renderers return flat lists of leaf runs; the caller wraps them in one parent
 // run carrying the base style, and `RichText` (core/ui/rich_text.tsx) draws the tree.
 import type { ColorRole, ThemeRecord } from '../helpers/theme_config';
 
@@ -70,7 +70,7 @@ export function plainText(runs: StyledRun | readonly StyledRun[]): string {
 
 // ---- colours -------------------------------------------------------------------------------
 
-/** Fixed colours that carry meaning in rendered text (Part 3.1). */
+/** Fixed colours that carry meaning in rendered text. */
 export const GREEN = 0xff008000;
 export const BROWN = 0xff814714;
 export const ORANGE_BROWN = 0xffa24308;

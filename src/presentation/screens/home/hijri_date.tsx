@@ -62,11 +62,11 @@ const cornerBox: CSSProperties = {
 };
 
 export interface HijriDateProps {
-  /** The notification bell with its badge (Part 8.3), beside the block at its start side. */
+  /** The notification bell with its badge, beside the block at its start side. */
   bell?: ReactNode;
 }
 
-/** The Hijri date block at the top of the home screen (Part 7.1), computed afresh at each draw. */
+/** The Hijri date block at the top of the home screen, computed afresh at each draw. */
 export const HijriDate = observer(function HijriDate({ bell }: HijriDateProps) {
   const general = GeneralController.instance;
   const { day, month, year } = platform.hijri.fromDate(clock.now());
