@@ -33,7 +33,7 @@ export default defineConfig({
   // served with the fault routes and the fixture trees.
   webServer: {
     command:
-      'node node_modules/vite/bin/vite.js build --outDir dist-test --emptyOutDir --logLevel warn' +
+      'node node_modules/vite/bin/vite.js build --outDir dist-test --emptyOutDir --logLevel error' +
       ' && node node_modules/tsx/dist/cli.mjs server/index.ts',
     url: `http://127.0.0.1:${PORT}/`,
     env: { VITE_TEST_HOOKS: '1', DIST_DIR: 'dist-test', TEST_FAULTS: '1', PORT: String(PORT), HOST: '127.0.0.1' },
