@@ -5,9 +5,8 @@ import { FocusNode } from '../../../core/ui/focus_node';
 import { TabController } from '../../../core/ui/tab_controller';
 import type { Book } from './models/book';
 import type { PoemBook } from './models/poem_book';
+import { LOCAL_BOOKS } from './library_paths';
 
-/** The books whose text ships as an asset: poem books 2 and 3, prose books 1 and 4. */
-export const LOCAL_BOOKS: readonly number[] = [1, 2, 3, 4];
 
 function shippedMarks(): Map<string, Map<number, boolean>> {
   return new Map([

@@ -1,4 +1,8 @@
-// Where the library's data lives, shipped and downloaded.
+// Where the library's data lives, shipped and downloaded. Pure, so Node tools share it.
+
+/** The books whose text ships as an asset: poem books 2 and 3, prose books 1 and 4. */
+export const LOCAL_BOOKS: readonly number[] = [1, 2, 3, 4];
+
 export const CATALOGUE_ASSET = 'assets/json/collections.json';
 
 /** Poem books and the page documents of the shipped prose books. */
