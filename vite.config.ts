@@ -1,10 +1,33 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import sirv from 'sirv';
+
+// `npm run dev` answers /content/ from the content tree too (CONTENT_DIR overrides, as for the
+// local host), so the app finds its sample books without a second server.
+function contentTree(): Plugin {
+  return {
+    name: 'content-tree',
+    apply: 'serve',
+    configureServer(server) {
+      const files = sirv(process.env.CONTENT_DIR || 'content', { dev: true, etag: true });
+      server.middlewares.use('/content', (req, res, next) => {
+        // Refuse a way out rather than let it fall through to the dev server's own files.
+        if (/(?:^|\/)\.\.(?:\/|$)|%2e|%2f|%5c|\\/i.test(req.url ?? '')) {
+          res.statusCode = 400;
+          res.end();
+          return;
+        }
+        files(req, res, next);
+      });
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    contentTree(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
