@@ -27,6 +27,13 @@ const fill: CSSProperties = { width: '100%', height: '100%' };
  * from the left (a left-to-right swipe goes forward). Pages are virtual, so a book of thousands
  * of pages keeps only a few in the DOM. It does not handle keys; callers route keys to their
  * controller. Note: Swiper gives `.swiper` z-index 1, so overlays need a higher one.
+ *
+ *   const pager = useMemo(() => books.ui.bookPageController, [pages]);   // once per page list
+ *   const renderPage = useCallback((i: number) => <Page page={pages[i]} />, [pages]);
+ *   <PageView controller={pager} itemCount={pages.length} renderPage={renderPage}
+ *             onPageChanged={(i) => (books.state.currentPageIndex = i)} />
+ *
+ * Keep `renderPage` stable (useCallback): a new function rebuilds the slide list.
  */
 export function PageView({
   controller,
