@@ -1,5 +1,4 @@
 import { platform } from '../../../core/platform/platform';
-import type { JsonValue } from '../../../core/platform/storage';
 import { log, logError } from '../../../core/services/log';
 import type { AllBooksController } from './books_controller';
 import { decodePageDocument, type PageContent } from './models/page_content';
@@ -7,13 +6,13 @@ import { isObject, describe } from './models/json_fields';
 import { bookAsset, bookFileName, KEY_DOWNLOADED_BOOKS, KEY_IS_TASHKIL, lastReadKey } from './library_paths';
 
 /** The stored form of a reading position, under "lastRead_" + book number. */
-export interface LastReadRecord {
+export type LastReadRecord = {
   pageNumber: number;
   bookName: string;
   totalPages: number;
   chapterName: string;
   bookType: string;
-}
+};
 
 function shown(value: unknown): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
@@ -117,7 +116,7 @@ export class BooksStorageGetters {
     state.lastReadPage.set(bookNumber, pageIndex);
     state.bookTotalPages.set(bookNumber, totalPages);
     const record: LastReadRecord = { pageNumber: pageIndex, bookName, totalPages, chapterName, bookType };
-    const written = state.box.write(lastReadKey(bookNumber), record as unknown as JsonValue);
+    const written = state.box.write(lastReadKey(bookNumber), record);
     log(
       `book: ${bookName}, book Number: ${bookNumber}, book type: ${bookType}, chapter: ${chapterName}, ` +
         `page: ${pageIndex}, total page: ${totalPages} was saved`,
