@@ -10,6 +10,7 @@ import { BrowserClipboard, BrowserShare } from './browser_share';
 import { BrowserNotifications } from './browser_notifications';
 import { HtmlAudioPlayer } from './browser_audio';
 import { DomCapture } from './browser_capture';
+import { BrowserMediaSession } from './media_session';
 import { WorkerSqliteOpener } from './browser_sqlite';
 
 export function installBrowserPlatform(): void {
@@ -23,6 +24,7 @@ export function installBrowserPlatform(): void {
     http: new FetchHttp(),
     connectivity: new BrowserConnectivity(),
     createAudioPlayer: () => new HtmlAudioPlayer(),
+    mediaSession: new BrowserMediaSession(),
     notifications: new BrowserNotifications(),
     share: new BrowserShare(),
     clipboard: new BrowserClipboard(),

@@ -7,6 +7,7 @@ import { MemoryFiles, type FileStore } from './files';
 import { IntlHijriCalendar, type HijriCalendar } from './hijri';
 import { MemoryHttp, type HttpClient } from './http';
 import { MemoryLauncher, type UrlLauncher } from './launcher';
+import { MemoryMediaSession, type MediaSessionPort } from './media_session';
 import { MemoryNotifications, type LocalNotifications } from './notifications';
 import { MemoryClipboard, MemoryShare, type Clipboard, type ShareSheet } from './share';
 import type { SqliteOpener } from './sqlite';
@@ -25,6 +26,8 @@ export interface Platform {
   connectivity: ConnectivityMonitor;
   /** A new player; each reader that plays owns one. */
   createAudioPlayer: () => AudioPlayer;
+  /** The lock screen's and headphones' media controls. */
+  mediaSession: MediaSessionPort;
   notifications: LocalNotifications;
   share: ShareSheet;
   clipboard: Clipboard;
@@ -46,6 +49,7 @@ export function memoryPlatform(): Platform {
     http: new MemoryHttp(),
     connectivity: new MemoryConnectivity(),
     createAudioPlayer: () => new MemoryAudioPlayer(),
+    mediaSession: new MemoryMediaSession(),
     notifications: new MemoryNotifications(),
     share: new MemoryShare(),
     clipboard: new MemoryClipboard(),

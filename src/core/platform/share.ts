@@ -4,13 +4,25 @@ export interface ShareFile {
   data: Uint8Array;
 }
 
+/** A screen rectangle, in CSS pixels, that a tablet's share sheet may point at. */
+export interface ShareAnchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export interface ShareRequest {
   text?: string;
   subject?: string;
   files?: ShareFile[];
+  anchor?: ShareAnchor;
 }
 
-/** How a share ended: the system sheet, or the fallback when the browser has none. */
+/**
+ * How a share ended: the system sheet, or the fallback when the browser has none ('copied': the
+ * text is on the clipboard; 'downloaded': the file was saved, and any text copied).
+ */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'downloaded' | 'failed';
 
 export interface ShareSheet {
