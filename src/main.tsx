@@ -9,6 +9,7 @@ import { dependency_inj } from './core/services/dependency_inj';
 import { ServicesLocator } from './core/services/services_locator';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { logLines } from './core/services/log';
+import { showCustomErrorSnackBar } from './core/utils/constants/custom_error_snack_bar';
 import { ThemeService } from './core/utils/helpers/theme_service';
 import { NotifyHelper } from './core/utils/helpers/notify_helper';
 import { appNavigator } from './core/navigation/navigator';
@@ -21,7 +22,7 @@ import { registerServiceWorker } from './core/platform/service_worker';
 async function main(): Promise<void> {
   // 1. Bind the platform before anything touches it.
   installBrowserPlatform();
-  installTestHooks({}, logLines);
+  installTestHooks({ notice: (text: string, done: boolean) => showCustomErrorSnackBar(text, done) }, logLines);
   // Persist pending store writes when the page goes away.
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushStores());
   window.addEventListener('pagehide', flushStores);

@@ -31,7 +31,12 @@ export function makeAuto<T extends object>(target: T, overrides: Overrides = {})
     }
     proto = Object.getPrototypeOf(proto);
   }
-  for (const [key, value] of Object.entries(overrides)) if (value !== false) annotations[key] = value;
+  for (const [key, value] of Object.entries(overrides)) {
+    // An undefined annotation (e.g. a MobX 6 name that MobX 7 dropped) must fail loudly here, in
+    // unit tests too, rather than only in the browser build.
+    if (value === undefined) throw new Error(`makeAuto: no annotation given for "${key}"`);
+    if (value !== false) annotations[key] = value;
+  }
   makeObservable(target, annotations as never);
   return target;
 }
