@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { expect, fixtureUrl, hookRecords, MAIN_SCREEN, openApp, test, waitForLog, waitForMainScreen } from './support/fixtures';
+
+// Pending: the home page does not show `notification-bell` yet; drop this line once it does.
+test.fixme(true, 'the home page with the notification bell is not in the tree yet');
+
+const homeBell = (page: Page) => page.locator(MAIN_SCREEN).getByTestId('notification-bell');
+const sheet = (page: Page) => page.getByTestId('notifications-sheet');
+const card = (page: Page, id: number) => sheet(page).locator(`[data-testid=post-card][data-id="${id}"]`);
+
+/** What the device shows, as the service worker's registration reports it. */
+function deviceNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    const list = await reg.getNotifications();
+    return list.map((n) => ({ tag: n.tag, title: n.title, body: n.body })).sort((a, b) => Number(a.tag) - Number(b.tag));
+  });
+}
+
+const noOnboarding = { 'prefs.IS_FIRST_TIME': 'false' };
+
+test.describe('announcements', () => {
+  test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/lumora.json') }, seedStorage: noOnboarding });
+
+  test('become device notifications once, and the badge counts the unread ones in Arabic digits', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await openApp(page);
+    // Post 2 came with "opened": true and still counts: only the stored read state does.
+    await expect(homeBell(page).getByTestId('unread-badge')).toHaveText('٣');
+    await expect
+      .poll(() => deviceNotifications(page))
+      .toEqual([
+        { tag: '1', title: 'الإعلان الأول', body: 'نص الإعلان الأول' },
+        { tag: '2', title: 'إعلان بلا صورة', body: 'الصورة مطلوبة وعنوانها فارغ' },
+        { tag: '3', title: 'إعلان بصورة', body: 'صورة من المضيف المحلي' },
+      ]);
+    expect((await hookRecords(page, 'notifications')).map((n) => (n as { state: string }).state)).toEqual(['shown', 'shown', 'shown']);
+
+    // The next run has nothing new to announce.
+    await page.reload();
+    await waitForMainScreen(page);
+    await expect(homeBell(page).getByTestId('unread-badge')).toHaveText('٣');
+    await waitForLog(page, 'Posts loaded: 4');
+    expect(await hookRecords(page, 'notifications')).toEqual([]);
+  });
+
+  test('expanding a post marks it read, the badge drops, and the read state holds after a reload', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await openApp(page);
+    await homeBell(page).click();
+    await expect(sheet(page)).toBeVisible();
+    // Newest first; the other application's post draws nothing.
+    await expect(sheet(page).getByTestId('post-card')).toHaveCount(3);
+    expect(await sheet(page).getByTestId('post-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')))).toEqual(['3', '2', '1']);
+
+    await card(page, 3).getByRole('button').click();
+    await expect(card(page, 3)).toHaveAttribute('data-opened', 'true');
+    await expect(card(page, 3).getByTestId('post-picture')).toHaveAttribute('data-state', 'loaded');
+    await expect(card(page, 3).getByTestId('post-animation')).toHaveAttribute('data-state', 'loaded');
+    await expect(card(page, 3).getByTestId('post-animation').locator('svg')).toBeVisible();
+    await expect(sheet(page).getByTestId('notification-bell').getByTestId('unread-badge')).toHaveText('٢');
+
+    // A picture asked for with no address draws no frame at all.
+    await card(page, 2).getByRole('button').click();
+    await expect(card(page, 2).getByTestId('post-content')).toBeVisible();
+    await expect(card(page, 2).getByTestId('post-picture')).toHaveCount(0);
+    // Collapsing again changes nothing more.
+    await card(page, 2).getByRole('button').click();
+    await expect(card(page, 2)).toHaveAttribute('data-opened', 'true');
+
+    await sheet(page).getByTestId('notifications-close').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(homeBell(page).getByTestId('unread-badge')).toHaveText('١');
+
+    await page.reload();
+    await waitForMainScreen(page);
+    await expect(homeBell(page).getByTestId('unread-badge')).toHaveText('١');
+    await homeBell(page).click();
+    await expect(card(page, 3)).toHaveAttribute('data-opened', 'true');
+    await expect(card(page, 1)).toHaveAttribute('data-opened', 'false');
+    // Every opening of the sheet starts with all cards collapsed.
+    await expect(sheet(page).locator('[data-testid=post-content]:visible')).toHaveCount(0);
+  });
+});
+
+test.describe('a feed of other applications only', () => {
+  test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/other_apps.json') }, seedStorage: noOnboarding });
+
+  test('shows no badge, and the sheet shows only its top bell, no rows and no empty state', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await openApp(page);
+    await waitForLog(page, 'Posts loaded: 2');
+    await expect(homeBell(page)).toBeVisible();
+    await expect(homeBell(page).getByTestId('unread-badge')).toHaveCount(0);
+    await homeBell(page).click();
+    await expect(sheet(page).getByTestId('notification-bell')).toBeVisible();
+    await expect(sheet(page).getByTestId('unread-badge')).toHaveCount(0);
+    await expect(sheet(page).getByTestId('post-card')).toHaveCount(0);
+    await expect(sheet(page).getByTestId('no-notifications')).toHaveCount(0);
+    expect(await hookRecords(page, 'notifications')).toEqual([]);
+  });
+});
+
+test.describe('a feed that cannot be had', () => {
+  test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/missing.json') }, seedStorage: noOnboarding });
+
+  test('leaves the sheet in its empty state', async ({ page }) => {
+    await openApp(page);
+    await waitForLog(page, 'Failed to load posts, status code: 404');
+    await homeBell(page).click();
+    await expect(sheet(page).getByTestId('no-notifications')).toBeVisible();
+  });
+});
