@@ -1,24 +1,91 @@
+import { useCallback, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../../core/navigation/navigator';
+import { clock } from '../../../../core/services/clock';
+import { errorText } from '../../../../core/services/log';
+import type { PageController } from '../../../../core/ui/page_controller';
+import { ScreenTopBar } from '../../../../core/widgets/screen_top_bar';
+import { ShimmerEffectBuild } from '../../../../core/widgets/shimmer_effect_build';
+import { trParams } from '../../../../core/utils/helpers/languages/tr';
+import { NotificationManager } from '../../../../core/utils/helpers/notification_manager';
 import { AllBooksController } from '../books_controller';
+import type { PageContent } from '../models/page_content';
+import { useOwnRoute } from '../library/own_route';
+import { BookPages } from './book_pages';
+import { BooksTopTitleWidget } from './books_top_title_widget';
+import './book_reader.css';
+
+/** The wait before a book's pages are read, so the screen's opening move stays smooth. */
+export const PAGES_DELAY_MS = 600;
+
+/** Timing marks for the reader benchmark. */
+export const MARK_WAIT_END = 'reader-wait-end';
+export const MARK_FIRST_PAGE = 'reader-first-page';
+
+type Loaded = { kind: 'waiting' } | { kind: 'error'; error: string } | { kind: 'pages'; pages: PageContent[]; pager: PageController };
 
 export interface BookReadViewProps {
   bookNumber: number;
 }
 
-// Placeholder until the book reader lands: names the book and the page it was opened at.
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
+/** Leaving a book (back arrow or back gesture alike) moves its reading reminder. */
+export function leaveBook(controller: AllBooksController, bookNumber: number): Promise<void> {
+  const name = controller.state.booksList[bookNumber - 1]?.bookName ?? '';
+  return NotificationManager.instance.updateBookProgress(name, trParams('notifyBooksBody', { bookName: name }));
+}
+
+/** A prose book read page by page, swiping sideways. */
 export const BookReadView = observer(function BookReadView({ bookNumber }: BookReadViewProps) {
-  const state = AllBooksController.instance.state;
-  const book = state.booksList[bookNumber - 1];
+  const controller = AllBooksController.instance;
+  const route = useOwnRoute('bookReader');
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'waiting' });
+
+  useEffect(() => {
+    let alive = true;
+    const timer = clock.setTimeout(() => {
+      mark(MARK_WAIT_END);
+      controller.storage
+        .getPages(bookNumber, controller.getters.getLocalBooks(bookNumber))
+        .then((pages) => {
+          if (alive) setLoaded({ kind: 'pages', pages, pager: controller.ui.bookPageController });
+        })
+        .catch((e: unknown) => {
+          if (alive) setLoaded({ kind: 'error', error: errorText(e) });
+        });
+    }, PAGES_DELAY_MS);
+    return () => {
+      alive = false;
+      clock.clearTimeout(timer);
+    };
+  }, [controller, bookNumber]);
+
+  useEffect(() => {
+    if (!route) return;
+    appNavigator.setWillPop(route, () => leaveBook(controller, bookNumber));
+  }, [route, controller, bookNumber]);
+
+  const onFirstPage = useCallback(() => mark(MARK_FIRST_PAGE), []);
+
   return (
-    <div className="book-reader" data-testid="book-reader" dir="rtl">
-      <button type="button" aria-label="back" onClick={() => appNavigator.back()}>
-        ←
-      </button>
-      <h1>{book?.bookName ?? ''}</h1>
-      <div data-testid="reader-page" data-index={state.currentPageIndex}>
-        {state.currentPageIndex + 1}
-      </div>
+    <div className="full-screen book-reader" data-testid="book-reader" dir="rtl">
+      <ScreenTopBar />
+      <ReaderBody controller={controller} bookNumber={bookNumber} loaded={loaded} onFirstPage={onFirstPage} />
     </div>
+  );
+});
+
+const ReaderBody = observer(function ReaderBody({ controller, bookNumber, loaded, onFirstPage }: { controller: AllBooksController; bookNumber: number; loaded: Loaded; onFirstPage: () => void }) {
+  if (loaded.kind === 'waiting') return <ShimmerEffectBuild />;
+  if (loaded.kind === 'error') return <div className="reader-message">{'Error: ' + loaded.error}</div>;
+  if (loaded.pages.length === 0) return <div className="reader-message">No pages available</div>;
+  return (
+    <>
+      <BooksTopTitleWidget bookNumber={bookNumber} currentPageIndex={controller.state.currentPageIndex} pages={loaded.pages} />
+      <BookPages controller={controller} bookNumber={bookNumber} pages={loaded.pages} pager={loaded.pager} onFirstPage={onFirstPage} />
+    </>
   );
 });
