@@ -159,8 +159,8 @@ export class BrowserNotifications implements LocalNotifications {
 
   async cancel(id: number): Promise<void> {
     await this.load();
-    const entry = this.entries.get(id);
-    if (!entry || entry.state === 'shown') return;
+    // Another window may have made the schedule, so the store is asked even without an entry here.
+    if (this.entries.get(id)?.state === 'shown') return;
     this.clearTimer(id);
     this.entries.delete(id);
     const stored = await this.deps.store.get(id);
