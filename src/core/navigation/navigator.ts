@@ -17,6 +17,8 @@ export interface Route {
   height: number;
   /** Sheets: closable by dragging and by tapping outside. */
   dismissible: boolean;
+  /** Sheets: closable by dragging (tapping outside and back still close a dismissible one). */
+  draggable: boolean;
   /** Sheets: full height in landscape. */
   fullHeightInLandscape: boolean;
   /** True while the closing animation runs. */
@@ -36,6 +38,7 @@ export interface SheetOptions {
   name?: string;
   height?: number;
   dismissible?: boolean;
+  draggable?: boolean;
   fullHeightInLandscape?: boolean;
 }
 
@@ -83,6 +86,7 @@ export class AppNavigator {
       transition: o.transition ?? (kind === 'sheet' ? 'slide-up' : 'slide-in'),
       height: o.height ?? 1,
       dismissible: o.dismissible ?? true,
+      draggable: o.draggable ?? true,
       fullHeightInLandscape: o.fullHeightInLandscape ?? false,
       closing: false,
       willPop: null,

@@ -65,6 +65,8 @@ function SheetLayer({ route, index, open }: { route: Route; index: number; open:
         if (!o && open) appNavigator.close(route);
       }}
       dismissible={route.dismissible}
+      // Without a drag handle, "handle only" means the sheet cannot be dragged at all.
+      handleOnly={!route.draggable}
       repositionInputs={false}
     >
       <Drawer.Portal>

@@ -1,13 +1,86 @@
+import { createElement, useCallback, useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { GeneralController } from '../../controllers/general_controller';
-import type { SettingsController } from '../../controllers/settings_controller';
+import { log } from '../../../core/services/log';
+import { registry } from '../../../core/services/registry';
+import { appNavigator } from '../../../core/navigation/navigator';
+import { PageView } from '../../../core/ui/page_view';
+import { SlideDrawer, SlideDrawerHandle } from '../../../core/ui/slide_drawer';
+import { customSvg } from '../../../core/ui/custom_svg';
+import { h, sp, w } from '../../../core/ui/screen_units';
+import { MenuIcon } from '../../../core/ui/icons';
+import { tr } from '../../../core/utils/helpers/languages/tr';
+import { SettingsList } from '../../../core/widgets/settings_list';
+import { GeneralController } from '../../controllers/general_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { OnboardingController } from '../../controllers/onboarding_controller';
+import { AllBooksController } from '../all_books/books_controller';
+import { SearchControllers } from '../search/search_controllers';
+import { BottomBar } from './bottom_bar';
+// The pages of the main screen: swap these for the real screens as they land.
+import { HomeScreen, BooksBuild, BookmarksScreen, SearchScreen } from './placeholder_pages';
+import './main_screen.css';
 
 export interface MainScreenProps {
   general: GeneralController;
   settings: SettingsController;
 }
 
-// The app's home frame; its pages, tab bar and drawer come with the shell.
-export const MainScreen = observer(function MainScreen(_props: MainScreenProps) {
-  return <div className="main-screen" data-testid="main-screen" dir="rtl" />;
+const pages: (() => ReactNode)[] = [() => <HomeScreen />, () => <BooksBuild showTabBar />, () => <BookmarksScreen />];
+
+export function openSearch(): void {
+  void AllBooksController.instance;
+  const controller = SearchControllers.instance;
+  appNavigator.openSheet(() => createElement(SearchScreen, { controller }), { name: 'search', height: 0.94 });
+}
+
+// The splash asked for these while it was the screen in front, which ties them to the splash;
+// the main screen lives for the whole run, so the ones it was given stay for the run too.
+function keepForTheRun(general: GeneralController, settings: SettingsController): void {
+  if (!registry.has(GeneralController)) registry.put(GeneralController, general, { permanent: true });
+  if (!registry.has(SettingsController)) registry.put(SettingsController, settings, { permanent: true });
+}
+
+/** The home frame: three swipeable pages, the tab bar, the settings drawer and the search button. */
+export const MainScreen = observer(function MainScreen({ general, settings }: MainScreenProps) {
+  keepForTheRun(general, settings);
+  const drawer = (general.drawerKey.current ??= new SlideDrawerHandle()) as SlideDrawerHandle;
+  useEffect(() => {
+    void settings.loadLang();
+    void OnboardingController.instance.startOnboarding();
+    general.updateGreeting();
+  }, [general, settings]);
+  const renderPage = useCallback((i: number) => <div className="main-page">{pages[i]()}</div>, []);
+  const onPageChanged = useCallback(
+    (i: number) => {
+      general.setTabIndex(i);
+      log('selected ' + i);
+    },
+    [general],
+  );
+  const topBar = (
+    <header className="main-top-bar" style={{ height: h(40), paddingInline: w(8) }}>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={tr('menu')}
+        aria-expanded={drawer.isOpen}
+        data-testid="drawer-button"
+        onClick={() => drawer.toggle()}
+        style={{ width: sp(40), height: sp(40) }}
+      >
+        <MenuIcon size={sp(24)} color="var(--primary-light)" />
+      </button>
+      {customSvg('assets/svg/tarvessic.svg', { height: sp(20), alt: 'Tarvessic' })}
+    </header>
+  );
+  return (
+    <div className="main-screen" data-testid="main-screen" dir="rtl">
+      <SlideDrawer handle={drawer} panel={<SettingsList />} topBar={topBar} panelLabel={tr('appLang')}>
+        <div className="main-pages">
+          <PageView controller={general.mainPageController} itemCount={pages.length} renderPage={renderPage} onPageChanged={onPageChanged} keep={2} data-testid="main-pager" />
+        </div>
+        <BottomBar general={general} onSearch={openSearch} />
+      </SlideDrawer>
+    </div>
+  );
 });

@@ -3,6 +3,7 @@ import { registry } from '../../../services/registry';
 import type { PreferencesStore } from '../../../platform/preferences';
 import { AppConstants, type LanguageModel } from './languages';
 import { lookup, type Tables } from './translations';
+import { SettingsController } from '../../../../presentation/controllers/settings_controller';
 
 /** Holds and persists the current locale; every translated label reads it. */
 export class LocalizationController extends Controller {
@@ -40,6 +41,18 @@ export class LocalizationController extends Controller {
     const canonical = canonicalLocale(locale);
     await this.prefs.setString('language_code', canonical.languageCode);
     await this.prefs.setString('country_code', canonical.countryCode);
+  }
+
+  /** The language picker's action for entry `index` of the settings' language entries. */
+  async changeLangOnTap(index: number): Promise<void> {
+    const settings = SettingsController.instance;
+    const entry = settings.languageList[index];
+    if (!entry) return;
+    // Chosen here, a language has no country: English finds "en_US" through the lookup.
+    this.setLanguage({ languageCode: entry.lang, countryCode: '' });
+    await this.prefs.setString('lang', entry.lang);
+    await this.prefs.setString('lang_name', entry.name);
+    settings.languageName = entry.name;
   }
 
   /** The translation of `key` in the current locale. */

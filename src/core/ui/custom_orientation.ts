@@ -1,0 +1,27 @@
+import { useIsLandscape } from './orientation';
+import { contextDividers } from '../widgets/dividers';
+
+function landscapeNow(): boolean {
+  return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+}
+
+/** The portrait value in portrait orientation, the landscape value otherwise. */
+export function customOrientation<T>(portrait: T, landscape: T, isLandscape: boolean = landscapeNow()): T {
+  return isLandscape ? landscape : portrait;
+}
+
+/**
+ * The drawing-context operations of the shared view pieces, for a view that redraws when the
+ * device turns: `customOrientation`, and the context forms of `hDivider` and `vDivider`.
+ */
+export function useDrawingContext() {
+  const isLandscape = useIsLandscape();
+  return {
+    isLandscape,
+    customOrientation<T>(portrait: T, landscape: T): T {
+      return customOrientation(portrait, landscape, isLandscape);
+    },
+    hDivider: contextDividers.hDivider,
+    vDivider: contextDividers.vDivider,
+  };
+}

@@ -1,0 +1,79 @@
+import { useEffect, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { makeAuto } from '../services/observable';
+import { useIsLandscape } from './orientation';
+import './slide_drawer.css';
+
+export const DRAWER_MS = 400;
+
+/** Open size: 0.55 of the screen height in portrait, 0.75 in landscape (half the height × 1.1 or × 1.5). */
+export function drawerOpenSize(landscape: boolean): string {
+  return landscape ? '75dvh' : '55dvh';
+}
+
+/** The drawer's state, kept outside the view so it survives redraws of the screen. */
+export class SlideDrawerHandle {
+  isOpen = false;
+  constructor() {
+    makeAuto(this);
+  }
+  open(): void {
+    this.isOpen = true;
+  }
+  close(): void {
+    this.isOpen = false;
+  }
+  toggle(): void {
+    this.isOpen = !this.isOpen;
+  }
+}
+
+export interface SlideDrawerProps {
+  handle: SlideDrawerHandle;
+  /** What the drawer reveals: at the top in portrait, at the right edge in landscape. */
+  panel: ReactNode;
+  /** The top bar; it slides with the content and stays usable while open. */
+  topBar: ReactNode;
+  children: ReactNode;
+  panelLabel?: string;
+}
+
+/**
+ * A slide-out drawer: the content (top bar included) slides away over 400 ms and uncovers the
+ * panel behind it. A tap on the uncovered content or Escape closes it.
+ */
+export const SlideDrawer = observer(function SlideDrawer({ handle, panel, topBar, children, panelLabel }: SlideDrawerProps) {
+  const landscape = useIsLandscape();
+  const open = handle.isOpen;
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') handle.close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open, handle]);
+  const size = drawerOpenSize(landscape);
+  const shift = open ? (landscape ? `translateX(-${size})` : `translateY(${size})`) : 'none';
+  return (
+    <div className="slide-drawer" data-edge={landscape ? 'right' : 'top'} data-open={open ? 'true' : 'false'}>
+      <aside
+        className="slide-drawer-panel"
+        data-testid="drawer"
+        aria-label={panelLabel}
+        aria-hidden={open ? undefined : true}
+        inert={open ? undefined : true}
+        style={landscape ? { width: size } : { height: size }}
+      >
+        {panel}
+      </aside>
+      <div className="slide-drawer-content" style={{ transform: shift, transitionDuration: `${DRAWER_MS}ms` }}>
+        {topBar}
+        <div className="slide-drawer-body">
+          {children}
+          {open ? <div className="slide-drawer-scrim" data-testid="drawer-scrim" onClick={() => handle.close()} aria-hidden="true" /> : null}
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,62 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { h, sp, w } from '../ui/screen_units';
+import { heightCss, widthCss, type DesignLength } from '../ui/design_length';
+
+export interface BoxProps {
+  height?: DesignLength;
+  width?: DesignLength;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  'data-testid'?: string;
+}
+
+/** The secondary-coloured card of the settings drawer and the other-apps list. */
+export function WhiteContainer({ height, width, children, className, style, ...rest }: BoxProps) {
+  return (
+    <div
+      className={className}
+      data-testid={rest['data-testid']}
+      style={{
+        boxSizing: 'border-box',
+        height: heightCss(height),
+        width: widthCss(width),
+        maxWidth: `calc(100% - ${w(32)})`,
+        margin: `${h(4)} ${w(16)}`,
+        paddingInline: w(8),
+        borderRadius: sp(4),
+        background: 'var(--secondary)',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface BeigeContainerProps extends BoxProps {
+  /** A CSS colour; the theme's canvas (beige) when absent. */
+  color?: string;
+}
+
+/** The card of the home, bookmarks, search and poem screens, in the colour given. */
+export function BeigeContainer({ height, width, color = 'var(--canvas)', children, className, style, ...rest }: BeigeContainerProps) {
+  return (
+    <div
+      className={className}
+      data-testid={rest['data-testid']}
+      style={{
+        boxSizing: 'border-box',
+        height: heightCss(height),
+        width: widthCss(width),
+        maxWidth: '100%',
+        padding: sp(2),
+        borderRadius: sp(4),
+        background: color,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import { sp } from '../ui/screen_units';
+import { CheckIcon } from '../ui/icons';
+
+/** The round colour sample of the language and theme pickers, with a check mark when chosen. */
+export function Swatch({ fill, border, checked }: { fill: string; border: string; checked: boolean }) {
+  return (
+    <span
+      className="swatch"
+      aria-hidden="true"
+      style={{ width: sp(30), height: sp(30), borderRadius: sp(20), background: fill, border: `3px solid ${border}` }}
+    >
+      {checked ? <CheckIcon size={sp(14)} color="var(--divider)" /> : null}
+    </span>
+  );
+}
