@@ -71,11 +71,13 @@ export function arabicDigits(n: number): string {
  *   ^^       footnote marker, numbered per page
  */
 export function inlineMarkup(text: string, nextNote: () => number): string {
+  // Punctuation right after a span goes inside it: the renderer puts a space
+  // after every text node, which would otherwise land before the comma.
   return text
-    .replace(/\{([^{}]+)\}/g, '<span class="c5">($1)</span>')
-    .replace(/\[\[(.+?)\]\]/g, '<span class="c4">$1</span>')
-    .replace(/<<(.+?)>>/g, '<span class="c1">$1</span>')
-    .replace(/%%(.+?)%%/g, '<span class="c2">$1</span>')
+    .replace(/\{([^{}]+)\}([.،؛:؟]?)/g, '<span class="c5">($1)$2</span>')
+    .replace(/\[\[(.+?)\]\]([.،؛:؟]?)/g, '<span class="c4">$1$2</span>')
+    .replace(/<<(.+?)>>([.،؛:؟]?)/g, '<span class="c1">$1$2</span>')
+    .replace(/%%(.+?)%%([.،؛:؟]?)/g, '<span class="c2">$1$2</span>')
     .replace(/\^\^/g, () => `(${arabicDigits(nextNote())})`);
 }
 
