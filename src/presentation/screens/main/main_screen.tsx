@@ -17,7 +17,8 @@ import { AllBooksController } from '../all_books/books_controller';
 import { SearchControllers } from '../search/search_controllers';
 import { BottomBar } from './bottom_bar';
 // The pages of the main screen: swap these for the real screens as they land.
-import { HomeScreen, BooksBuild, BookmarksScreen, SearchScreen } from './placeholder_pages';
+import { HomeScreen, BooksBuild, SearchScreen } from './placeholder_pages';
+import { BookmarksScreen } from '../bookmark/bookmarks_screen';
 import './main_screen.css';
 
 export interface MainScreenProps {
