@@ -4,9 +4,15 @@
 // recitation files. Independent of build.ts on purpose.
 // Run: npx tsx tools/sample_library/verify.ts
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { JSDOM } from 'jsdom';
+
+// jsdom ships without type declarations; this is the one constructor used here.
+interface JsdomModule {
+  JSDOM: new (html: string) => { window: { document: Document } };
+}
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as JsdomModule;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const LOCAL = new Set([1, 2, 3, 4]);
