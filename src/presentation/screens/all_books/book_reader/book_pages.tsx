@@ -60,6 +60,8 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
         controller={pager}
         itemCount={pages.length}
         renderPage={renderPage}
+        // Swiper adds one page on each side by itself: the page shown and its two neighbours.
+        keep={0}
         onPageChanged={(i) => {
           state.currentPageIndex = i;
         }}
