@@ -17,7 +17,9 @@ import { AllBooksController } from '../all_books/books_controller';
 import { SearchControllers } from '../search/search_controllers';
 import { BottomBar } from './bottom_bar';
 // The pages of the main screen: swap these for the real screens as they land.
-import { HomeScreen, BooksBuild, SearchScreen } from './placeholder_pages';
+import { SearchScreen } from './placeholder_pages';
+import { HomeScreen } from '../home/home_screen';
+import { BooksBuild } from '../all_books/library/books_build';
 import { BookmarksScreen } from '../bookmark/bookmarks_screen';
 import './main_screen.css';
 
