@@ -93,6 +93,12 @@ function checkHtml(where: string, html: string): string {
   for (const node of Array.from(body.childNodes)) {
     if (node.nodeType === 3 && node.textContent?.trim()) problem(where, 'text directly in the body');
   }
+  // A bracketed stretch makes the renderer set its whole text node apart, so brackets stand alone.
+  const walker = body.ownerDocument.createTreeWalker(body, 4);
+  for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+    const text = (t.textContent ?? '').trim();
+    if (/\[.*?\]/.test(text) && !/^\[[^\]]*\]$/.test(text)) problem(where, `bracket inside running text: ${text.slice(0, 40)}`);
+  }
   if (/[{}]|\[\[|<<|%%|\^\^/.test(body.textContent ?? '')) problem(where, 'unconverted source markup');
   return body.textContent ?? '';
 }
