@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { Controller } from '../../core/services/controller';
 import { registry } from '../../core/services/registry';
 import { delay } from '../../core/services/clock';
+import { log } from '../../core/services/log';
 import { preferencesNow } from '../../core/platform/preferences';
 import { appNavigator } from '../../core/navigation/navigator';
 import { PageController } from '../../core/ui/page_controller';
@@ -30,7 +31,11 @@ export class OnboardingController extends Controller {
   async startOnboarding(): Promise<void> {
     const prefs = preferencesNow();
     // Every build of the main screen asks; only the first may schedule the sheet.
-    if (prefs.getBool(IS_FIRST_TIME) !== undefined || prefs.containsKey(IS_FIRST_TIME) || this.pending) return;
+    if (prefs.containsKey(IS_FIRST_TIME)) {
+      log('Onboarding already offered');
+      return;
+    }
+    if (this.pending) return;
     this.pending = true;
     try {
       await delay(ONBOARDING_DELAY_MS);

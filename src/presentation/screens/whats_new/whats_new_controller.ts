@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { Controller } from '../../../core/services/controller';
 import { registry } from '../../../core/services/registry';
 import { clock, delay } from '../../../core/services/clock';
+import { log } from '../../../core/services/log';
 import { appNavigator } from '../../../core/navigation/navigator';
 import { PageController } from '../../../core/ui/page_controller';
 import { WhatsNewState } from './whats_new_state';
@@ -44,7 +45,10 @@ export class WhatsNewController extends Controller {
 
   private async check(): Promise<void> {
     const entries = this.getters.getNewFeatures();
-    if (!entries.length) return;
+    if (!entries.length) {
+      log("What's new: nothing new");
+      return;
+    }
     await delay(WHATS_NEW_DELAY_MS);
     this.open(entries);
   }

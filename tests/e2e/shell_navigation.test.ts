@@ -1,0 +1,55 @@
+import { expect, openApp, swipeAcross, test, waitForLog } from './support/fixtures';
+
+// Neither first-run sheet: these tests are about the frame.
+test.use({ seedStorage: { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' } });
+
+test.describe('main screen', () => {
+  test('swiping on to the third page selects the bookmarks tab', async ({ page }) => {
+    await openApp(page);
+    const pager = page.getByTestId('main-pager');
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
+    // Right to left: a left-to-right swipe goes forward.
+    await swipeAcross(page, 'left-to-right', pager);
+    await expect(page.getByTestId('tab-books')).toHaveAttribute('aria-selected', 'true');
+    await swipeAcross(page, 'left-to-right', pager);
+    await expect(page.getByTestId('tab-bookmarks')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('bookmarks-page')).toBeInViewport();
+    await waitForLog(page, 'selected 2');
+  });
+
+  test('a tab jumps to its page, and tapping it again keeps it', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('tab-bookmarks').tap();
+    await expect(page.getByTestId('bookmarks-page')).toBeInViewport();
+    await page.getByTestId('tab-bookmarks').tap();
+    await expect(page.getByTestId('tab-bookmarks')).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId('tab-home').tap();
+    await expect(page.getByTestId('home-page')).toBeInViewport();
+  });
+
+  test('the drawer opens from the top in portrait and from the right in landscape', async ({ page }) => {
+    await openApp(page);
+    const drawer = page.getByTestId('drawer');
+    await page.getByTestId('drawer-button').tap();
+    await expect(drawer).not.toHaveAttribute('aria-hidden', 'true');
+    const portrait = (await drawer.boundingBox())!;
+    expect([portrait.y, Math.round(portrait.height)]).toEqual([0, Math.round(690 * 0.55)]);
+    await page.getByTestId('drawer-button').tap();
+    await expect(drawer).toHaveAttribute('aria-hidden', 'true');
+
+    await page.setViewportSize({ width: 690, height: 360 });
+    await page.getByTestId('drawer-button').tap();
+    await expect(drawer).not.toHaveAttribute('aria-hidden', 'true');
+    const landscape = (await drawer.boundingBox())!;
+    expect([Math.round(landscape.x + landscape.width), Math.round(landscape.width)]).toEqual([690, Math.round(360 * 0.75)]);
+    // The uncovered page closes it.
+    await page.getByTestId('drawer-scrim').tap();
+    await expect(drawer).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('the search button opens the search sheet', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('search-button').tap();
+    await expect(page.getByTestId('search-sheet')).toBeVisible();
+  });
+});

@@ -1,0 +1,85 @@
+import { expect, openApp, test, waitForMainScreen } from './support/fixtures';
+
+test.use({ seedStorage: { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' } });
+
+test.describe('settings drawer', () => {
+  test('English chosen in the drawer holds after a reload; the frame stays right to left and the back arrow turns', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('drawer-button').tap();
+    await page.getByTestId('language-list-toggle').tap();
+    await page.getByTestId('language-option-en').tap();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByTestId('tab-home')).toContainText('Home');
+
+    await page.reload();
+    await waitForMainScreen(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('main-screen')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('tab-home')).toContainText('Home');
+    // The tab bar still runs right to left: home is the rightmost tab.
+    const home = (await page.getByTestId('tab-home').boundingBox())!;
+    const bookmarks = (await page.getByTestId('tab-bookmarks').boundingBox())!;
+    expect(home.x).toBeGreaterThan(bookmarks.x);
+
+    await page.getByTestId('drawer-button').tap();
+    await expect(page.getByTestId('language-list-toggle')).toContainText('English');
+    await page.getByTestId('about-entry').tap();
+    const arrow = page.getByTestId('back-button').locator('.rtl-layout');
+    await expect(arrow).toHaveAttribute('data-turned', 'true');
+    expect(await arrow.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
+    await page.getByTestId('back-button').tap();
+    await expect(page.getByTestId('about-screen')).toHaveCount(0);
+  });
+
+  test('the Arabic back arrow is not turned', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('drawer-button').tap();
+    await page.getByTestId('our-apps-entry').tap();
+    await expect(page.getByTestId('back-button').locator('.rtl-layout')).not.toHaveAttribute('data-turned', 'true');
+  });
+
+  test.describe('on a light system', () => {
+    test.use({ colorScheme: 'light' });
+    test('the dark theme chosen holds after a reload', async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'brownTheme');
+      await page.getByTestId('drawer-button').tap();
+      await expect(page.getByTestId('theme-option-brown')).toHaveAttribute('aria-checked', 'true');
+      await page.getByTestId('theme-option-dark').tap();
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'darkBrownTheme');
+      await expect(page.getByTestId('theme-option-dark')).toHaveAttribute('aria-checked', 'true');
+      await page.reload();
+      await waitForMainScreen(page);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'darkBrownTheme');
+    });
+  });
+});
+
+test.describe('about', () => {
+  test.use({ testSettings: { VITE_CONTACT_EMAIL: 'team@example.test', VITE_SOCIAL_PAGE: 'https://social.example.test/maker' } });
+
+  test('the card starts folded, and the three actions share, write and open the maker page', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('drawer-button').tap();
+    await page.getByTestId('about-entry').tap();
+    const toggle = page.getByTestId('about-card-toggle');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.tap();
+    await expect(page.getByText('المكتبة', { exact: true })).toBeVisible();
+
+    await page.getByTestId('about-email').tap();
+    await page.getByTestId('about-social').tap();
+    await page.getByTestId('about-share').tap();
+    const hooks = () => page.evaluate(() => {
+      const h = (window as unknown as { __testHooks: { launched(): string[]; shares(): { text?: string }[] } }).__testHooks;
+      return { launched: h.launched(), shares: h.shares().map((s) => s.text ?? '') };
+    });
+    await expect.poll(async () => (await hooks()).shares.length).toBe(1);
+    const { launched, shares } = await hooks();
+    expect(launched[0]).toMatch(/^mailto:team@example\.test\?subject=%D8%AA/);
+    expect(launched[0]).not.toContain('+');
+    expect(launched[1]).toBe('https://social.example.test/maker');
+    expect(shares[0]).toContain('/#/download/app/2');
+  });
+});
