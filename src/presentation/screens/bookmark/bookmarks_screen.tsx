@@ -14,7 +14,8 @@ import type { BookmarkModel } from './database/bookmark_model';
 import './bookmarks_screen.css';
 
 const EXCERPT_STYLE: RunStyle = { fontFamily: 'naskh', fontSize: 20, lineHeight: 1.5 };
-const PANEL_COLOR = 'color-mix(in srgb, var(--surface) 15%, transparent)';
+// The surface tint laid over the page colour, opaque: a translucent layer shows tile seams.
+const PANEL_COLOR = 'color-mix(in srgb, var(--surface) 15%, var(--secondary))';
 
 /** The third page of the main screen: every bookmark, pages and verses, in the order made. */
 export const BookmarksScreen = observer(function BookmarksScreen() {
