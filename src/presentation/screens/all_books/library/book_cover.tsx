@@ -2,8 +2,10 @@ import type { CSSProperties, ReactElement, Ref } from 'react';
 import { customSvg } from '../../../../core/ui/custom_svg';
 import type { DesignLength } from '../../../../core/ui/design_length';
 import { heightCss, widthCss } from '../../../../core/ui/design_length';
-import { sp } from '../../../../core/ui/screen_units';
 import { coverTag } from './shared_cover';
+
+/** Width over height of the cover art. */
+const COVER_ASPECT = '138 / 176';
 
 /** Odd positions get the first art, even ones the second. */
 export function bookCoverAsset(position: number): string {
@@ -24,22 +26,20 @@ export interface BookCoverProps {
   /** The shared-element name, for the one cover that moves in the current transition. */
   transitionName?: string;
   coverRef?: Ref<HTMLDivElement>;
-  /** Design units; the title box is the art's centre panel. */
-  titleSize?: number;
   style?: CSSProperties;
 }
 
-/** The art with the book's name over it, tagged "book-tag:" + number as the moving cover. */
-export function BookCover({ position, bookNumber, bookName, height, width, transitionName, coverRef, titleSize = 18, style }: BookCoverProps) {
+/** The art (as wide as `width`, its own shape, at most `height` high) with the book's name over it, tagged "book-tag:" + number as the moving cover. */
+export function BookCover({ position, bookNumber, bookName, height, width, transitionName, coverRef, style }: BookCoverProps) {
   return (
     <div
       ref={coverRef}
       className="book-cover"
       data-book-tag={coverTag(bookNumber)}
-      style={{ position: 'relative', height: heightCss(height), width: widthCss(width), viewTransitionName: transitionName, ...style }}
+      style={{ position: 'relative', width: widthCss(width), maxHeight: heightCss(height), aspectRatio: COVER_ASPECT, viewTransitionName: transitionName, ...style }}
     >
       {book_cover(position, '100%', '100%')}
-      <div className="book-cover-title" style={{ fontSize: sp(titleSize) }}>
+      <div className="book-cover-title">
         <span>{bookName}</span>
       </div>
     </div>

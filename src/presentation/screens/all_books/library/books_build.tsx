@@ -1,9 +1,11 @@
+import { useEffect, useReducer } from 'react';
 import { observer } from 'mobx-react-lite';
 import * as Tabs from '@radix-ui/react-tabs';
 import { customSvg } from '../../../../core/ui/custom_svg';
 import { h, sp, w } from '../../../../core/ui/screen_units';
 import { BeigeContainer } from '../../../../core/widgets/containers';
 import { tr } from '../../../../core/utils/helpers/languages/tr';
+import { clock } from '../../../../core/services/clock';
 import { registry } from '../../../../core/services/registry';
 import { AllBooksController } from '../books_controller';
 import { BookBuildWidget, type BookListKey } from './book_build_widget';
@@ -53,6 +55,14 @@ function SummaryBooks({ controller }: { controller: AllBooksController }) {
 
 const TabbedBooks = observer(function TabbedBooks({ controller }: { controller: AllBooksController }) {
   const tabs = controller.state.tabBarController;
+  // The tab controller is made when the catalogue controller starts, which may come after this
+  // first draw; it is a plain field, so look again until it is there.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (tabs) return;
+    const t = clock.setTimeout(redraw, 0);
+    return () => clock.clearTimeout(t);
+  });
   const selected = LIBRARY_TABS[tabs?.index ?? 0];
   return (
     <Tabs.Root
