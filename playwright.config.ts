@@ -2,7 +2,8 @@ import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './tests/e2e/support/browser';
 
-const PORT = 4180;
+// E2E_PORT lets a second checkout on the same machine run its own host beside this one.
+const PORT = Number(process.env.E2E_PORT) || 4180;
 const CI = Boolean(process.env.CI);
 const executablePath = chromiumPath();
 if (!executablePath) console.warn('No chromium on PATH and CHROMIUM_PATH is unset: browser tests cannot start.');
