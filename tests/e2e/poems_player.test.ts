@@ -1,0 +1,111 @@
+import { expect, faultUrl, test } from './support/fixtures';
+import { expectPlaying, menuAction, openPoemReader, recitation, RECITATIONS, SEEN_SHELL, verse } from './support/poems';
+
+test.use({ serviceWorkers: 'block', seedStorage: SEEN_SHELL, testSettings: { VITE_RECITATION_HOST: RECITATIONS } });
+
+test('play on a verse slides the panel in and plays it; close hides the panel while it goes on', async ({ page }) => {
+  await openPoemReader(page);
+  const panel = page.getByTestId('player-panel');
+  await expect(panel).toHaveAttribute('data-visible', 'false');
+  await menuAction(page, 2, 'play');
+  await expect(panel).toHaveAttribute('data-visible', 'true');
+  await expectPlaying(page, 1, 2);
+  await expect(verse(page, 2)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('play-button')).toHaveAttribute('data-state', 'playing');
+  await expect(page.getByTestId('time-duration')).toHaveText('00:03');
+
+  await page.getByTestId('player-close').tap();
+  await expect(panel).toHaveAttribute('data-visible', 'false');
+  const before = (await recitation(page)).time;
+  await expect.poll(async () => (await recitation(page)).time).toBeGreaterThan(before);
+  expect((await recitation(page)).paused).toBe(false);
+
+  // Playing another verse brings the panel back.
+  await menuAction(page, 1, 'play');
+  await expect(panel).toHaveAttribute('data-visible', 'true');
+  await expectPlaying(page, 1, 1);
+});
+
+test('next in mid-chapter keeps playing; next on a chapter’s last verse turns the page and plays even when paused', async ({ page }) => {
+  await openPoemReader(page);
+  await menuAction(page, 2, 'play');
+  await expectPlaying(page, 1, 2);
+  await page.getByTestId('next-button').tap();
+  await expectPlaying(page, 1, 3);
+  await expect(verse(page, 3)).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByTestId('play-button').tap();
+  await expect(page.getByTestId('play-button')).toHaveAttribute('data-state', 'paused');
+  expect((await recitation(page)).paused).toBe(true);
+  await page.getByTestId('next-button').tap();
+  await expect(page.getByTestId('poem-chapter')).toHaveAttribute('data-index', '1');
+  await expectPlaying(page, 2, 4);
+  await expect(verse(page, 4)).toHaveAttribute('aria-selected', 'true');
+});
+
+test('previous on a chapter’s first verse goes back one chapter to its last verse', async ({ page }) => {
+  await openPoemReader(page, 3, 1);
+  await menuAction(page, 4, 'play');
+  await expectPlaying(page, 2, 4);
+  await page.getByTestId('previous-button').tap();
+  await expect(page.getByTestId('poem-chapter')).toHaveAttribute('data-index', '0');
+  await expectPlaying(page, 1, 3);
+  await expect(verse(page, 3)).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the end of a recording moves on by itself, and the book’s last verse stops', async ({ page }) => {
+  await openPoemReader(page, 3, 2);
+  await menuAction(page, 7, 'play');
+  await expectPlaying(page, 3, 7);
+  await expectPlaying(page, 3, 8);
+  await expect(page.getByTestId('play-button')).toHaveAttribute('data-state', 'paused', { timeout: 8_000 });
+  const end = await recitation(page);
+  expect(end.src).toBe(`${RECITATIONS}1/3/8.mp3`);
+  expect(end.paused).toBe(true);
+  await expect(page.getByTestId('verse-number')).toHaveText('8');
+});
+
+test('with repeat on, the verse starts again and its number stays', async ({ page }) => {
+  await openPoemReader(page, 3, 2);
+  await menuAction(page, 6, 'play');
+  await expectPlaying(page, 3, 6);
+  await page.getByTestId('loop-toggle').tap();
+  await expect(page.getByTestId('loop-toggle')).toHaveAttribute('data-mode', 'all');
+  // Note each time the playhead jumps back: a repeat.
+  await page.evaluate(() => {
+    const a = document.querySelector<HTMLAudioElement>('[data-testid=recitation-audio]')!;
+    let last = a.currentTime;
+    a.addEventListener('timeupdate', () => {
+      if (a.currentTime + 1 < last) a.dataset.repeated = String(Number(a.dataset.repeated ?? 0) + 1);
+      last = a.currentTime;
+    });
+  });
+  await expect(page.getByTestId('recitation-audio')).toHaveAttribute('data-repeated', /\d/, { timeout: 8_000 });
+  expect((await recitation(page)).src).toBe(`${RECITATIONS}1/3/6.mp3`);
+  await expect(page.getByTestId('verse-number')).toHaveText('6');
+});
+
+test('play while offline says "noInternet" and leaves the panel hidden', async ({ page, context }) => {
+  await openPoemReader(page);
+  await context.setOffline(true);
+  await menuAction(page, 2, 'play');
+  await expect(page.getByTestId('notice')).toContainText('لا يوجد اتصال بالإنترنت');
+  await expect(page.getByTestId('player-panel')).toHaveAttribute('data-visible', 'false');
+  expect((await recitation(page)).src).toBe('');
+});
+
+test.describe('a slow host', () => {
+  test.use({ testSettings: { VITE_RECITATION_HOST: faultUrl('slow', RECITATIONS) } });
+
+  test('the times read 00:00 and the play button shows the wait until the recording is ready', async ({ page }) => {
+    await openPoemReader(page);
+    await menuAction(page, 1, 'play');
+    const button = page.getByTestId('play-button');
+    await expect(button).toHaveAttribute('data-state', 'loading');
+    await expect(page.getByTestId('time-position')).toHaveText('00:00');
+    await expect(page.getByTestId('time-duration')).toHaveText('00:00');
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await expect(button).toHaveAttribute('data-state', 'playing', { timeout: 10_000 });
+    await expect(page.getByTestId('time-duration')).toHaveText('00:03');
+  });
+});
