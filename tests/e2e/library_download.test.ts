@@ -1,0 +1,130 @@
+// Downloading a book from its details, reading it, keeping it across a reload, deleting it;
+// and the roads where the download cannot happen.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { appLog, expect, openApp, test, waitForLog } from './support/fixtures';
+
+const ar = JSON.parse(readFileSync('public/assets/locales/ar.json', 'utf8')) as Record<string, string>;
+
+// A downloadable prose book of the sample library: one part, chapters on pages 1, 2, 3, 4, 5, 6, 8, 10.
+const BOOK = 8;
+
+// Neither first-run sheet.
+const seedStorage = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
+
+async function openDetails(page: Page): Promise<void> {
+  await page.getByTestId('tab-books').tap();
+  await page.getByTestId('library-tab-books').tap();
+  await page.getByTestId(`book-card-${BOOK}`).tap();
+  await expect(page.getByTestId('chapters-page')).toBeVisible();
+}
+
+const row = (page: Page, chapterPage: number) => page.locator(`[data-testid=chapter-row][data-page="${chapterPage}"]`);
+
+test.describe('a download that arrives slowly', () => {
+  // Trickled over about two seconds, with its length, so the progress can be seen.
+  test.use({ seedStorage, testSettings: { VITE_CONTENT_HOST: '/__faults/slow/content/' } });
+
+  test('shows its progress, opens the book, survives a reload and can be deleted', async ({ page }) => {
+    await openApp(page);
+    await openDetails(page);
+    await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'false');
+
+    await page.getByTestId('download-button').tap();
+    const bar = page.getByTestId('download-progress');
+    await expect(bar).toBeVisible();
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { intervals: [50] }).toBeGreaterThan(0);
+    await expect(page.getByTestId('delete-button')).toBeVisible({ timeout: 15_000 });
+    const notice = page.getByTestId('notice');
+    await expect(notice).toHaveText(ar.booksDownloaded);
+    await expect(notice).toHaveAttribute('data-look', 'done');
+
+    // The chapter on page 8 opens the reader at index 7.
+    await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'true');
+    await row(page, 8).tap();
+    await expect(page.getByTestId('book-reader')).toBeVisible();
+    await expect(page.getByTestId('reader-page')).toHaveAttribute('data-index', '7', { timeout: 15_000 });
+
+    // The file and the mark are still there after a reload.
+    await page.reload();
+    await openApp(page);
+    await openDetails(page);
+    await expect(page.getByTestId('delete-button')).toBeVisible();
+    await row(page, 8).tap();
+    await expect(page.getByTestId('reader-page')).toHaveAttribute('data-index', '7', { timeout: 15_000 });
+    await page.goBack();
+
+    await page.getByTestId('delete-button').tap();
+    await expect(page.getByTestId('download-button')).toBeVisible();
+    await expect(notice.filter({ hasText: ar.booksDeleted })).toBeVisible();
+    await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'false');
+    await row(page, 8).tap();
+    await expect(notice.filter({ hasText: ar.downloadBookFirst })).toBeVisible();
+    await expect(page.getByTestId('book-reader')).toHaveCount(0);
+  });
+});
+
+test.describe('a connection cut half-way', () => {
+  test.use({ seedStorage, testSettings: { VITE_CONTENT_HOST: '/__faults/cut/content/' } });
+
+  test('leaves the book not downloaded and says nothing', async ({ page }) => {
+    await openApp(page);
+    await openDetails(page);
+    await page.getByTestId('download-button').tap();
+    await waitForLog(page, 'Error downloading book: ');
+    await expect(page.getByTestId('download-button')).toBeVisible();
+    await expect(page.getByTestId('notice')).toHaveCount(0);
+    await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'false');
+    // Nothing half-written is taken for the book after a reload either.
+    await page.reload();
+    await openApp(page);
+    await openDetails(page);
+    await expect(page.getByTestId('download-button')).toBeVisible();
+  });
+});
+
+test.describe('offline', () => {
+  test.use({ seedStorage });
+
+  test('a download shows "no connection" and starts nothing', async ({ page, context }) => {
+    await openApp(page);
+    await openDetails(page);
+    await context.setOffline(true);
+    await waitForLog(page, 'Connectivity changed: ["none"]');
+    await page.getByTestId('download-button').tap();
+    await expect(page.getByTestId('notice')).toHaveText(ar.noInternet);
+    await expect(page.getByTestId('notice')).toHaveAttribute('data-look', 'error');
+    await expect(page.getByTestId('download-progress')).toHaveCount(0);
+    await expect(page.getByTestId('download-button')).toBeVisible();
+    expect((await appLog(page)).some((l) => l.startsWith('Error downloading book: '))).toBe(false);
+  });
+});
+
+test.describe('page keys in the reader', () => {
+  test.use({ seedStorage });
+
+  test('the left arrow turns to the next page and the right arrow back', async ({ page }) => {
+    await openApp(page);
+    await openDetails(page);
+    await page.getByTestId('download-button').tap();
+    await expect(page.getByTestId('delete-button')).toBeVisible({ timeout: 15_000 });
+    await row(page, 2).tap();
+    const shown = page.getByTestId('reader-page');
+    await expect(shown).toHaveAttribute('data-index', '1', { timeout: 15_000 });
+
+    // Each move is let finish (the page fully in view) before the next key: a key during the
+    // first half of a move aims at the page that move is going to.
+    const turn = async (key: string, index: string) => {
+      await page.keyboard.press(key);
+      await expect(shown).toHaveAttribute('data-index', index);
+      await expect(shown).toBeInViewport({ ratio: 0.9 });
+    };
+    await page.locator('.reader-pages').focus();
+    await turn('ArrowLeft', '2');
+    await turn('ArrowRight', '1');
+    await turn('ArrowRight', '0');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await expect(shown).toHaveAttribute('data-index', '1');
+  });
+});
