@@ -54,6 +54,10 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
       tabIndex={0}
       onKeyDown={onKey}
       onKeyUp={onKey}
+      // Swiper keeps a touch from focusing the holder the way a tap focuses any focusable box.
+      onPointerDown={(e) => {
+        if (document.activeElement !== e.currentTarget) e.currentTarget.focus({ preventScroll: true });
+      }}
       aria-roledescription="pager"
     >
       <PageView

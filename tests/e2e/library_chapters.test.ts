@@ -1,0 +1,42 @@
+// The library as a person meets it: "showAll" from the home page, and a book's chapter index
+// before and after its text is on the phone.
+import { expect, openApp, test } from './support/fixtures';
+import { ar, library, noFirstRun, openChapters, row } from './reading_support';
+
+test.use({ seedStorage: noFirstRun });
+
+test('"showAll" under explanations lands on the library with its third tab selected', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('home-page').getByTestId('show-all-explanation').tap();
+  await expect(page.getByTestId('library-tab-explanation')).toHaveAttribute('data-state', 'active');
+  await expect(page.getByTestId('tab-books')).toHaveAttribute('aria-selected', 'true');
+  // Every explanation of the catalogue is listed there.
+  await expect(library(page).locator('[data-testid^="book-card-"]:visible')).toHaveCount(3);
+});
+
+test('a book not on the phone has dimmed rows that ask for the download, then open after it', async ({ page }) => {
+  // Book 5: an explanation in two parts, fetched from the content host.
+  await openApp(page);
+  await openChapters(page, 5);
+  const chapter = row(page, 4);
+  await expect(chapter).toHaveCSS('opacity', '0.5');
+  await chapter.tap();
+  await expect(page.getByTestId('notice')).toHaveText(ar.downloadBookFirst);
+  await expect(page.getByTestId('book-reader')).toHaveCount(0);
+
+  await page.getByTestId('download-button').tap();
+  await expect(page.getByTestId('delete-button')).toBeVisible({ timeout: 15_000 });
+  await expect(chapter).toHaveCSS('opacity', '1');
+  await chapter.tap();
+  await expect(page.getByTestId('reader-page')).toHaveAttribute('data-index', '3', { timeout: 15_000 });
+});
+
+test('the books that ship with the application offer no download or delete control', async ({ page }) => {
+  await openApp(page);
+  await openChapters(page, 4);
+  await expect(page.getByTestId('book-details')).toBeVisible();
+  await expect(page.getByTestId('download-button').or(page.getByTestId('delete-button')).or(page.getByTestId('download-progress'))).toHaveCount(0);
+  // One part: its chapters without a section heading, and bright from the start.
+  await expect(page.getByTestId('part-section')).toHaveCount(0);
+  await expect(row(page, 1)).toHaveCSS('opacity', '1');
+});
