@@ -1,0 +1,113 @@
+// Bookmarks end to end: made in the readers, kept in the SQLite file, listed, reopened, swiped away.
+import { expect, openApp, test, waitForMainScreen } from './support/fixtures';
+import { AR, SEEN_SHELL, backToMain, bookmarksPage, databaseErrors, entries, openBookAtChapterPage, reader, showBookmarks, swipeSideways } from './support/bookmark_flows';
+
+test.use({ seedStorage: SEEN_SHELL });
+
+// Book 1 ships with the app; its chapter "باب البناء" begins on page 12.
+const BOOK = 1;
+const PAGE = 12;
+
+test('with no bookmarks the page shows its heading and the picture only', async ({ page }) => {
+  await openApp(page);
+  await showBookmarks(page);
+  await expect(bookmarksPage(page).getByRole('heading')).toHaveText('الشارات');
+  await expect(bookmarksPage(page).getByTestId('no-bookmarks')).toBeVisible();
+  await expect(entries(page)).toHaveCount(0);
+});
+
+test('a page bookmark is kept across a reload, listed as "page | ١٢" and reopens page 12', async ({ page }) => {
+  await openApp(page);
+  await openBookAtChapterPage(page, BOOK, PAGE, '١٢');
+  const toggle = reader(page).getByTestId('bookmark-toggle');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('notice')).toContainText(AR.addBookmark);
+
+  await page.reload();
+  await waitForMainScreen(page);
+  await openBookAtChapterPage(page, BOOK, PAGE, '١٢');
+  await expect(reader(page).getByTestId('bookmark-toggle')).toHaveAttribute('aria-pressed', 'true');
+  await backToMain(page);
+
+  await showBookmarks(page);
+  await expect(entries(page)).toHaveCount(1);
+  await expect(entries(page)).toHaveAttribute('data-kind', 'page');
+  await expect(entries(page).getByTestId('bookmark-label')).toHaveText(`${AR.page} | ١٢`);
+  await entries(page).click();
+  await expect(reader(page).getByTestId('page-number')).toHaveText('١٢');
+  expect(await databaseErrors(page)).toEqual([]);
+});
+
+test('a swiped entry is gone for good, with the "deletedBookmark" notice', async ({ page }) => {
+  await openApp(page);
+  await openBookAtChapterPage(page, BOOK, PAGE, '١٢');
+  await reader(page).getByTestId('bookmark-toggle').click();
+  await expect(reader(page).getByTestId('bookmark-toggle')).toHaveAttribute('aria-pressed', 'true');
+  await backToMain(page);
+  await showBookmarks(page);
+  await expect(entries(page)).toHaveCount(1);
+
+  await swipeSideways(page, entries(page), 'left');
+  await expect(page.getByTestId('notice')).toContainText(AR.deletedBookmark);
+  await expect(bookmarksPage(page).getByTestId('no-bookmarks')).toBeVisible();
+  await page.reload();
+  await waitForMainScreen(page);
+  await showBookmarks(page);
+  await expect(bookmarksPage(page).getByTestId('no-bookmarks')).toBeVisible();
+  await expect(entries(page)).toHaveCount(0);
+});
+
+test('a bookmark made in one tab shows in the other, and neither meets a database error', async ({ context }) => {
+  const first = await context.newPage();
+  const second = await context.newPage();
+  await openApp(first);
+  await openApp(second);
+  await showBookmarks(second);
+  await expect(bookmarksPage(second).getByTestId('no-bookmarks')).toBeVisible();
+
+  await openBookAtChapterPage(first, BOOK, PAGE, '١٢');
+  await reader(first).getByTestId('bookmark-toggle').click();
+  await expect(reader(first).getByTestId('bookmark-toggle')).toHaveAttribute('aria-pressed', 'true');
+
+  // The other tab follows at once, and still holds it after its next load.
+  await expect(entries(second)).toHaveCount(1);
+  await second.reload();
+  await waitForMainScreen(second);
+  await showBookmarks(second);
+  await expect(entries(second).getByTestId('bookmark-label')).toHaveText(`${AR.page} | ١٢`);
+
+  // Both tabs keep working on the one file.
+  await swipeSideways(second, entries(second), 'right');
+  await expect(bookmarksPage(second).getByTestId('no-bookmarks')).toBeVisible();
+  await expect(reader(first).getByTestId('bookmark-toggle')).toHaveAttribute('aria-pressed', 'false');
+  expect(await databaseErrors(first)).toEqual([]);
+  expect(await databaseErrors(second)).toEqual([]);
+});
+
+test.describe('verses', () => {
+  test.fixme(true, 'the poem reader does not render its verse menu and markers yet');
+
+  test('a verse bookmark shows its hemistich and chapter title and opens the poem reader at its chapter', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('tab-books').click();
+    await page.getByTestId('books-build-tabbed').getByTestId('library-tab-poetry').click();
+    await page.getByTestId('books-build-tabbed').getByTestId('book-card-2').locator('visible=true').first().click();
+    await page.getByTestId('chapters-page').locator('[data-testid="chapter-row"][data-page="2"]').locator('visible=true').first().click();
+    const poems = page.getByTestId('poem-reader');
+    const verse = poems.getByText('إِنَّ الْكَلَامَ عِنْدَهُمْ مَا رُكِّبَا');
+    await verse.click({ delay: 700 });
+    await poems.getByRole('button', { name: 'الشارات' }).click();
+    await expect(page.getByTestId('notice')).toContainText(AR.addBookmark);
+    await expect(poems.getByTestId('verse-bookmark-marker')).toHaveCount(1);
+    await backToMain(page);
+
+    await showBookmarks(page);
+    await expect(entries(page)).toHaveAttribute('data-kind', 'verse');
+    await expect(entries(page)).toContainText('إِنَّ الْكَلَامَ عِنْدَهُمْ مَا رُكِّبَا');
+    await expect(entries(page).getByTestId('bookmark-label')).toHaveText('بَابُ الْكَلَامِ وَأَقْسَامِهِ');
+    await entries(page).click();
+    await expect(page.getByTestId('poem-reader').getByTestId('reader-chapter')).toHaveAttribute('data-index', '1');
+  });
+});

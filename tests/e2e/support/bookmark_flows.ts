@@ -1,0 +1,56 @@
+// Roads through the app that the bookmark tests take.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { appLog } from './app';
+import { openChapters, row } from '../reading_support';
+
+/** Onboarding and what's new already seen. */
+export const SEEN_SHELL = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
+
+export const AR = { page: 'صفحة', addBookmark: 'أُضيفت الشارة', deletedBookmark: 'حُذفت الشارة' };
+
+const visible = (l: Locator) => l.locator('visible=true').first();
+
+export const bookmarksPage = (page: Page) => page.getByTestId('bookmarks-page');
+export const entries = (page: Page) => bookmarksPage(page).getByTestId('bookmark-entry');
+export const reader = (page: Page) => page.getByTestId('book-reader');
+
+export async function showBookmarks(page: Page): Promise<void> {
+  await page.getByTestId('tab-bookmarks').click();
+  await expect(bookmarksPage(page)).toBeInViewport();
+}
+
+/** From the main screen: the book's chapter index, then the chapter that begins on `pageNumber`. */
+export async function openBookAtChapterPage(page: Page, bookNumber: number, pageNumber: number, digits: string): Promise<void> {
+  await openChapters(page, bookNumber);
+  await row(page, pageNumber).tap();
+  await expect(reader(page).getByTestId('page-number')).toHaveText(digits);
+}
+
+/** Back to the main screen from whatever is open. */
+export async function backToMain(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && (await page.getByTestId('back-button').count()) > 0; i++) {
+    await visible(page.getByTestId('back-button')).click();
+  }
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+/** Lines a database failure would leave in the log. */
+export async function databaseErrors(page: Page): Promise<string[]> {
+  return (await appLog(page)).filter((l) => /^Error (loading|changing|removing|reading) bookmark/.test(l) || /SQLite/.test(l));
+}
+
+/** A sideways drag on `target` with real touches (they reach the page as pointer events). */
+export async function swipeSideways(page: Page, target: Locator, towards: 'left' | 'right'): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = towards === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.15, box.x + box.width * 0.9];
+  const session = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= 10; i++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 10) });
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
