@@ -5,7 +5,9 @@ const lines: string[] = [];
 
 export function log(line: string): void {
   lines.push(line);
-  if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
+  // Trimmed in chunks: a splice per line would cost a copy of the whole log on every line of a
+  // hot loop (the page search logs each page it reads).
+  if (lines.length >= MAX_LINES * 2) lines.splice(0, lines.length - MAX_LINES);
   if (import.meta.env?.DEV) console.debug(line);
 }
 
@@ -19,8 +21,9 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** The last lines, at most MAX_LINES of them. */
 export function logLines(): readonly string[] {
-  return lines;
+  return lines.length > MAX_LINES ? lines.slice(lines.length - MAX_LINES) : lines;
 }
 
 export function clearLog(): void {

@@ -83,13 +83,16 @@ export class SearchControllers extends Controller {
           }
         },
       ),
-      // Poem books load after the catalogue: a query typed before they came is run again.
+      // Poem books load after the catalogue: normalise them before the first keystroke, and run
+      // a query typed before they came again.
       reaction(
         () => this.books().state.loadedPoemBooks.length,
         () => {
+          for (const book of this.books().state.loadedPoemBooks) indexedChapters(book);
           const text = state.searchTextController.text;
           if (text !== '') this.searchPoems(text);
         },
+        { fireImmediately: true },
       ),
     );
     this.ui.loadSearchHistory();
