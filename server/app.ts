@@ -60,6 +60,9 @@ export function createRequestHandler(options: ServerOptions): (req: IncomingMess
     if (!found && target.spa && !last.includes('.')) found = await app.lookup(['index.html']);
     if (!found) return notFound(res);
     const file = found;
+    // Book documents go out uncompressed so their Content-Length counts the bytes the app reads:
+    // that is what its download progress bar measures.
+    if (target.root === content && target.segments[0] === 'lumora_book') return target.root.send(req, res, file);
     compress(req, res, () => target.root.send(req, res, file));
   }
 

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, fixtureUrl, hookRecords, MAIN_SCREEN, openApp, test, waitForLog, waitForMainScreen } from './support/fixtures';
 
 // Pending: the home page does not show `notification-bell` yet; drop this line once it does.
-test.fixme(true, 'the home page with the notification bell is not in the tree yet');
 
 const homeBell = (page: Page) => page.locator(MAIN_SCREEN).getByTestId('notification-bell');
 const sheet = (page: Page) => page.getByTestId('notifications-sheet');
@@ -17,7 +16,7 @@ function deviceNotifications(page: Page) {
   });
 }
 
-const noOnboarding = { 'prefs.IS_FIRST_TIME': 'false' };
+const noOnboarding = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
 
 test.describe('announcements', () => {
   test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/lumora.json') }, seedStorage: noOnboarding });

@@ -3,7 +3,6 @@ import type { Page } from '@playwright/test';
 import { expect, fixtureUrl, MAIN_SCREEN, openApp, screenshot, test } from './support/fixtures';
 
 // Pending: the home page does not show `notification-bell` yet; drop this line once it does.
-test.fixme(true, 'the home page with the notification bell is not in the tree yet');
 
 const looks = [
   { lang: 'ar', country: '', theme: 'light', firstDigit: '٣' },
@@ -32,6 +31,7 @@ for (const look of looks) {
       testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/lumora.json') },
       seedStorage: {
         'prefs.IS_FIRST_TIME': 'false',
+        'kv.LAST_SHOWN_UPDATE_INDEX': '1',
         'prefs.theme': JSON.stringify(look.theme),
         'prefs.language_code': JSON.stringify(look.lang),
         'prefs.country_code': JSON.stringify(look.country),

@@ -53,6 +53,7 @@ export function makeTree(): Tree {
     'dist/assets/svg/mark.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
     'dist/assets/sqlite3.wasm': Buffer.from([0, 0x61, 0x73, 0x6d]),
     'content/lumora_book/1.json': JSON.stringify({ pages: 'ن'.repeat(4000) }),
+    'content/noti.json': JSON.stringify([{ id: 1, body: 'ن'.repeat(4000) }]),
     'content/recitations/1/1/1.mp3': Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256)),
     'content/.hidden.json': '{}',
     'fixtures/feed/noti.json': JSON.stringify({ posts: 'x'.repeat(2000) }),

@@ -128,13 +128,21 @@ describe('files served', () => {
   });
 
   it('compresses JSON for a client that accepts it and revalidates by ETag', async () => {
-    const whole = readFileSync(path.join(tree.content, 'lumora_book/1.json'));
-    const r = await rawGet(host.port, '/content/lumora_book/1.json', { 'accept-encoding': 'gzip' });
+    const whole = readFileSync(path.join(tree.content, 'noti.json'));
+    const r = await rawGet(host.port, '/content/noti.json', { 'accept-encoding': 'gzip' });
     expect(r.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(r.body).equals(whole)).toBe(true);
     const etag = r.headers.etag;
     expect(etag).toBeTruthy();
-    expect((await rawGet(host.port, '/content/lumora_book/1.json', { 'if-none-match': String(etag) })).status).toBe(304);
+    expect((await rawGet(host.port, '/content/noti.json', { 'if-none-match': String(etag) })).status).toBe(304);
+  });
+
+  it('sends book documents whole with their length, so a download can show its progress', async () => {
+    const whole = readFileSync(path.join(tree.content, 'lumora_book/1.json'));
+    const r = await rawGet(host.port, '/content/lumora_book/1.json', { 'accept-encoding': 'gzip, br' });
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(Number(r.headers['content-length'])).toBe(whole.length);
+    expect(r.body.equals(whole)).toBe(true);
   });
 
   it('falls back to index.html for page routes only', async () => {
