@@ -1,4 +1,5 @@
 import { expect, openApp, swipeAcross, test, waitForLog } from './support/fixtures';
+import { settled } from './shell_support';
 
 // Neither first-run sheet: these tests are about the frame.
 test.use({ seedStorage: { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' } });
@@ -11,6 +12,8 @@ test.describe('main screen', () => {
     // Right to left: a left-to-right swipe goes forward.
     await swipeAcross(page, 'left-to-right', pager);
     await expect(page.getByTestId('tab-books')).toHaveAttribute('aria-selected', 'true');
+    // As a reader would, let the page settle before the next swipe.
+    await settled(page);
     await swipeAcross(page, 'left-to-right', pager);
     await expect(page.getByTestId('tab-bookmarks')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('bookmarks-page')).toBeInViewport();

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type TransitionEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { makeAuto } from '../services/observable';
 import { useIsLandscape } from './orientation';
@@ -53,10 +53,21 @@ export const SlideDrawer = observer(function SlideDrawer({ handle, panel, topBar
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [open, handle]);
+  // Whether the slide has finished, so tests and styles can tell "opening" from "open".
+  const [settledAs, setSettledAs] = useState(open);
+  useEffect(() => {
+    if (settledAs === open) return;
+    const t = setTimeout(() => setSettledAs(open), DRAWER_MS + 100);
+    return () => clearTimeout(t);
+  }, [open, settledAs]);
+  const onTransitionEnd = (e: TransitionEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && e.propertyName === 'transform') setSettledAs(open);
+  };
+  const state = open ? (settledAs ? 'open' : 'opening') : settledAs ? 'closing' : 'closed';
   const size = drawerOpenSize(landscape);
   const shift = open ? (landscape ? `translateX(-${size})` : `translateY(${size})`) : 'none';
   return (
-    <div className="slide-drawer" data-edge={landscape ? 'right' : 'top'} data-open={open ? 'true' : 'false'}>
+    <div className="slide-drawer" data-edge={landscape ? 'right' : 'top'} data-open={open ? 'true' : 'false'} data-state={state}>
       <aside
         className="slide-drawer-panel"
         data-testid="drawer"
@@ -67,7 +78,7 @@ export const SlideDrawer = observer(function SlideDrawer({ handle, panel, topBar
       >
         {panel}
       </aside>
-      <div className="slide-drawer-content" style={{ transform: shift, transitionDuration: `${DRAWER_MS}ms` }}>
+      <div className="slide-drawer-content" style={{ transform: shift, transitionDuration: `${DRAWER_MS}ms` }} onTransitionEnd={onTransitionEnd}>
         {topBar}
         <div className="slide-drawer-body">
           {children}

@@ -9,7 +9,8 @@ export function Swatch({ fill, border, checked }: { fill: string; border: string
       aria-hidden="true"
       style={{ width: sp(30), height: sp(30), borderRadius: sp(20), background: fill, border: `3px solid ${border}` }}
     >
-      {checked ? <CheckIcon size={sp(14)} color="var(--divider)" /> : null}
+      {/* The canvas colour, not the divider: a dark theme's divider is lost on the dark swatch. */}
+      {checked ? <CheckIcon size={sp(14)} color="var(--canvas)" /> : null}
     </span>
   );
 }

@@ -24,6 +24,11 @@ export const images: readonly string[] = Array.from({ length: ONBOARDING_PAGES }
 
 const close = () => closeRoute('onboarding');
 
+// The app's quoted name never breaks across lines.
+function keepNameTogether(text: string): string {
+  return text.replace(/"[^"]*"/g, (quoted) => quoted.replace(/ /g, '\u00a0'));
+}
+
 /** The first-run sheet: five pictures with short texts, a step indicator and skip / start. */
 export const OnboardingScreen = observer(function OnboardingScreen({ controller }: { controller: OnboardingController }) {
   const landscape = useIsLandscape();
@@ -64,7 +69,7 @@ function OnboardingPage({ index, landscape }: { index: number; landscape: boolea
       </BeigeContainer>
       <div className="onboarding-text" style={{ gap: w(12), paddingInline: w(16), marginTop: landscape ? 0 : h(16) }}>
         <span className="accent-bar" aria-hidden="true" style={{ width: w(10), height: h(50), borderRadius: sp(4) }} />
-        <p style={{ fontSize: sp(18) }}>{onboardingTitle[index]}</p>
+        <p style={{ fontSize: sp(18) }}>{keepNameTogether(onboardingTitle[index])}</p>
       </div>
     </div>
   );
