@@ -55,8 +55,9 @@ export function AudioWidget({ controller }: { controller: AudioController }) {
         <VerseNumber controller={controller} />
       </div>
       <div className="audio-widget-middle">
-        <div className="audio-controls" style={{ width: w(250), height: h(50), gap: w(20) }}>
-          {customSvgWithColor('assets/svg/play_backgraond.svg', 'var(--secondary)', { height: h(50), width: w(250), className: 'audio-controls-art' })}
+        {/* Narrowed where the panel is too small to keep the top row's ends clear of it. */}
+        <div className="audio-controls" style={{ width: `min(${w(250)}, 100% - 2 * (${sp(64)} + ${w(8)}))`, height: h(50), gap: w(20) }}>
+          {customSvgWithColor('assets/svg/play_backgraond.svg', 'var(--secondary)', { height: '100%', width: '100%', className: 'audio-controls-art', style: { maskSize: '100% 100%', WebkitMaskSize: '100% 100%' } })}
           <StepButton testId="previous-button" label={tr('previousVerse')} turned={false} onPress={() => controller.run(controller.seekToPrevious())} />
           <PlayButton controller={controller} />
           <StepButton testId="next-button" label={tr('nextVerse')} turned onPress={() => controller.run(controller.seekToNextPoem())} />
