@@ -1,4 +1,18 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, test, waitForMainScreen } from './support/fixtures';
+
+/** How far the back button's picture is turned, in degrees. */
+function arrowTurn(page: Page): Promise<number> {
+  return page
+    .getByTestId('back-button')
+    .locator(':scope > *')
+    .first()
+    .evaluate((el) => {
+      const t = getComputedStyle(el).transform;
+      const m = new DOMMatrix(t === 'none' ? undefined : t);
+      return Math.abs(Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI));
+    });
+}
 
 test.use({ seedStorage: { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' } });
 
@@ -25,9 +39,7 @@ test.describe('settings drawer', () => {
     await page.getByTestId('drawer-button').tap();
     await expect(page.getByTestId('language-list-toggle')).toContainText('English');
     await page.getByTestId('about-entry').tap();
-    const arrow = page.getByTestId('back-button').locator('.rtl-layout');
-    await expect(arrow).toHaveAttribute('data-turned', 'true');
-    expect(await arrow.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
+    expect(await arrowTurn(page)).toBe(180);
     await page.getByTestId('back-button').tap();
     await expect(page.getByTestId('about-screen')).toHaveCount(0);
   });
@@ -36,7 +48,8 @@ test.describe('settings drawer', () => {
     await openApp(page);
     await page.getByTestId('drawer-button').tap();
     await page.getByTestId('our-apps-entry').tap();
-    await expect(page.getByTestId('back-button').locator('.rtl-layout')).not.toHaveAttribute('data-turned', 'true');
+    await expect(page.getByTestId('back-button')).toBeVisible();
+    expect(await arrowTurn(page)).toBe(0);
   });
 
   test.describe('on a light system', () => {

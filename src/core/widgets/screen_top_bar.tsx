@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../navigation/navigator';
 import { tr } from '../utils/helpers/languages/tr';
-import { checkWidgetRtlLayout } from '../utils/constants/rtl_layout';
+import { GeneralController } from '../../presentation/controllers/general_controller';
 import { customSvg, customSvgWithColor } from '../ui/custom_svg';
 import { h, sp, w } from '../ui/screen_units';
 import './screens.css';
@@ -10,7 +10,7 @@ import './screens.css';
 export const BackArrowButton = observer(function BackArrowButton({ onPress, testId = 'back-button' }: { onPress?: () => void; testId?: string }) {
   return (
     <button type="button" className="icon-button" aria-label={tr('back')} data-testid={testId} onClick={onPress ?? (() => appNavigator.back())} style={{ width: sp(44), height: sp(44) }}>
-      {checkWidgetRtlLayout(customSvgWithColor('assets/icons/arrow_back.png', 'var(--primary)', { height: sp(24), width: sp(24) }))}
+      {GeneralController.instance.checkWidgetRtlLayout(customSvgWithColor('assets/icons/arrow_back.png', 'var(--primary)', { height: sp(24), width: sp(24) }))}
     </button>
   );
 });

@@ -4,7 +4,7 @@ import { customSvg, customSvgWithColor } from '../../../core/ui/custom_svg';
 import { h, sp, w } from '../../../core/ui/screen_units';
 import { tr } from '../../../core/utils/helpers/languages/tr';
 import { appNavigator } from '../../../core/navigation/navigator';
-import { checkWidgetRtlLayout } from '../../../core/utils/constants/rtl_layout';
+import { GeneralController } from '../../controllers/general_controller';
 import { BeigeContainer, WhiteContainer } from '../../../core/widgets/containers';
 import { ScreenTopBar } from '../../../core/widgets/screen_top_bar';
 import { OurAppsBuild } from './our_apps_build';
@@ -23,7 +23,7 @@ export const OurApps = observer(function OurApps() {
         <div className="our-apps-landscape">
           <div className="our-apps-half our-apps-intro">
             <button type="button" className="icon-button our-apps-close" aria-label={tr('back')} data-testid="back-button" onClick={() => appNavigator.back()} style={{ width: sp(40), height: sp(40) }}>
-              {checkWidgetRtlLayout(customSvgWithColor('assets/svg/arrow_back.svg', 'var(--primary)', { height: sp(22), width: sp(22) }))}
+              {GeneralController.instance.checkWidgetRtlLayout(customSvgWithColor('assets/svg/arrow_back.svg', 'var(--primary)', { height: sp(22), width: sp(22) }))}
             </button>
             {customSvg('assets/svg/tarvessic.svg', { width: 80, style: { maxHeight: '30%' } })}
             <BeigeContainer width={300} className="our-apps-saying">

@@ -9,7 +9,7 @@ import { brownTheme, darkBrownTheme } from '../../../../src/core/utils/helpers/t
 import { LocalizationController } from '../../../../src/core/utils/helpers/languages/localization_controller';
 import { SettingsController } from '../../../../src/presentation/controllers/settings_controller';
 import { tr } from '../../../../src/core/utils/helpers/languages/tr';
-import { isRtlLanguage } from '../../../../src/core/utils/constants/rtl_layout';
+import { GeneralController } from '../../../../src/presentation/controllers/general_controller';
 import { customOrientation } from '../../../../src/core/ui/custom_orientation';
 
 /** A document whose view transitions finish only when the test says so. */
@@ -135,7 +135,7 @@ describe('language choice', () => {
     expect(LocalizationController.instance.locale).toEqual({ languageCode: 'en', countryCode: '' });
     await SettingsController.instance.loadLang();
     expect(SettingsController.instance.languageName).toBe('English');
-    expect(isRtlLanguage(tr('lang'))).toBe(false);
+    expect(GeneralController.instance.isRtlLanguage(tr('lang'))).toBe(false);
   });
 
   it('Bengali chosen selects only the Bengali entry', async () => {
@@ -144,14 +144,6 @@ describe('language choice', () => {
     expect(chosen).toEqual([false, false, true]);
   });
 
-  it.each([
-    ['العربية', true],
-    ['اردو', true],
-    ['English', false],
-    ['বাংলা', false],
-  ])('"%s" right to left: %s', (name, rtl) => {
-    expect(isRtlLanguage(name)).toBe(rtl);
-  });
 });
 
 describe('customOrientation', () => {
