@@ -109,3 +109,24 @@ test.describe('a slow host', () => {
     await expect(page.getByTestId('time-duration')).toHaveText('00:03');
   });
 });
+
+test('letting go of the position thumb at two thirds of the track seeks to two thirds of the recording', async ({ page }) => {
+  await openPoemReader(page);
+  await menuAction(page, 1, 'play');
+  await expectPlaying(page, 1, 1);
+  await page.getByTestId('play-button').tap();
+  await expect(page.getByTestId('play-button')).toHaveAttribute('data-state', 'paused');
+  const track = (await page.locator('.seek-position').boundingBox())!;
+  const thumb = (await page.locator('.seek-thumb').boundingBox())!;
+  // Right to left: the start is at the right, so two thirds in lies a third from the left.
+  const y = thumb.y + thumb.height / 2;
+  await page.mouse.move(thumb.x + thumb.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width / 2, y, { steps: 4 });
+  await page.mouse.move(track.x + track.width / 3, y, { steps: 4 });
+  // While held, the player has not moved.
+  expect((await recitation(page)).time).toBeLessThan(1.5);
+  await page.mouse.up();
+  await expect.poll(async () => (await recitation(page)).time).toBeCloseTo(2, 0);
+  await expect(page.getByTestId('time-position')).toHaveText('00:02');
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { durationString, timeText } from '../../../../../../src/presentation/screens/all_books/player/position_data';
+import { poemCopyText } from '../../../../../../src/presentation/screens/all_books/poem_reader/copy_poem';
 
 describe('the seek bar time text', () => {
   it.each([
@@ -16,5 +17,11 @@ describe('the seek bar time text', () => {
 
   it('starts from the hours, two-digit minutes and seconds and a six-digit fraction', () => {
     expect(durationString(3723.000004)).toBe('1:02:03.000004');
+  });
+});
+
+describe('the verse copied from the menu', () => {
+  it('is the book, the chapter, an empty line and the two hemistichs', () => {
+    expect(poemCopyText('first half', 'second half', 'T', 'N')).toBe('N\nT\n\nfirst half\nsecond half');
   });
 });
