@@ -54,6 +54,24 @@ test('the back gesture also moves the reminder', async ({ page }) => {
   await waitForLog(page, /^notificationId: \d+/);
 });
 
+test('a reader opened before its poem book has loaded waits for it', async ({ page }) => {
+  await routePoemLibrary(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/json/books/3.json', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await openApp(page);
+  await page.evaluate(() => (window as unknown as { __testHooks: { openBook(b: number, c: number): Promise<void> } }).__testHooks.openBook(3, 1));
+  await expect(page.getByTestId('poem-reader')).toBeVisible();
+  await expect(page.getByTestId('shimmer')).toBeVisible();
+  await expect(page.getByTestId('verse-tile')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('poem-chapter')).toHaveAttribute('data-index', '1');
+  await expect(verse(page, 4)).toBeVisible();
+});
+
 test('bookmarking a verse shows its marker at once; again removes it', async ({ page }) => {
   await openPoemReader(page);
   await menuAction(page, 3, 'bookmark');

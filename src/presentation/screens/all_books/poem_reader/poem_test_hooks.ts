@@ -1,10 +1,15 @@
+import { when } from 'mobx';
 import { registry } from '../../../../core/services/registry';
 import { AllBooksController } from '../books_controller';
 
-/** For test builds only: opens a book's reader once the catalogue has loaded. */
+/**
+ * For test builds only: opens a book's reader once the catalogue has been read (the poem books
+ * may still be loading, as when a reader opens early).
+ */
 export async function openBook(bookNumber: number, page = 0): Promise<void> {
   const books = registry.isRegistered(AllBooksController) ? registry.find(AllBooksController) : AllBooksController.instance;
-  await books.whenLoaded();
+  books.onInit();
+  await when(() => !books.state.isLoading);
   const book = books.state.booksList[bookNumber - 1];
   books.ui.moveToBookPage(page, bookNumber, book?.bookType ?? 'poemBooks');
 }
