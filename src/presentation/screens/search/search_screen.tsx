@@ -1,0 +1,68 @@
+import { useCallback, useEffect, type PointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { closeRoute } from '../../../core/navigation/close_sheet';
+import { useDrawingContext } from '../../../core/ui/custom_orientation';
+import { PageView } from '../../../core/ui/page_view';
+import { h, sp, w } from '../../../core/ui/screen_units';
+import { tr } from '../../../core/utils/helpers/languages/tr';
+import { AllBooksController } from '../all_books/books_controller';
+import { customClose } from '../all_books/player/custom_close';
+import { LastSearchWidget } from './last_search_widget';
+import { PoemsResultBuildWidget } from './poems_result_build_widget';
+import { ResultBuild } from './result_build';
+import type { SearchControllers } from './search_controllers';
+import { SearchField } from './search_field';
+import { TabBarWidget } from './tab_bar_widget';
+import './search.css';
+
+/** The name the sheet is opened under. */
+export const SEARCH_ROUTE = 'search';
+
+/** A tap anywhere but in the field takes the keyboard away. */
+function dropFocus(e: PointerEvent<HTMLElement>): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement && !active.contains(e.target as Node)) active.blur();
+}
+
+/** The search sheet: header, field, tabs, history and the results of the selected tab. */
+export const SearchScreen = observer(function SearchScreen({ controller }: { controller: SearchControllers }) {
+  const books = AllBooksController.instance;
+  const { customOrientation, hDivider } = useDrawingContext();
+  const tabs = controller.state.tabController;
+  const pager = controller.state.tabPager;
+  // A tapped tab moves the pager; a swipe moves the tab (see onPageChanged).
+  useEffect(() => reaction(() => tabs.index, (i) => Math.round(pager.page) !== i && void pager.animateToPage(i, 300)), [tabs, pager]);
+  const renderPage = useCallback(
+    (i: number) => (
+      <div className="search-tab-page">
+        {i === 0 ? <PoemsResultBuildWidget controller={books} /> : <ResultBuild controller={books} kind={i === 1 ? 'book' : 'explanation'} />}
+      </div>
+    ),
+    [books],
+  );
+  const close = () => {
+    controller.ui.clearList();
+    closeRoute(SEARCH_ROUTE);
+  };
+  const width = customOrientation('90%', '50%');
+  return (
+    <div className="search-sheet" data-testid="search-sheet" dir="rtl" onPointerDown={dropFocus}>
+      <header className="search-header" style={{ padding: `${h(10)} ${w(16)} ${h(4)}` }}>
+        <h2 className="search-title" style={{ fontSize: sp(20) }}>
+          {tr('search')}
+        </h2>
+        {customClose({ close, testId: 'search-close', color: 'color-mix(in srgb, var(--surface) 50%, transparent)', color2: 'var(--surface)' })}
+      </header>
+      <div className="search-controls" style={{ width, gap: h(2) }}>
+        <SearchField controller={controller} />
+        {hDivider('80vw')}
+        <TabBarWidget />
+      </div>
+      <LastSearchWidget controller={controller} />
+      <div className="search-pages">
+        <PageView controller={pager} itemCount={3} renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} />
+      </div>
+    </div>
+  );
+});

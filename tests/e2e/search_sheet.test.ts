@@ -1,0 +1,112 @@
+// The search sheet as a reader uses it: verse hits, page hits in a downloaded book, the reader
+// opened at a hit, the history, and what closing keeps.
+import { expect, openApp, test } from './support/fixtures';
+import { QUIET_START, downloadBook, field, historyEntries, openSearch, pageHits, sheet, type, verseHits } from './support/search_flows';
+
+test.use({ seedStorage: QUIET_START });
+
+// In verses (a chapter explanation and one half-verse) and in no prose book.
+const VERSE_WORD = 'منير';
+// Only in book 6 (downloaded on demand), on pages 1 and 3.
+const BOOK_WORD = 'وركناها';
+
+test('a word found in verses lists them with the word marked, and hides the history', async ({ page }) => {
+  await openApp(page);
+  await openSearch(page);
+  await expect(sheet(page).getByTestId('search-loading').first()).toBeVisible();
+  await type(page, BOOK_WORD);
+  await field(page).press('Enter');
+  await expect(historyEntries(page)).toHaveCount(1);
+
+  await field(page).fill('');
+  await type(page, VERSE_WORD);
+  await expect(verseHits(page)).toHaveCount(9);
+  await expect(historyEntries(page)).toHaveCount(0);
+  // The vowelled word of the verse is marked, though the query has no marks.
+  const marked = verseHits(page).nth(1).locator('span', { hasText: 'مُنِيرٌ' }).last();
+  await expect(marked).toHaveCSS('font-weight', '700');
+  await expect(marked).toHaveText('مُنِيرٌ');
+});
+
+test('a word found in no verse shows no results there, and the history stays', async ({ page }) => {
+  await openApp(page);
+  await openSearch(page);
+  await type(page, 'كلمة');
+  await field(page).press('Enter');
+  await field(page).fill('');
+  await type(page, BOOK_WORD);
+  await expect(sheet(page).getByTestId('no-results')).toBeVisible();
+  await expect(historyEntries(page)).toHaveCount(1);
+});
+
+test('a word only in a downloaded book lists its pages in the books tab, and a hit opens the reader there', async ({ page }) => {
+  await openApp(page);
+  await downloadBook(page, 6, 'books');
+  await openSearch(page);
+  await type(page, BOOK_WORD);
+  await sheet(page).getByTestId('search-tab-books').click();
+  await expect(pageHits(page)).toHaveCount(2);
+  await expect(pageHits(page).first()).toContainText(BOOK_WORD);
+  const mark = pageHits(page).first().locator('span', { hasText: BOOK_WORD }).last();
+  await expect(mark).toHaveCSS('font-weight', '700');
+
+  await pageHits(page).nth(1).click();
+  const reader = page.getByTestId('book-reader');
+  await expect(reader).toBeVisible();
+  await expect(reader.getByTestId('page-number')).toHaveText('٣');
+});
+
+test('submitting adds to the history, typing alone does not, and an entry reruns without moving', async ({ page }) => {
+  await openApp(page);
+  await openSearch(page);
+  await type(page, 'الفاعل');
+  await expect(verseHits(page).first()).toBeVisible();
+  await field(page).fill('');
+  await expect(historyEntries(page)).toHaveCount(0);
+
+  for (const q of ['الفاعل', 'المبتدأ']) {
+    await field(page).fill('');
+    await type(page, q);
+    await field(page).press('Enter');
+  }
+  await sheet(page).getByTestId('search-clear').click();
+  await expect(field(page)).toHaveValue('');
+  await expect(historyEntries(page)).toHaveText([/المبتدأ/, /الفاعل/]);
+
+  await historyEntries(page).nth(1).click();
+  await expect(field(page)).toHaveValue('الفاعل');
+  await expect(verseHits(page).first()).toBeVisible();
+  await sheet(page).getByTestId('search-clear').click();
+  await expect(historyEntries(page)).toHaveText([/المبتدأ/, /الفاعل/]);
+
+  await historyEntries(page).first().locator('..').getByTestId('history-delete').click();
+  await expect(historyEntries(page)).toHaveText([/الفاعل/]);
+});
+
+test('the explanations tab without a downloaded explanation says so', async ({ page }) => {
+  await openApp(page);
+  await openSearch(page);
+  await type(page, VERSE_WORD);
+  await sheet(page).getByTestId('search-tab-explanations').click();
+  await expect(sheet(page).getByText('لم تنزّل أي كتاب بعد')).toBeInViewport();
+});
+
+test('closing with the sheet\'s close clears the search; closing otherwise keeps it', async ({ page }) => {
+  await openApp(page);
+  await openSearch(page);
+  await type(page, VERSE_WORD);
+  await expect(verseHits(page)).toHaveCount(9);
+
+  // A tap on the dimmed main screen above the sheet.
+  await page.mouse.click(180, 8);
+  await expect(sheet(page)).toHaveCount(0);
+  await openSearch(page);
+  await expect(field(page)).toHaveValue(VERSE_WORD);
+  await expect(verseHits(page)).toHaveCount(9);
+
+  await sheet(page).getByTestId('search-close').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await openSearch(page);
+  await expect(field(page)).toHaveValue('');
+  await expect(verseHits(page)).toHaveCount(0);
+});
