@@ -17,7 +17,7 @@ import { AllBooksController } from '../all_books/books_controller';
 import { SearchControllers } from '../search/search_controllers';
 import { BottomBar } from './bottom_bar';
 // The pages of the main screen: swap these for the real screens as they land.
-import { SearchScreen } from './placeholder_pages';
+import { SearchScreen } from '../search/search_screen';
 import { HomeScreen } from '../home/home_screen';
 import { BooksBuild } from '../all_books/library/books_build';
 import { BookmarksScreen } from '../bookmark/bookmarks_screen';
