@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { h, sp, w } from '../../../core/ui/screen_units';
 import { customSvgWithColor } from '../../../core/ui/custom_svg';
+import { useDrawingContext } from '../../../core/ui/custom_orientation';
 import { tr } from '../../../core/utils/helpers/languages/tr';
 import { navBarList } from '../../../core/utils/constants/nav_bar_list';
 import type { GeneralController } from '../../controllers/general_controller';
@@ -10,8 +11,10 @@ const TAB_IDS = ['tab-home', 'tab-books', 'tab-bookmarks'];
 /** The tab bar, right to left, with the search button docked at its start (right) end. */
 export const BottomBar = observer(function BottomBar({ general, onSearch }: { general: GeneralController; onSearch: () => void }) {
   const selected = general.tabIndex;
+  const ctx = useDrawingContext();
+  // Landscape phones are short: the bar gives the page what it can spare.
   return (
-    <nav className="main-bottom-bar" dir="rtl" style={{ height: h(58), paddingInlineStart: w(76) }}>
+    <nav className="main-bottom-bar" dir="rtl" style={{ height: h(ctx.customOrientation(58, 48)), paddingInlineStart: w(76) }}>
       <button type="button" className="search-fab" aria-label={tr('search')} data-testid="search-button" onClick={onSearch} style={{ width: sp(50), height: sp(50), insetInlineStart: w(14) }}>
         {customSvgWithColor('assets/svg/search.svg', 'var(--primary-container)', { height: sp(22), width: sp(22) })}
       </button>
