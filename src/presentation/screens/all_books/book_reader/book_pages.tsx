@@ -11,6 +11,7 @@ import { inversePrimaryOf, parentRun } from '../../../../core/utils/constants/st
 import { GeneralController } from '../../../controllers/general_controller';
 import type { AllBooksController } from '../books_controller';
 import type { PageContent } from '../models/page_content';
+import { readableRuns } from './reading_colors';
 
 export interface BookPagesProps {
   controller: AllBooksController;
@@ -89,7 +90,7 @@ const BookPage = observer(function BookPage({ page, index, controller, onShown }
   const marks = controller.state.isTashkil;
   const theme = themeSwitcher.current;
   const size = general.fontSize;
-  const runs = useMemo(() => toStyledText(marks ? page.text : removeTashkil(page.text), theme), [page.text, marks, theme]);
+  const runs = useMemo(() => readableRuns(toStyledText(marks ? page.text : removeTashkil(page.text), theme), theme), [page.text, marks, theme]);
   const text = useMemo(() => parentRun({ color: inversePrimaryOf(theme), fontSize: size, lineHeight: 1.5, fontFamily: 'naskh' }, runs), [runs, theme, size]);
   useEffect(() => {
     if (!onShown) return;

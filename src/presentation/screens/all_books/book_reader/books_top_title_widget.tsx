@@ -48,6 +48,8 @@ export const BooksTopTitleWidget = observer(function BooksTopTitleWidget({ bookN
           className="reader-tool"
           data-testid="tashkil-toggle"
           aria-pressed={marks}
+          // Surface and primary are one colour in the shipped themes: fade the icon as well.
+          data-off={!marks}
           aria-label={tr('tashkil')}
           onClick={() => controller.ui.isTashkilOnTap()}
         >

@@ -7,6 +7,8 @@ import { buildTextSpansFromHtml } from '../../../../core/utils/constants/html_te
 import { parentRun } from '../../../../core/utils/constants/styled_run';
 import { tr } from '../../../../core/utils/helpers/languages/tr';
 import type { AllBooksController } from '../books_controller';
+import { themeSwitcher } from '../../../../core/ui/theme_switcher';
+import { readableRuns } from '../book_reader/reading_colors';
 import { BookCover } from './book_cover';
 import { DeleteIcon, DownloadIcon } from './library_icons';
 import { coverTransitionName } from './shared_cover';
@@ -25,11 +27,12 @@ const CARD = 'color-mix(in srgb, var(--surface) 15%, transparent)';
 export const BookDetails = observer(function BookDetails({ controller, bookNumber, bookName, bookType, aboutBook }: BookDetailsProps) {
   // The art of the card that opened the sheet; kept when a reader opened from here changes the index.
   const [position] = useState(() => controller.state.currentBookIndex + 1);
-  const about = useMemo(() => parentRun({ fontFamily: 'naskh', fontSize: 20, lineHeight: 1.7 }, buildTextSpansFromHtml(aboutBook)), [aboutBook]);
+  const theme = themeSwitcher.current;
+  const about = useMemo(() => parentRun({ fontFamily: 'naskh', fontSize: 20, lineHeight: 1.7 }, readableRuns(buildTextSpansFromHtml(aboutBook), theme)), [aboutBook, theme]);
   const collapsed = controller.getters.collapsedHeight(bookNumber, bookType) ? 130 : 30;
   return (
     <div className="book-details" data-testid="book-details" style={{ paddingInline: w(10) }}>
-      <div className="book-details-top" style={{ gap: w(12), paddingInline: w(12) }}>
+      <div className="book-details-top" style={{ gap: w(12), paddingInline: w(12), width: w(380) }}>
         <BookCover position={position} bookNumber={bookNumber} bookName={bookName} height={h(176)} width={h(138)} transitionName={coverTransitionName(bookNumber)} />
         <div className="book-details-control">
           <ControlArea controller={controller} bookNumber={bookNumber} bookType={bookType} />
