@@ -21,7 +21,7 @@ test('a page bookmark is kept across a reload, listed as "page | ١٢" and reope
   await openBookAtChapterPage(page, BOOK, PAGE, '١٢');
   const toggle = reader(page).getByTestId('bookmark-toggle');
   await expect(toggle).toHaveAttribute('aria-pressed', 'false');
-  await toggle.click();
+  await toggle.tap();
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('notice')).toContainText(AR.addBookmark);
 
@@ -35,7 +35,7 @@ test('a page bookmark is kept across a reload, listed as "page | ١٢" and reope
   await expect(entries(page)).toHaveCount(1);
   await expect(entries(page)).toHaveAttribute('data-kind', 'page');
   await expect(entries(page).getByTestId('bookmark-label')).toHaveText(`${AR.page} | ١٢`);
-  await entries(page).click();
+  await entries(page).tap();
   await expect(reader(page).getByTestId('page-number')).toHaveText('١٢');
   expect(await databaseErrors(page)).toEqual([]);
 });
@@ -43,7 +43,7 @@ test('a page bookmark is kept across a reload, listed as "page | ١٢" and reope
 test('a swiped entry is gone for good, with the "deletedBookmark" notice', async ({ page }) => {
   await openApp(page);
   await openBookAtChapterPage(page, BOOK, PAGE, '١٢');
-  await reader(page).getByTestId('bookmark-toggle').click();
+  await reader(page).getByTestId('bookmark-toggle').tap();
   await expect(reader(page).getByTestId('bookmark-toggle')).toHaveAttribute('aria-pressed', 'true');
   await backToMain(page);
   await showBookmarks(page);
@@ -68,7 +68,7 @@ test('a bookmark made in one tab shows in the other, and neither meets a databas
   await expect(bookmarksPage(second).getByTestId('no-bookmarks')).toBeVisible();
 
   await openBookAtChapterPage(first, BOOK, PAGE, '١٢');
-  await reader(first).getByTestId('bookmark-toggle').click();
+  await reader(first).getByTestId('bookmark-toggle').tap();
   await expect(reader(first).getByTestId('bookmark-toggle')).toHaveAttribute('aria-pressed', 'true');
 
   // The other tab follows at once, and still holds it after its next load.
@@ -91,14 +91,14 @@ test.describe('verses', () => {
 
   test('a verse bookmark shows its hemistich and chapter title and opens the poem reader at its chapter', async ({ page }) => {
     await openApp(page);
-    await page.getByTestId('tab-books').click();
-    await page.getByTestId('books-build-tabbed').getByTestId('library-tab-poetry').click();
-    await page.getByTestId('books-build-tabbed').getByTestId('book-card-2').locator('visible=true').first().click();
-    await page.getByTestId('chapters-page').locator('[data-testid="chapter-row"][data-page="2"]').locator('visible=true').first().click();
+    await page.getByTestId('tab-books').tap();
+    await page.getByTestId('books-build-tabbed').getByTestId('library-tab-poetry').tap();
+    await page.getByTestId('books-build-tabbed').getByTestId('book-card-2').locator('visible=true').first().tap();
+    await page.getByTestId('chapters-page').locator('[data-testid="chapter-row"][data-page="2"]').locator('visible=true').first().tap();
     const poems = page.getByTestId('poem-reader');
     const verse = poems.getByText('إِنَّ الْكَلَامَ عِنْدَهُمْ مَا رُكِّبَا');
     await verse.click({ delay: 700 });
-    await poems.getByRole('button', { name: 'الشارات' }).click();
+    await poems.getByRole('button', { name: 'الشارات' }).tap();
     await expect(page.getByTestId('notice')).toContainText(AR.addBookmark);
     await expect(poems.getByTestId('verse-bookmark-marker')).toHaveCount(1);
     await backToMain(page);
@@ -107,7 +107,7 @@ test.describe('verses', () => {
     await expect(entries(page)).toHaveAttribute('data-kind', 'verse');
     await expect(entries(page)).toContainText('إِنَّ الْكَلَامَ عِنْدَهُمْ مَا رُكِّبَا');
     await expect(entries(page).getByTestId('bookmark-label')).toHaveText('بَابُ الْكَلَامِ وَأَقْسَامِهِ');
-    await entries(page).click();
+    await entries(page).tap();
     await expect(page.getByTestId('poem-reader').getByTestId('reader-chapter')).toHaveAttribute('data-index', '1');
   });
 });

@@ -1,6 +1,6 @@
 // Pictures of the bookmarks page, empty and with entries, in both languages, themes and
 // orientations, for a person to look at.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, screenshot, test } from './support/fixtures';
 import { SEEN_SHELL, backToMain, bookmarksPage, entries, openBookAtChapterPage, reader, showBookmarks } from './support/bookmark_flows';
 
@@ -28,9 +28,30 @@ const settled = (page: Page) =>
 
 async function bookmarkPage(page: Page, book: number, pageNumber: number, digits: string): Promise<void> {
   await openBookAtChapterPage(page, book, pageNumber, digits);
-  await reader(page).getByTestId('bookmark-toggle').click();
+  await reader(page).getByTestId('bookmark-toggle').tap();
   await expect(reader(page).getByTestId('bookmark-toggle')).toHaveAttribute('aria-pressed', 'true');
   await backToMain(page);
+}
+
+/** A finger put on `target` and moved a third of its width towards the left, still down. */
+async function dragPart(page: Page, target: Locator): Promise<{ release(): Promise<void> }> {
+  const box = (await target.boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const start = box.x + box.width * 0.8;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(start), y, id: 1 }] });
+  for (let i = 1; i <= 6; i++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(start - (box.width / 3) * (i / 6)), y, id: 1 }] });
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  }
+  await expect(page.locator('[data-dismiss-phase="dragging"]')).toHaveCount(1);
+  return {
+    release: async () => {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect(page.locator('[data-dismiss-phase="idle"]')).toHaveCount(2);
+      await session.detach();
+    },
+  };
 }
 
 for (const look of looks) {
@@ -60,8 +81,15 @@ for (const look of looks) {
         await bookmarkPage(page, 4, 9, look.nine);
         await showBookmarks(page);
         await expect(entries(page)).toHaveCount(2);
+        await expect(page.getByTestId('notice')).toHaveCount(0);
         await settled(page);
         await screenshot(page, `bookmarks-${look.lang}-${look.theme}-${size.name}-entries`);
+
+        // Half a swipe, held: the delete background behind the entry.
+        const touch = await dragPart(page, entries(page).first());
+        await screenshot(page, `bookmarks-${look.lang}-${look.theme}-${size.name}-swiping`);
+        await touch.release();
+        await expect(entries(page)).toHaveCount(2);
       });
     });
   }

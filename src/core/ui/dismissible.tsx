@@ -29,10 +29,22 @@ interface Drag {
   id: number;
   x: number;
   y: number;
-  t: number;
   dx: number;
   active: boolean;
   moved: boolean;
+  /** Recent moves (time, offset), for the speed at release. */
+  samples: [number, number][];
+}
+
+const SPEED_WINDOW_MS = 100;
+
+/** Speed of the last moves; a finger that stopped before lifting has none. */
+function releaseSpeed(samples: [number, number][], now: number): number {
+  const recent = samples.filter(([t]) => now - t <= SPEED_WINDOW_MS);
+  if (recent.length < 2) return 0;
+  const [t0, x0] = recent[0];
+  const [t1, x1] = recent[recent.length - 1];
+  return Math.abs(x1 - x0) / Math.max(1, t1 - t0);
 }
 
 function run(el: HTMLElement, frames: Keyframe[], ms: number): Promise<void> {
@@ -88,7 +100,7 @@ export function Dismissible({ children, background, onDismissed, threshold = 0.4
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (phase !== 'idle' || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, dx: 0, active: false, moved: false };
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, active: false, moved: false, samples: [[e.timeStamp, 0]] };
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -109,6 +121,8 @@ export function Dismissible({ children, background, onDismissed, threshold = 0.4
       setPhase('dragging');
     }
     d.dx = mx;
+    d.samples.push([e.timeStamp, mx]);
+    if (d.samples.length > 8) d.samples.shift();
     setDx(mx);
   };
 
@@ -118,7 +132,7 @@ export function Dismissible({ children, background, onDismissed, threshold = 0.4
     if (!d || d.id !== e.pointerId || !d.active) return;
     suppressClick.current = d.moved;
     const width = outer.current?.offsetWidth ?? 1;
-    const speed = Math.abs(d.dx) / Math.max(1, e.timeStamp - d.t);
+    const speed = releaseSpeed(d.samples, e.timeStamp);
     if (Math.abs(d.dx) >= width * threshold || speed >= FLING_PX_PER_MS) {
       const rtl = outer.current ? getComputedStyle(outer.current).direction === 'rtl' : false;
       const towardsEnd = rtl ? d.dx < 0 : d.dx > 0;

@@ -32,7 +32,18 @@ export class BookmarksController extends Controller {
   constructor(database: AppDatabase = AppDatabase.instance) {
     super();
     this.database = database;
-    this.observe({ database: false, bookmarks: shallow, ready: false, initialized: false, stopWatching: false });
+    // The questions stay plain methods: an action reads untracked, so a view asking them while
+    // drawing would not follow the list.
+    this.observe({
+      database: false,
+      bookmarks: shallow,
+      ready: false,
+      initialized: false,
+      stopWatching: false,
+      isBookmarked: false,
+      isPoemBookmarked: false,
+      getChapterOrPage: false,
+    });
     // The registry does not run `onInit`; run it once the creating lookup has registered us.
     queueMicrotask(() => this.onInit());
   }

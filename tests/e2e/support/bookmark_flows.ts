@@ -8,14 +8,12 @@ export const SEEN_SHELL = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDAT
 
 export const AR = { page: 'صفحة', addBookmark: 'أُضيفت الشارة', deletedBookmark: 'حُذفت الشارة' };
 
-const visible = (l: Locator) => l.locator('visible=true').first();
-
 export const bookmarksPage = (page: Page) => page.getByTestId('bookmarks-page');
 export const entries = (page: Page) => bookmarksPage(page).getByTestId('bookmark-entry');
 export const reader = (page: Page) => page.getByTestId('book-reader');
 
 export async function showBookmarks(page: Page): Promise<void> {
-  await page.getByTestId('tab-bookmarks').click();
+  await page.getByTestId('tab-bookmarks').tap();
   await expect(bookmarksPage(page)).toBeInViewport();
 }
 
@@ -26,10 +24,18 @@ export async function openBookAtChapterPage(page: Page, bookNumber: number, page
   await expect(reader(page).getByTestId('page-number')).toHaveText(digits);
 }
 
-/** Back to the main screen from whatever is open. */
+/** Back to the main screen from a reader, and from the chapter index under it. */
 export async function backToMain(page: Page): Promise<void> {
-  for (let i = 0; i < 3 && (await page.getByTestId('back-button').count()) > 0; i++) {
-    await visible(page.getByTestId('back-button')).click();
+  const screens: [string, string][] = [
+    ['book-reader', 'back-button'],
+    ['poem-reader', 'poem-back'],
+    ['chapters-page', 'back-button'],
+  ];
+  for (const [id, back] of screens) {
+    const screen = page.getByTestId(id);
+    if ((await screen.count()) === 0) continue;
+    await screen.getByTestId(back).first().tap();
+    await expect(screen).toHaveCount(0);
   }
   await expect(page.getByTestId('main-screen')).toBeVisible();
 }

@@ -23,7 +23,7 @@ export const BookmarksScreen = observer(function BookmarksScreen() {
   return (
     <div className="bookmarks-screen" data-testid="bookmarks-page" dir="rtl">
       <BeigeContainer color={PANEL_COLOR} height="100%" width="100%">
-        <div className="bookmarks-column" style={{ paddingInline: w(8), paddingBottom: h(16) }}>
+        <div className="bookmarks-column" style={{ paddingInline: w(8), paddingBottom: h(40) }}>
           <BookmarksTitle />
           <BookmarksBuild controller={controller} />
         </div>

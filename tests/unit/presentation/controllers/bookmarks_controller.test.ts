@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
+import { autorun } from 'mobx';
 import { setPlatform } from '../../../../src/core/platform/platform';
 import { NodeSqliteOpener } from '../../../../src/core/platform/node_sqlite';
 import { preferencesNow } from '../../../../src/core/platform/preferences';
@@ -67,6 +68,16 @@ describe('the list', () => {
     const c = await controller();
     expect(c.bookmarks).toEqual([]);
     expect([c.isBookmarked(5, 12), c.isPoemBookmarked(2, 1), c.isPoemBookmarked(2, -1)]).toEqual([false, false, false]);
+  });
+
+  it('is followed by views that ask while drawing', async () => {
+    const c = await controller();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${c.isBookmarked(5, 12)} ${c.isPoemBookmarked(2, 41)} ${c.getChapterOrPage(0)}`));
+    await toggleBookBookmark(bookPage(page12));
+    await togglePoemBookmark(verseOf(41));
+    stop();
+    expect(seen).toEqual(['false false ', 'true false page | ١٢', 'true true page | ١٢']);
   });
 
   it('is loaded from the table at creation, in the order the rows were made', async () => {
