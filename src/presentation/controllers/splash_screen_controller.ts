@@ -26,8 +26,11 @@ export class SplashScreenController extends Controller {
     if (this.started) return;
     this.started = true;
     await delay(SPLASH_MS);
-    const general = GeneralController.instance;
-    const settings = SettingsController.instance;
-    appNavigator.replace(() => createElement(MainScreen, { general, settings }), { name: 'main', transition: 'fade' });
+    // The controllers are reached while the main screen is being built, so they belong to it
+    // (and live for the run) rather than to the splash that is going away.
+    appNavigator.replace(
+      () => createElement(MainScreen, { general: GeneralController.instance, settings: SettingsController.instance }),
+      { name: 'main', transition: 'fade' },
+    );
   }
 }
