@@ -1,5 +1,8 @@
 // Bookmarks end to end: made in the readers, kept in the SQLite file, listed, reopened, swiped away.
+import type { Page } from '@playwright/test';
 import { expect, openApp, test, waitForMainScreen } from './support/fixtures';
+import { menuAction, verse } from './support/poems';
+import { openChapters, row } from './reading_support';
 import { AR, SEEN_SHELL, backToMain, bookmarksPage, databaseErrors, entries, openBookAtChapterPage, reader, showBookmarks, swipeSideways } from './support/bookmark_flows';
 
 test.use({ seedStorage: SEEN_SHELL });
@@ -87,27 +90,49 @@ test('a bookmark made in one tab shows in the other, and neither meets a databas
 });
 
 test.describe('verses', () => {
-  test.fixme(true, 'the poem reader does not render its verse menu and markers yet');
+  // Poem book 2 ships with the app; its second chapter (index 1) begins with verses 6 and 7.
+  const FIRST_HALF_6 = 'إِنَّ الْكَلَامَ عِنْدَهُمْ مَا رُكِّبَا';
+  const CHAPTER_1 = 'بَابُ الْكَلَامِ وَأَقْسَامِهِ';
+  const marker = (page: Page, poemNumber: number) => verse(page, poemNumber).getByTestId('verse-bookmark-marker');
+
+  async function openSecondChapter(page: Page): Promise<void> {
+    await openChapters(page, 2);
+    await row(page, 2).tap();
+    await expect(page.getByTestId('poem-chapter')).toHaveAttribute('data-index', '1');
+  }
 
   test('a verse bookmark shows its hemistich and chapter title and opens the poem reader at its chapter', async ({ page }) => {
     await openApp(page);
-    await page.getByTestId('tab-books').tap();
-    await page.getByTestId('books-build-tabbed').getByTestId('library-tab-poetry').tap();
-    await page.getByTestId('books-build-tabbed').getByTestId('book-card-2').locator('visible=true').first().tap();
-    await page.getByTestId('chapters-page').locator('[data-testid="chapter-row"][data-page="2"]').locator('visible=true').first().tap();
-    const poems = page.getByTestId('poem-reader');
-    const verse = poems.getByText('إِنَّ الْكَلَامَ عِنْدَهُمْ مَا رُكِّبَا');
-    await verse.click({ delay: 700 });
-    await poems.getByRole('button', { name: 'الشارات' }).tap();
+    await openSecondChapter(page);
+    await menuAction(page, 6, 'bookmark');
     await expect(page.getByTestId('notice')).toContainText(AR.addBookmark);
-    await expect(poems.getByTestId('verse-bookmark-marker')).toHaveCount(1);
+    await expect(marker(page, 6)).toBeVisible();
     await backToMain(page);
 
     await showBookmarks(page);
     await expect(entries(page)).toHaveAttribute('data-kind', 'verse');
-    await expect(entries(page)).toContainText('إِنَّ الْكَلَامَ عِنْدَهُمْ مَا رُكِّبَا');
-    await expect(entries(page).getByTestId('bookmark-label')).toHaveText('بَابُ الْكَلَامِ وَأَقْسَامِهِ');
+    await expect(entries(page)).toContainText(FIRST_HALF_6);
+    await expect(entries(page).getByTestId('bookmark-label')).toHaveText(CHAPTER_1);
     await entries(page).tap();
-    await expect(page.getByTestId('poem-reader').getByTestId('reader-chapter')).toHaveAttribute('data-index', '1');
+    await expect(page.getByTestId('poem-reader')).toBeVisible();
+    await expect(page.getByTestId('poem-chapter')).toHaveAttribute('data-index', '1');
+    await expect(marker(page, 6)).toBeVisible();
+  });
+
+  test('two verses of one chapter are each removed on their own from the verse menu', async ({ page }) => {
+    await openApp(page);
+    await openSecondChapter(page);
+    await menuAction(page, 6, 'bookmark');
+    await menuAction(page, 7, 'bookmark');
+    await expect(marker(page, 7)).toBeVisible();
+    await menuAction(page, 7, 'bookmark');
+    await expect(page.getByTestId('notice').filter({ hasText: AR.deletedBookmark })).toBeVisible();
+    await expect(marker(page, 7)).toHaveCount(0);
+    await expect(marker(page, 6)).toBeVisible();
+    await backToMain(page);
+    await showBookmarks(page);
+    await expect(entries(page)).toHaveCount(1);
+    await expect(entries(page)).toContainText(FIRST_HALF_6);
+    expect(await databaseErrors(page)).toEqual([]);
   });
 });
