@@ -72,7 +72,7 @@ export const PoemsResultBuildWidget = observer(function PoemsResultBuildWidget({
     if (entry) controller.ui.moveToBookPage(hit.chapterIndex, entry.bookNumber, entry.bookType);
   };
   return (
-    <div className="search-results" data-testid="verse-results" style={{ padding: `${h(8)} ${w(14)}`, gap: h(8) }}>
+    <div className="search-results verse-results" data-testid="verse-results" style={{ padding: `${h(8)} ${w(14)}`, gap: h(8) }}>
       {results.slice(0, shown).map((hit, i) => (
         <VerseCard key={i} hit={hit} query={query} onOpen={() => open(hit)} />
       ))}

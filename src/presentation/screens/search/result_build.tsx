@@ -6,7 +6,7 @@ import { RichText } from '../../../core/ui/rich_text';
 import { h, sp, w } from '../../../core/ui/screen_units';
 import { themeSwitcher } from '../../../core/ui/theme_switcher';
 import { vDivider } from '../../../core/widgets/dividers';
-import { toStyledTextWithSearchHighlight } from '../../../core/utils/constants/highlight_extension';
+import { removeDiacritics, toStyledTextWithSearchHighlight } from '../../../core/utils/constants/highlight_extension';
 import { parentRun } from '../../../core/utils/constants/styled_run';
 import { tr } from '../../../core/utils/helpers/languages/tr';
 import type { AllBooksController } from '../all_books/books_controller';
@@ -17,7 +17,9 @@ import { NoResults, SearchLoading } from './search_loading';
 export type PageKind = 'book' | 'explanation';
 
 const PageHitCard = observer(function PageHitCard({ hit, controller }: { hit: PageContent; controller: AllBooksController }) {
-  const query = SearchControllers.instance.state.searchTextController.text;
+  // Excerpts come from the folded text (bare alef, heh for teh marbuta): fold the term alike, or
+  // a query typed with hamza or teh marbuta would find pages and mark nothing in them.
+  const query = removeDiacritics(SearchControllers.instance.state.searchTextController.text);
   const theme = themeSwitcher.current;
   const run = useMemo(
     () => parentRun({ fontFamily: 'naskh', fontSize: 22, fontWeight: 500, lineHeight: 1.5 }, toStyledTextWithSearchHighlight(hit.text, query, theme)),

@@ -28,7 +28,7 @@ function dropFocus(e: PointerEvent<HTMLElement>): void {
 /** The search sheet: header, field, tabs, history and the results of the selected tab. */
 export const SearchScreen = observer(function SearchScreen({ controller }: { controller: SearchControllers }) {
   const books = AllBooksController.instance;
-  const { customOrientation, hDivider } = useDrawingContext();
+  const { customOrientation, hDivider, isLandscape } = useDrawingContext();
   const tabs = controller.state.tabController;
   const pager = controller.state.tabPager;
   // A tapped tab moves the pager; a swipe moves the tab (see onPageChanged).
@@ -45,23 +45,30 @@ export const SearchScreen = observer(function SearchScreen({ controller }: { con
     controller.ui.clearList();
     closeRoute(SEARCH_ROUTE);
   };
-  const width = customOrientation('90%', '50%');
+  const controls = (
+    <div className="search-controls" style={{ width: customOrientation('90%', '50%'), gap: h(2) }}>
+      <SearchField controller={controller} />
+      {hDivider('80vw')}
+      <TabBarWidget />
+    </div>
+  );
+  // Landscape has little height: the controls join the header row and the history sits beside
+  // the results instead of above them.
   return (
-    <div className="search-sheet" data-testid="search-sheet" dir="rtl" onPointerDown={dropFocus}>
-      <header className="search-header" style={{ padding: `${h(10)} ${w(16)} ${h(4)}` }}>
+    <div className="search-sheet" data-testid="search-sheet" data-landscape={isLandscape || undefined} dir="rtl" onPointerDown={dropFocus}>
+      <header className="search-header" style={{ padding: isLandscape ? `${h(6)} ${w(12)} ${h(2)}` : `${h(10)} ${w(16)} ${h(4)}` }}>
         <h2 className="search-title" style={{ fontSize: sp(20) }}>
           {tr('search')}
         </h2>
+        {isLandscape ? controls : null}
         {customClose({ close, testId: 'search-close', color: 'color-mix(in srgb, var(--surface) 50%, transparent)', color2: 'var(--surface)' })}
       </header>
-      <div className="search-controls" style={{ width, gap: h(2) }}>
-        <SearchField controller={controller} />
-        {hDivider('80vw')}
-        <TabBarWidget />
-      </div>
-      <LastSearchWidget controller={controller} />
-      <div className="search-pages">
-        <PageView controller={pager} itemCount={3} renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} />
+      {isLandscape ? null : controls}
+      <div className="search-body">
+        <LastSearchWidget controller={controller} />
+        <div className="search-pages">
+          <PageView controller={pager} itemCount={3} renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} />
+        </div>
       </div>
     </div>
   );
