@@ -1,3 +1,5 @@
+import { concatBytes } from './bytes';
+
 // Application files in two directories. A file is replaced only when a write completes:
 // a failed or abandoned write leaves the earlier file as it was.
 export type Directory = 'documents' | 'temporary';
@@ -25,17 +27,6 @@ function toBytes(chunk: Uint8Array | string): Uint8Array {
   return typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
 }
 
-function concat(chunks: Uint8Array[]): Uint8Array {
-  const total = chunks.reduce((n, c) => n + c.byteLength, 0);
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
-}
-
 export class MemoryFiles implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   /** Set to make the next writes fail, for tests of write errors. */
@@ -56,7 +47,7 @@ export class MemoryFiles implements FileStore {
       close: async () => {
         if (done) return;
         done = true;
-        this.files.set(this.path(dir, name), concat(chunks));
+        this.files.set(this.path(dir, name), concatBytes(chunks));
       },
       abort: async () => {
         done = true;

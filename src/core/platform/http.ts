@@ -1,3 +1,5 @@
+import { concatBytes } from './bytes';
+
 // HTTP GET with status, UTF-8 text and a byte stream whose progress callers can follow.
 export interface HttpResponse {
   status: number;
@@ -17,18 +19,8 @@ export interface HttpClient {
 
 async function collect(stream: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
-  let total = 0;
-  for await (const c of stream) {
-    chunks.push(c);
-    total += c.byteLength;
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
+  for await (const c of stream) chunks.push(c);
+  return concatBytes(chunks);
 }
 
 export class FetchHttp implements HttpClient {

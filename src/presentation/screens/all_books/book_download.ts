@@ -1,20 +1,11 @@
 import { platform } from '../../../core/platform/platform';
+import { concatBytes } from '../../../core/platform/bytes';
 import { settings } from '../../../core/services/settings';
 import { decodePageDocument, PageContent } from './models/page_content';
 import { bookFileName, remoteBookPath } from './library_paths';
 
 export function bookUrl(bookNumber: number): string {
   return settings.contentHost + remoteBookPath(bookNumber);
-}
-
-function concat(chunks: Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
 }
 
 /** Throws unless the bytes are a page document that `getPages` reads as a book with pages. */
@@ -46,7 +37,7 @@ export async function fetchBookFile(bookNumber: number, onProgress: (fraction: n
     if (total > 0) onProgress(Math.min(1, received / total));
   }
   if (total >= 0 && received !== total) throw new Error(`Body of ${url} is ${received} bytes, Content-Length announced ${total}`);
-  const bytes = concat(chunks, received);
+  const bytes = concatBytes(chunks);
   checkPageDocument(bytes);
   const writer = await platform.files.openWriter('documents', bookFileName(bookNumber));
   try {
