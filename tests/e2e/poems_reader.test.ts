@@ -32,6 +32,8 @@ test('a hold highlights the verse and opens its menu; a tap clears the highlight
 test('each chapter shown is the reading position, and leaving moves the reminder', async ({ page }) => {
   await openPoemReader(page);
   await waitForLog(page, `book: ${BOOK}, book Number: 3, book type: poemBooks, chapter: الباب 1, page: 0, total page: 3 was saved`);
+  // The screen slides in first; a swipe during that slide is not a page turn.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await swipeAcross(page, 'left-to-right', page.getByTestId('poem-reader'));
   await expect(page.getByTestId('poem-chapter')).toHaveAttribute('data-index', '1');
   await expect(verse(page, 4)).toBeVisible();
