@@ -1,6 +1,6 @@
 // The search sheet as a reader uses it: verse hits, page hits in a downloaded book, the reader
 // opened at a hit, the history, and what closing keeps.
-import { expect, openApp, test } from './support/fixtures';
+import { expect, openApp, swipeAcross, test } from './support/fixtures';
 import { QUIET_START, downloadBook, field, historyEntries, openSearch, pageHits, sheet, type, verseHits } from './support/search_flows';
 
 test.use({ seedStorage: QUIET_START });
@@ -83,12 +83,18 @@ test('submitting adds to the history, typing alone does not, and an entry reruns
   await expect(historyEntries(page)).toHaveText([/الفاعل/]);
 });
 
-test('the explanations tab without a downloaded explanation says so', async ({ page }) => {
+test('the explanations tab without a downloaded explanation says so; swiping moves between the tabs', async ({ page }) => {
   await openApp(page);
   await openSearch(page);
   await type(page, VERSE_WORD);
   await sheet(page).getByTestId('search-tab-explanations').click();
   await expect(sheet(page).getByText('لم تنزّل أي كتاب بعد')).toBeInViewport();
+
+  // Right to left: a right-to-left swipe goes back a tab.
+  const results = sheet(page).locator('.search-pages');
+  await swipeAcross(page, 'right-to-left', results);
+  await expect(sheet(page).getByTestId('search-tab-books')).toHaveAttribute('aria-selected', 'true');
+  await expect(pageHits(page).first()).toBeInViewport();
 });
 
 test('closing with the sheet\'s close clears the search; closing otherwise keeps it', async ({ page }) => {
