@@ -2,6 +2,8 @@
 // orientations, for a person to look at.
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, screenshot, test } from './support/fixtures';
+import { menuAction } from './support/poems';
+import { openChapters, row } from './reading_support';
 import { SEEN_SHELL, backToMain, bookmarksPage, entries, openBookAtChapterPage, reader, showBookmarks } from './support/bookmark_flows';
 
 const looks = [
@@ -48,7 +50,7 @@ async function dragPart(page: Page, target: Locator): Promise<{ release(): Promi
   return {
     release: async () => {
       await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await expect(page.locator('[data-dismiss-phase="idle"]')).toHaveCount(2);
+      await expect(page.locator('[data-dismiss-phase="idle"]')).toHaveCount(3);
       await session.detach();
     },
   };
@@ -79,8 +81,12 @@ for (const look of looks) {
         await openApp(page);
         await bookmarkPage(page, 1, 12, look.twelve);
         await bookmarkPage(page, 4, 9, look.nine);
+        await openChapters(page, 2);
+        await row(page, 2).tap();
+        await menuAction(page, 6, 'bookmark');
+        await backToMain(page);
         await showBookmarks(page);
-        await expect(entries(page)).toHaveCount(2);
+        await expect(entries(page)).toHaveCount(3);
         await expect(page.getByTestId('notice')).toHaveCount(0);
         await settled(page);
         await screenshot(page, `bookmarks-${look.lang}-${look.theme}-${size.name}-entries`);
@@ -89,7 +95,7 @@ for (const look of looks) {
         const touch = await dragPart(page, entries(page).first());
         await screenshot(page, `bookmarks-${look.lang}-${look.theme}-${size.name}-swiping`);
         await touch.release();
-        await expect(entries(page)).toHaveCount(2);
+        await expect(entries(page)).toHaveCount(3);
       });
     });
   }
