@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { h, w } from '../../../../core/ui/screen_units';
 import { tr } from '../../../../core/utils/helpers/languages/tr';
 import { PoemsBookmarkWidget } from '../../bookmark/poems_bookmark_widget';
-import { bookmarksController, type VerseBookmark } from '../../bookmark/bookmark_toggles';
+import type { VerseBookmark } from '../../bookmark/bookmark_toggles';
 import type { AllBooksController } from '../books_controller';
 import type { AudioController } from '../player/audio_controller';
 import { SelectMenu } from './select_menu';
@@ -17,16 +17,7 @@ export interface PoemsBuildProps {
   onBookmark?: (verse: VerseBookmark) => void;
 }
 
-/**
- * The bookmarks' marker, drawn afresh on each bookmarks update: its lookup runs as a MobX
- * action, which tracks nothing, so on its own it would not redraw when a bookmark is added.
- */
-const BookmarkMarker = observer(function BookmarkMarker({ poemNumber, bookNumber }: { poemNumber: number; bookNumber: number }) {
-  const updates = bookmarksController().updates;
-  return <PoemsBookmarkWidget key={updates} poemNumber={poemNumber} bookNumber={bookNumber} />;
-});
-
-const defaultMarker = (poemNumber: number, bookNumber: number) => <BookmarkMarker poemNumber={poemNumber} bookNumber={bookNumber} />;
+const defaultMarker = (poemNumber: number, bookNumber: number) => <PoemsBookmarkWidget poemNumber={poemNumber} bookNumber={bookNumber} />;
 
 /** The verses of one chapter: first hemistich on the right, the second below it on the left. */
 export const PoemsBuild = observer(function PoemsBuild({ chapterIndex, books, audio, marker = defaultMarker, onBookmark }: PoemsBuildProps) {
