@@ -26,6 +26,10 @@ test('a word found in verses lists them with the word marked, and hides the hist
   const marked = verseHits(page).nth(1).locator('span', { hasText: 'مُنِيرٌ' }).last();
   await expect(marked).toHaveCSS('font-weight', '700');
   await expect(marked).toHaveText('مُنِيرٌ');
+
+  // The hit is in the second chapter (index 1) of the first poem book.
+  await verseHits(page).nth(1).click();
+  await expect(page.getByTestId('poem-reader').getByTestId('poem-chapter')).toHaveAttribute('data-index', '1');
 });
 
 test('a word found in no verse shows no results there, and the history stays', async ({ page }) => {
@@ -37,6 +41,9 @@ test('a word found in no verse shows no results there, and the history stays', a
   await type(page, BOOK_WORD);
   await expect(sheet(page).getByTestId('no-results')).toBeVisible();
   await expect(historyEntries(page)).toHaveCount(1);
+  // Book 6 is not downloaded: the page search finishes with nothing.
+  await sheet(page).getByTestId('search-tab-books').click();
+  await expect(sheet(page).getByTestId('page-results-book').getByTestId('no-results')).toBeVisible();
 });
 
 test('a word only in a downloaded book lists its pages in the books tab, and a hit opens the reader there', async ({ page }) => {
