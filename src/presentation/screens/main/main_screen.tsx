@@ -1,7 +1,6 @@
 import { createElement, useCallback, useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { log } from '../../../core/services/log';
-import { registry } from '../../../core/services/registry';
 import { appNavigator } from '../../../core/navigation/navigator';
 import { PageView } from '../../../core/ui/page_view';
 import { SlideDrawer, SlideDrawerHandle } from '../../../core/ui/slide_drawer';
@@ -16,7 +15,6 @@ import { OnboardingController } from '../../controllers/onboarding_controller';
 import { AllBooksController } from '../all_books/books_controller';
 import { SearchControllers } from '../search/search_controllers';
 import { BottomBar } from './bottom_bar';
-// The pages of the main screen: swap these for the real screens as they land.
 import { SearchScreen } from '../search/search_screen';
 import { HomeScreen } from '../home/home_screen';
 import { BooksBuild } from '../all_books/library/books_build';
@@ -36,16 +34,8 @@ export function openSearch(): void {
   appNavigator.openSheet(() => createElement(SearchScreen, { controller }), { name: 'search', height: 0.94 });
 }
 
-// The splash asked for these while it was the screen in front, which ties them to the splash;
-// the main screen lives for the whole run, so the ones it was given stay for the run too.
-function keepForTheRun(general: GeneralController, settings: SettingsController): void {
-  if (!registry.has(GeneralController)) registry.put(GeneralController, general, { permanent: true });
-  if (!registry.has(SettingsController)) registry.put(SettingsController, settings, { permanent: true });
-}
-
 /** The home frame: three swipeable pages, the tab bar, the settings drawer and the search button. */
 export const MainScreen = observer(function MainScreen({ general, settings }: MainScreenProps) {
-  keepForTheRun(general, settings);
   const drawer = (general.drawerKey.current ??= new SlideDrawerHandle()) as SlideDrawerHandle;
   useEffect(() => {
     void settings.loadLang();
