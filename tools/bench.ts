@@ -4,6 +4,10 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ignoreCssImports } from './bench/ignore_css';
+
+// Benches reach view modules through controllers; their stylesheet imports mean nothing in Node.
+ignoreCssImports();
 
 const dir = fileURLToPath(new URL('./bench/', import.meta.url));
 const filters = process.argv.slice(2);
