@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useMemo, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PageView } from '../../../../core/ui/page_view';
 import type { PageController } from '../../../../core/ui/page_controller';
 import { RichText } from '../../../../core/ui/rich_text';
 import { themeSwitcher } from '../../../../core/ui/theme_switcher';
@@ -11,6 +10,7 @@ import { inversePrimaryOf, parentRun } from '../../../../core/utils/constants/st
 import { GeneralController } from '../../../controllers/general_controller';
 import type { AllBooksController } from '../books_controller';
 import type { PageContent } from '../models/page_content';
+import { BookPageView } from './book_page_view';
 import { readableRuns } from './reading_colors';
 
 export interface BookPagesProps {
@@ -42,7 +42,23 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
     return () => cancelAnimationFrame(frame);
   }, [controller, state, bookNumber, index, pages.length]);
 
-  const renderPage = useCallback((i: number) => <BookPage page={pages[i]} index={i} controller={controller} onShown={i === pager.initialPage ? onFirstPage : undefined} />, [pages, controller, pager, onFirstPage]);
+  // The first page is drawn alone; its neighbours follow on the next frame, before a finger can
+  // reach them, so opening a book waits for one page of text, not three.
+  const first = Math.min(pager.initialPage, pages.length - 1);
+  const [neighbours, setNeighbours] = useState(false);
+  const firstShown = useCallback(() => {
+    onFirstPage?.();
+    setNeighbours(true);
+  }, [onFirstPage]);
+  const renderPage = useCallback(
+    (i: number) =>
+      neighbours || i === first ? (
+        <BookPage page={pages[i]} index={i} controller={controller} onShown={i === first ? firstShown : undefined} />
+      ) : (
+        <div className="reader-page-pending" aria-hidden="true" />
+      ),
+    [pages, controller, first, neighbours, firstShown],
+  );
 
   const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
     if (controller.ui.controlRLByKeyboard(e) === 'handled') e.preventDefault();
@@ -61,12 +77,10 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
       }}
       aria-roledescription="pager"
     >
-      <PageView
+      <BookPageView
         controller={pager}
         itemCount={pages.length}
         renderPage={renderPage}
-        // Swiper adds one page on each side by itself: the page shown and its two neighbours.
-        keep={0}
         onPageChanged={(i) => {
           state.currentPageIndex = i;
         }}

@@ -46,12 +46,14 @@ export const BookReadView = observer(function BookReadView({ bookNumber }: BookR
 
   useEffect(() => {
     let alive = true;
+    // The book is read while the skeleton shows: the wait keeps the opening move smooth, and
+    // reading is I/O the move does not need the main thread for. Pages show once both are done.
+    const pages = controller.storage.getPages(bookNumber, controller.getters.getLocalBooks(bookNumber));
     const timer = clock.setTimeout(() => {
       mark(MARK_WAIT_END);
-      controller.storage
-        .getPages(bookNumber, controller.getters.getLocalBooks(bookNumber))
-        .then((pages) => {
-          if (alive) setLoaded({ kind: 'pages', pages, pager: controller.ui.bookPageController });
+      pages
+        .then((list) => {
+          if (alive) setLoaded({ kind: 'pages', pages: list, pager: controller.ui.bookPageController });
         })
         .catch((e: unknown) => {
           if (alive) setLoaded({ kind: 'error', error: errorText(e) });
