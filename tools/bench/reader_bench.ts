@@ -15,7 +15,7 @@ import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const PAGES = 3000;
-const OPENS = 5;
+const OPENS = 9;
 const TURNS = 9;
 const CONTENT = path.join(ROOT, 'tests/fixtures/generated/reader_bench');
 const NO_FIRST_RUN = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
