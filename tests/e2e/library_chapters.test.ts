@@ -40,3 +40,27 @@ test('the books that ship with the application offer no download or delete contr
   await expect(page.getByTestId('part-section')).toHaveCount(0);
   await expect(row(page, 1)).toHaveCSS('opacity', '1');
 });
+
+test.describe('a download whose answer gives no length', () => {
+  test.use({ testSettings: { VITE_CONTENT_HOST: '/__faults/nolength/content/' } });
+
+  test('keeps its progress bar at 0 until the book is there', async ({ page }) => {
+    await openApp(page);
+    await openChapters(page, 5);
+    // Every value the bar shows, however briefly.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __progress: string[] }).__progress = seen;
+      new MutationObserver(() => {
+        const bar = document.querySelector('[data-testid=download-progress]');
+        if (bar) seen.push(bar.getAttribute('aria-valuenow') ?? '');
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+    });
+    await page.getByTestId('download-button').tap();
+    await expect(page.getByTestId('delete-button')).toBeVisible({ timeout: 15_000 });
+    const seen = await page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen)).toEqual(new Set(['0']));
+    await expect(row(page, 4)).toHaveCSS('opacity', '1');
+  });
+});
