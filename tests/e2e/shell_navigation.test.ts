@@ -50,6 +50,40 @@ test.describe('main screen', () => {
     await expect(drawer).toHaveAttribute('aria-hidden', 'true');
   });
 
+  test('the back gesture closes the open drawer first, then a screen opened from it, and keeps the main screen', async ({ page }) => {
+    await openApp(page);
+    const drawer = page.locator('.slide-drawer');
+    await page.getByTestId('drawer-button').tap();
+    await expect(drawer).toHaveAttribute('data-state', 'open');
+    await page.goBack();
+    await expect(drawer).toHaveAttribute('data-state', 'closed');
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeInViewport();
+
+    // Opened again, with the about screen over it: back leaves the about screen, then the drawer.
+    await page.getByTestId('drawer-button').tap();
+    await expect(drawer).toHaveAttribute('data-state', 'open');
+    await page.getByTestId('about-entry').tap();
+    await expect(page.getByTestId('about-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('about-screen')).toHaveCount(0);
+    await expect(drawer).toHaveAttribute('data-open', 'true');
+    await page.goBack();
+    await expect(drawer).toHaveAttribute('data-state', 'closed');
+
+    // Closed by its button, it leaves no entry behind: the next back has nothing of ours to close.
+    await page.getByTestId('drawer-button').tap();
+    await expect(drawer).toHaveAttribute('data-state', 'open');
+    await page.getByTestId('drawer-button').tap();
+    await expect(drawer).toHaveAttribute('data-state', 'closed');
+    await expect.poll(() => page.evaluate(() => (history.state as { layer?: number } | null)?.layer)).toBeUndefined();
+    await page.getByTestId('search-button').tap();
+    await expect(page.getByTestId('search-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('search-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+  });
+
   test('the search button opens the search sheet', async ({ page }) => {
     await openApp(page);
     await page.getByTestId('search-button').tap();

@@ -3,6 +3,7 @@ import { observableShallow } from 'mobx';
 import { makeAuto } from '../services/observable';
 import { registry } from '../services/registry';
 import { log } from '../services/log';
+import { clock } from '../services/clock';
 import { MemoryHistory, type HistoryPort } from './history';
 
 export type Transition = 'slide-up' | 'slide-in' | 'fade' | 'none';
@@ -44,6 +45,16 @@ export interface SheetOptions {
 
 const CLOSE_ANIMATION_MS = 300;
 
+/** Something drawn over the top screen that holds a history entry of its own (the settings drawer). */
+interface Layer {
+  id: number;
+  /** The stack depth it was opened at. */
+  depth: number;
+  onBack: () => void;
+  /** Closed while a screen stood above its entry: the entry goes when back reaches it. */
+  closed: boolean;
+}
+
 /**
  * The screen stack: full screens and bottom sheets, tied to browser history so that the phone's
  * back gesture and the browser's back button close the top sheet or screen. Every close goes
@@ -55,19 +66,23 @@ export class AppNavigator {
   private history: HistoryPort;
   private unlisten: () => void;
   private popping = false;
+  private layers: Layer[] = [];
+  // Counted on from the run's start time, so that an entry left in history by an earlier run
+  // (before a reload) never names a layer of this one.
+  private nextLayerId = Math.max(1, clock.now().getTime());
 
   constructor(history: HistoryPort = new MemoryHistory()) {
     this.history = history;
-    this.unlisten = history.listen((depth) => void this.onPop(depth));
+    this.unlisten = history.listen((depth, layer) => void this.onPop(depth, layer));
     // Routes stay plain objects: callers keep and change the route they were given.
-    makeAuto(this, { stack: observableShallow, history: false, unlisten: false, popping: false, nextId: false });
+    makeAuto(this, { stack: observableShallow, history: false, unlisten: false, popping: false, nextId: false, layers: false, nextLayerId: false });
   }
 
   /** Swaps the history port; the app frame installs the browser's. */
   attach(history: HistoryPort): void {
     this.unlisten();
     this.history = history;
-    this.unlisten = history.listen((depth) => void this.onPop(depth));
+    this.unlisten = history.listen((depth, layer) => void this.onPop(depth, layer));
     this.history.replace(Math.max(0, this.stack.length - 1));
   }
 
@@ -138,19 +153,58 @@ export class AppNavigator {
     route.willPop = fn;
   }
 
+  /**
+   * Gives something drawn over the top screen (the settings drawer) a history entry of its own,
+   * so that the back gesture closes it before it leaves anything else: `onBack` runs when that
+   * entry is gone back past. The returned function is for closing it otherwise (a tap): it takes
+   * the entry back out, at once or, if something was opened above it, when back reaches it.
+   */
+  openLayer(onBack: () => void): () => void {
+    const layer: Layer = { id: this.nextLayerId++, depth: this.stack.length - 1, onBack, closed: false };
+    this.layers.push(layer);
+    this.history.push(layer.depth, layer.id);
+    return () => {
+      const i = this.layers.indexOf(layer);
+      if (i < 0 || layer.closed) return;
+      if (i === this.layers.length - 1 && layer.depth === this.stack.length - 1) {
+        this.layers.splice(i, 1);
+        this.history.back();
+      } else {
+        layer.closed = true;
+      }
+    };
+  }
+
   /** Closes the top screen or sheet, as the back gesture does. */
   back(): void {
-    if (this.stack.length > 1) this.history.back();
+    if (this.stack.length > 1 || this.layers.some((l) => !l.closed)) this.history.back();
   }
 
   /** Closes `route` (and anything above it). */
   close(route: Route): void {
     const index = this.stack.indexOf(route);
     if (index <= 0) return;
-    for (let i = this.stack.length - 1; i >= index; i--) this.history.back();
+    const entries = this.stack.length - index + this.layers.filter((l) => l.depth >= index).length;
+    for (let i = 0; i < entries; i++) this.history.back();
   }
 
-  private async onPop(depth: number): Promise<void> {
+  private async onPop(depth: number, layer = 0): Promise<void> {
+    // Layers whose entry lies above the one arrived at have been gone back past: those opened
+    // deeper, and at this depth those above the arrived-at layer (all of them if it is none).
+    const at = this.layers.findIndex((l) => l.id === layer);
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      const l = this.layers[i];
+      if (l.depth > depth || (l.depth === depth && (at < 0 || i > at))) {
+        this.layers.splice(i, 1);
+        if (!l.closed) l.onBack();
+      }
+    }
+    // Arrived at the entry of a layer closed meanwhile: nothing to show there, so on back.
+    const arrived = this.layers[at];
+    if (arrived?.closed && arrived === this.layers[this.layers.length - 1]) {
+      this.layers.pop();
+      this.history.back();
+    }
     if (this.popping) return;
     this.popping = true;
     try {

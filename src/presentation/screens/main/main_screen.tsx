@@ -36,7 +36,7 @@ export function openSearch(): void {
 
 /** The home frame: three swipeable pages, the tab bar, the settings drawer and the search button. */
 export const MainScreen = observer(function MainScreen({ general, settings }: MainScreenProps) {
-  const drawer = (general.drawerKey.current ??= new SlideDrawerHandle()) as SlideDrawerHandle;
+  const drawer = (general.drawerKey.current ??= new SlideDrawerHandle(appNavigator)) as SlideDrawerHandle;
   useEffect(() => {
     void settings.loadLang();
     void OnboardingController.instance.startOnboarding();
