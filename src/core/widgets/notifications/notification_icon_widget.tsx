@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { tintedSvg } from './notification_pieces';
+import { customSvgWithColor } from '../../ui/custom_svg';
 import { sp } from '../../ui/screen_units';
 import { tr } from '../../utils/helpers/languages/tr';
 import { GeneralController } from '../../../presentation/controllers/general_controller';
@@ -39,11 +39,11 @@ export const NotificationIconWidget = observer(function NotificationIconWidget({
     <>
       {curved && (
         <span className="bell-curve" aria-hidden="true">
-          {tintedSvg(CURVE_SVG, 'var(--surface)', sp(45))}
+          {customSvgWithColor(CURVE_SVG, 'var(--surface)', { width: sp(45), height: sp(45) })}
         </span>
       )}
       <span className="bell-frame" style={{ padding: sp(inset) }}>
-        {tintedSvg(BELL_SVG, 'var(--surface)', sp(iconHeight))}
+        {customSvgWithColor(BELL_SVG, 'var(--surface)', { width: sp(iconHeight), height: sp(iconHeight) })}
         {digits !== null && (
           <span className="unread-badge" data-testid="unread-badge" aria-hidden="true">
             {digits}

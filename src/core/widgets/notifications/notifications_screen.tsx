@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../navigation/navigator';
-import { tintedSvg, verticalLine } from './notification_pieces';
+import { customSvgWithColor } from '../../ui/custom_svg';
+import { vDivider } from '../dividers';
 import { h, sp, w } from '../../ui/screen_units';
 import { useUpdates } from '../../ui/use_updates';
 import { tr } from '../../utils/helpers/languages/tr';
@@ -36,14 +37,14 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
         <button type="button" className="notifications-close" aria-label={tr('close')} data-testid="notifications-close" onClick={() => appNavigator.back()}>
           <CloseCrosses />
         </button>
-        {verticalLine()}
+        {vDivider()}
         <h2 className="notifications-title" style={{ fontSize: sp(20) }}>
           {tr('notification')}
         </h2>
       </div>
       {posts.length === 0 ? (
         <div className="notifications-empty" data-testid="no-notifications" style={{ gap: h(12) }}>
-          {tintedSvg(BELL_SVG, 'var(--surface)', sp(80))}
+          {customSvgWithColor(BELL_SVG, 'var(--surface)', { width: sp(80), height: sp(80) })}
           <p style={{ fontSize: sp(22) }}>{tr('noNotifications')}</p>
         </div>
       ) : (

@@ -2,7 +2,8 @@ import * as Collapsible from '@radix-ui/react-collapsible';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { log, logError } from '../../services/log';
-import { horizontalLine, tintedSvg } from './notification_pieces';
+import { customSvgWithColor } from '../../ui/custom_svg';
+import { hDivider } from '../dividers';
 import { LottieView } from '../../ui/lottie_view';
 import { sp, w, h } from '../../ui/screen_units';
 import { GeneralController } from '../../../presentation/controllers/general_controller';
@@ -89,20 +90,20 @@ export const PostCard = observer(function PostCard({ post, controller }: PostCar
         <span className="post-card-title" dir="auto" style={{ fontSize: sp(18) }}>
           {post.title}
         </span>
-        {tintedSvg(BELL_SVG, 'var(--surface)', sp(25), { opacity: read ? 0.7 : 1 })}
+        {customSvgWithColor(BELL_SVG, 'var(--surface)', { width: sp(25), height: sp(25), style: { opacity: read ? 0.7 : 1 } })}
       </Collapsible.Trigger>
       <Collapsible.Content className="post-card-content" data-testid="post-content">
         <div className="post-card-body" style={{ padding: `0 ${w(12)} ${h(8)}` }}>
           <p className="post-text" style={{ fontSize: sp(fontSize) }}>
             {post.title}
           </p>
-          {horizontalLine()}
+          {hDivider()}
           <p className="post-text" style={{ fontSize: sp(fontSize - 2) }}>
             {post.body}
           </p>
           {post.isLottie && post.lottie !== '' && <AnimationFrame address={post.lottie} />}
           {post.isImage && post.image !== '' && <PictureFrame raw={post.image} />}
-          {horizontalLine()}
+          {hDivider()}
         </div>
       </Collapsible.Content>
     </Collapsible.Root>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../../../core/platform/platform';
 import { clock } from '../../../core/services/clock';
-import { assetUrl } from '../../../core/ui/asset_url';
+import { customSvgWithColor } from '../../../core/ui/custom_svg';
 import { h, sp, w } from '../../../core/ui/screen_units';
 import { GeneralController } from '../../controllers/general_controller';
 
@@ -31,6 +31,10 @@ export function hijriMonthPicture(month: number): string {
 export function hijriYearText(year: number): string {
   return `${year} \u0647\u0640`;
 }
+
+// One line of the greeting (kufi 14, line height 1.6) and the space under it.
+const GREETING_HEIGHT = `${sp(14)} * 1.6`;
+const GAP = h(4);
 
 /** The `greeting` piece: "| greeting |", centred, kufi 14, in the primary colour. */
 export const Greeting = observer(function Greeting() {
@@ -74,16 +78,19 @@ export const HijriDate = observer(function HijriDate({ bell }: HijriDateProps) {
   useLayoutEffect(() => {
     general.updateGreeting();
   });
-  const picture = assetUrl(hijriMonthPicture(month));
-  const mask = `url("${picture}")`;
+  const picture = hijriMonthPicture(month);
   return (
-    <div data-testid="hijri-date" dir="rtl" style={{ display: 'flex', alignItems: 'flex-start', gap: w(6), padding: `${h(6)} ${w(12)}` }}>
+    <div data-testid="hijri-date" dir="rtl" style={{ display: 'flex', alignItems: 'flex-start', padding: `${h(6)} ${w(12)}` }}>
       {bell !== undefined && (
-        <div data-testid="hijri-bell-slot" style={{ flex: 'none', marginTop: h(4) }}>
+        // Level with the frame's middle, touching its start side, so the bell's tab grows out of the frame.
+        <div
+          data-testid="hijri-bell-slot"
+          style={{ flex: 'none', alignSelf: 'stretch', display: 'flex', alignItems: 'center', paddingTop: `calc(${GREETING_HEIGHT} + ${GAP})` }}
+        >
           {bell}
         </div>
       )}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(4) }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: GAP }}>
         <Greeting />
         <div
           data-testid="hijri-frame"
@@ -95,26 +102,11 @@ export const HijriDate = observer(function HijriDate({ bell }: HijriDateProps) {
             overflow: 'hidden',
           }}
         >
-          <div
-            role="img"
-            aria-label={HIJRI_MONTH_NAMES[month - 1] ?? ''}
-            data-testid="hijri-month-picture"
-            data-month={month}
-            data-src={picture}
-            style={{
-              position: 'absolute',
-              inset: `${h(10)} ${w(44)}`,
-              background: 'var(--primary)',
-              maskImage: mask,
-              WebkitMaskImage: mask,
-              maskRepeat: 'no-repeat',
-              WebkitMaskRepeat: 'no-repeat',
-              maskPosition: 'center',
-              WebkitMaskPosition: 'center',
-              maskSize: 'contain',
-              WebkitMaskSize: 'contain',
-            }}
-          />
+          {customSvgWithColor(picture, 'var(--primary)', {
+            alt: HIJRI_MONTH_NAMES[month - 1] ?? '',
+            'data-testid': 'hijri-month-picture',
+            style: { position: 'absolute', inset: `${h(10)} ${w(44)}`, width: 'auto', height: 'auto', aspectRatio: 'auto' },
+          })}
           <div
             data-testid="hijri-day"
             style={{ ...cornerBox, top: 0, right: 0, width: sp(34), height: sp(34), fontSize: sp(15), borderBottomLeftRadius: sp(10) }}

@@ -55,14 +55,14 @@ describe('HijriDate', () => {
     expect(text(block, 'hijri-day')).toBe('١');
     expect(text(block, 'hijri-year')).toBe('١٤٤٦ \u0647\u0640');
     const picture = block.querySelector('[data-testid="hijri-month-picture"]') as HTMLElement;
-    expect(picture.dataset.src).toBe('/assets/svg/hijri/9.svg');
+    expect(picture.dataset.svg).toBe('assets/svg/hijri/9.svg');
     expect(picture.getAttribute('aria-label')).toBe('رمضان');
   });
 
   it('uses the picture 1.svg in the first month, and Western digits in English', () => {
     LocalizationController.instance.setLanguage({ languageCode: 'en', countryCode: 'US' });
     const block = show(new Date(2024, 6, 7, 15, 0));
-    expect((block.querySelector('[data-testid="hijri-month-picture"]') as HTMLElement).dataset.src).toBe('/assets/svg/hijri/1.svg');
+    expect((block.querySelector('[data-testid="hijri-month-picture"]') as HTMLElement).dataset.svg).toBe('assets/svg/hijri/1.svg');
     expect(text(block, 'hijri-day')).toBe('1');
     expect(text(block, 'hijri-year')).toBe('1446 \u0647\u0640');
     expect(text(block, 'greeting')).toBe('| Good evening |');
