@@ -83,6 +83,34 @@ test.describe('a connection cut half-way', () => {
   });
 });
 
+test.describe('a connection cut half-way through a fresh copy', () => {
+  test.use({ seedStorage });
+
+  test('leaves the earlier download marked and readable', async ({ page }) => {
+    await openApp(page);
+    await openDetails(page);
+    await page.getByTestId('download-button').tap();
+    await expect(page.getByTestId('delete-button')).toBeVisible({ timeout: 15_000 });
+
+    // Next start: the content host now cuts every body half-way; fetch the book again.
+    await page.evaluate(() => localStorage.setItem('TEST_SETTINGS', JSON.stringify({ VITE_CONTENT_HOST: '/__faults/cut/content/' })));
+    await page.reload();
+    await openApp(page);
+    await page.evaluate(
+      (n) => (window as unknown as { __testHooks: { downloadBook(n: number, t: string): Promise<void> } }).__testHooks.downloadBook(n, 'book'),
+      BOOK,
+    );
+    await waitForLog(page, 'Error downloading book: ');
+
+    await openDetails(page);
+    await expect(page.getByTestId('delete-button')).toBeVisible();
+    await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'true');
+    await row(page, 8).tap();
+    await expect(page.getByTestId('reader-page')).toHaveAttribute('data-index', '7', { timeout: 15_000 });
+    await expect(page.getByTestId('reader-page')).not.toHaveText('');
+  });
+});
+
 test.describe('offline', () => {
   test.use({ seedStorage });
 
