@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, fixtureUrl, hookRecords, MAIN_SCREEN, openApp, test, waitForLog, waitForMainScreen } from './support/fixtures';
+import { SEEN_SHELL } from './support/looks';
 
 // Pending: the home page does not show `notification-bell` yet; drop this line once it does.
 
@@ -16,10 +17,8 @@ function deviceNotifications(page: Page) {
   });
 }
 
-const noOnboarding = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
-
 test.describe('announcements', () => {
-  test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/lumora.json') }, seedStorage: noOnboarding });
+  test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/lumora.json') }, seedStorage: SEEN_SHELL });
 
   test('become device notifications once, and the badge counts the unread ones in Arabic digits', async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
@@ -83,7 +82,7 @@ test.describe('announcements', () => {
 });
 
 test.describe('a feed of other applications only', () => {
-  test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/other_apps.json') }, seedStorage: noOnboarding });
+  test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/other_apps.json') }, seedStorage: SEEN_SHELL });
 
   test('shows no badge, and the sheet shows only its top bell, no rows and no empty state', async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
@@ -101,7 +100,7 @@ test.describe('a feed of other applications only', () => {
 });
 
 test.describe('a feed that cannot be had', () => {
-  test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/missing.json') }, seedStorage: noOnboarding });
+  test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/missing.json') }, seedStorage: SEEN_SHELL });
 
   test('leaves the sheet in its empty state', async ({ page }) => {
     await openApp(page);

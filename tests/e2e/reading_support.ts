@@ -15,9 +15,7 @@ interface CatalogueBook {
 export const catalogue = JSON.parse(readFileSync('public/assets/json/collections.json', 'utf8')) as CatalogueBook[];
 
 /** Neither first-run sheet (onboarding, what's new) gets in the way. */
-export const noFirstRun: Record<string, string> = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
-
-export const English: Record<string, string> = { 'prefs.language_code': '"en"', 'prefs.country_code': '""', 'prefs.lang': '"en"', 'prefs.lang_name': '"English"' };
+export { SEEN_SHELL as noFirstRun } from './support/looks';
 
 export const TAB_OF: Record<string, 'poetry' | 'books' | 'explanation'> = { poemBooks: 'poetry', book: 'books', explanation: 'explanation' };
 
@@ -55,8 +53,3 @@ export const pageText = (page: Page): Locator => shownPage(page).getByTestId('pa
 
 /** Arabic vowel marks and the other signs the reader drops when marks are off. */
 export const MARKS = /[\u064B-\u0652\u0670]/;
-
-/** Waits until every finite animation and transition on the page has finished. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'));
-}

@@ -1,9 +1,10 @@
 // The search sheet as a reader uses it: verse hits, page hits in a downloaded book, the reader
 // opened at a hit, the history, and what closing keeps.
 import { expect, openApp, swipeAcross, test } from './support/fixtures';
-import { QUIET_START, downloadBook, field, historyEntries, openSearch, pageHits, sheet, type, verseHits } from './support/search_flows';
+import { SEEN_SHELL } from './support/looks';
+import { downloadBook, field, historyEntries, openSearch, pageHits, sheet, type, verseHits } from './support/search_flows';
 
-test.use({ seedStorage: QUIET_START });
+test.use({ seedStorage: SEEN_SHELL });
 
 // In verses (a chapter explanation and one half-verse) and in no prose book.
 const VERSE_WORD = 'منير';

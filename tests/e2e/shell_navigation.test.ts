@@ -1,8 +1,8 @@
-import { expect, openApp, swipeAcross, test, waitForLog } from './support/fixtures';
-import { settled } from './shell_support';
+import { expect, openApp, settled, swipeAcross, test, waitForLog } from './support/fixtures';
+import { SEEN_SHELL } from './support/looks';
 
 // Neither first-run sheet: these tests are about the frame.
-test.use({ seedStorage: { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' } });
+test.use({ seedStorage: SEEN_SHELL });
 
 test.describe('main screen', () => {
   test('swiping on to the third page selects the bookmarks tab', async ({ page }) => {

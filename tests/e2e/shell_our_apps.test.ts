@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, fixtureUrl, hookRecords, openApp, test } from './support/fixtures';
-
-const seed = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
+import { SEEN_SHELL } from './support/looks';
 const HUAWEI_UA = 'Mozilla/5.0 (Linux; Android 12; HUAWEI P50 Pro) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36';
 const SAMSUNG_UA = 'Mozilla/5.0 (Linux; Android 14; SM-S918B) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36';
 
@@ -13,7 +12,7 @@ async function openOurApps(page: Page): Promise<void> {
 }
 
 test.describe('other apps from a list of four', () => {
-  test.use({ seedStorage: seed, testSettings: { VITE_OUR_APPS_LIST: fixtureUrl('our_apps/four.json') } });
+  test.use({ seedStorage: SEEN_SHELL, testSettings: { VITE_OUR_APPS_LIST: fixtureUrl('our_apps/four.json') } });
 
   test('lists entries 1, 2 and 4', async ({ page }) => {
     await openOurApps(page);
@@ -40,7 +39,7 @@ test.describe('other apps from a list of four', () => {
 });
 
 test.describe('other apps from a broken list', () => {
-  test.use({ seedStorage: seed, testSettings: { VITE_OUR_APPS_LIST: fixtureUrl('our_apps/id_as_text.json') } });
+  test.use({ seedStorage: SEEN_SHELL, testSettings: { VITE_OUR_APPS_LIST: fixtureUrl('our_apps/id_as_text.json') } });
 
   test('shows the error text instead of the list', async ({ page }) => {
     await openOurApps(page);
@@ -50,7 +49,7 @@ test.describe('other apps from a broken list', () => {
 });
 
 test.describe('other apps offline', () => {
-  test.use({ seedStorage: seed, testSettings: { VITE_OUR_APPS_LIST: fixtureUrl('our_apps/four.json') } });
+  test.use({ seedStorage: SEEN_SHELL, testSettings: { VITE_OUR_APPS_LIST: fixtureUrl('our_apps/four.json') } });
 
   test('shows the no-internet placeholder, then the list once back online', async ({ page, context }) => {
     await openOurApps(page);
@@ -63,7 +62,7 @@ test.describe('other apps offline', () => {
 });
 
 test.describe('an entry whose store address is a script', () => {
-  test.use({ seedStorage: seed, userAgent: HUAWEI_UA, testSettings: { VITE_OUR_APPS_LIST: fixtureUrl('our_apps/script_address.json') } });
+  test.use({ seedStorage: SEEN_SHELL, userAgent: HUAWEI_UA, testSettings: { VITE_OUR_APPS_LIST: fixtureUrl('our_apps/script_address.json') } });
 
   test('is never opened', async ({ page }) => {
     const dialogs: string[] = [];

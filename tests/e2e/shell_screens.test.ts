@@ -1,64 +1,47 @@
 // Every shell screen in Arabic and English, light and dark, portrait and landscape: saved as
 // test-results/screens/shell_*.png for review, and checked for text pushed off the screen.
-import { expect, fixtureUrl, openApp, screenshot, test } from './support/fixtures';
-import { cutOffTexts, settled } from './shell_support';
+import { expect, fixtureUrl, openApp, screenshotWhole, test } from './support/fixtures';
+import { eachLook } from './support/looks';
 
-const LANGS = {
-  ar: {},
-  en: { 'prefs.language_code': '"en"', 'prefs.country_code': '""', 'prefs.lang': '"en"', 'prefs.lang_name': '"English"' },
-};
-const SIZES = { portrait: { width: 360, height: 690 }, landscape: { width: 690, height: 360 } };
+eachLook(
+  ({ lang, theme: scheme, orientation }) => {
+    test.use({ testSettings: { VITE_OUR_APPS_LIST: fixtureUrl('our_apps/four.json') } });
 
-for (const lang of ['ar', 'en'] as const) {
-  for (const scheme of ['light', 'dark'] as const) {
-    for (const orientation of ['portrait', 'landscape'] as const) {
-      test.describe(`${lang} ${scheme} ${orientation}`, () => {
-        test.use({
-          colorScheme: scheme,
-          viewport: SIZES[orientation],
-          seedStorage: LANGS[lang],
-          testSettings: { VITE_OUR_APPS_LIST: fixtureUrl('our_apps/four.json') },
-        });
+    test('shell screens show whole', async ({ page }) => {
+      const shot = (name: string, selector: string) => screenshotWhole(page, `shell_${name}_${lang}_${scheme}_${orientation}`, selector);
+      await openApp(page);
+      await expect(page.getByTestId('onboarding-sheet')).toBeVisible({ timeout: 8_000 });
+      await shot('onboarding', '[data-testid=onboarding-sheet]');
+      await expect(page.getByTestId('whats-new-sheet')).toBeVisible({ timeout: 8_000 });
+      await expect(page.locator('.sheet-overlay')).toHaveCount(2);
+      await shot('whats_new', '[data-testid=whats-new-sheet]');
+      await page.getByTestId('whats-new-skip').tap();
+      await expect(page.getByTestId('whats-new-sheet')).toHaveCount(0);
+      await page.getByTestId('onboarding-skip').tap();
+      await expect(page.getByTestId('onboarding-sheet')).toHaveCount(0);
 
-        test('shell screens show whole', async ({ page }) => {
-          const shot = async (name: string, selector: string) => {
-            await settled(page);
-            await screenshot(page, `shell_${name}_${lang}_${scheme}_${orientation}`);
-            expect(await cutOffTexts(page, selector), name).toEqual([]);
-          };
-          await openApp(page);
-          await expect(page.getByTestId('onboarding-sheet')).toBeVisible({ timeout: 8_000 });
-          await shot('onboarding', '[data-testid=onboarding-sheet]');
-          await expect(page.getByTestId('whats-new-sheet')).toBeVisible({ timeout: 8_000 });
-          await expect(page.locator('.sheet-overlay')).toHaveCount(2);
-          await shot('whats_new', '[data-testid=whats-new-sheet]');
-          await page.getByTestId('whats-new-skip').tap();
-          await expect(page.getByTestId('whats-new-sheet')).toHaveCount(0);
-          await page.getByTestId('onboarding-skip').tap();
-          await expect(page.getByTestId('onboarding-sheet')).toHaveCount(0);
+      await shot('main', '[data-testid=main-screen]');
+      await page.getByTestId('drawer-button').tap();
+      await expect(page.locator('.slide-drawer')).toHaveAttribute('data-state', 'open');
+      await page.getByTestId('language-list-toggle').tap();
+      await expect(page.getByTestId(`language-option-${lang}`)).toBeVisible();
+      await shot('drawer', '[data-testid=drawer]');
 
-          await shot('main', '[data-testid=main-screen]');
-          await page.getByTestId('drawer-button').tap();
-          await expect(page.locator('.slide-drawer')).toHaveAttribute('data-state', 'open');
-          await page.getByTestId('language-list-toggle').tap();
-          await expect(page.getByTestId(`language-option-${lang}`)).toBeVisible();
-          await shot('drawer', '[data-testid=drawer]');
+      await page.getByTestId('about-entry').tap();
+      await page.getByTestId('about-card-toggle').tap();
+      await expect(page.getByTestId('about-card-toggle')).toHaveAttribute('aria-expanded', 'true');
+      await shot('about', '[data-testid=about-screen]');
+      await page.getByTestId('back-button').tap();
+      await expect(page.getByTestId('about-screen')).toHaveCount(0);
 
-          await page.getByTestId('about-entry').tap();
-          await page.getByTestId('about-card-toggle').tap();
-          await expect(page.getByTestId('about-card-toggle')).toHaveAttribute('aria-expanded', 'true');
-          await shot('about', '[data-testid=about-screen]');
-          await page.getByTestId('back-button').tap();
-          await expect(page.getByTestId('about-screen')).toHaveCount(0);
-
-          await page.getByTestId('our-apps-entry').tap();
-          await expect(page.getByTestId('our-app-item')).toHaveCount(3);
-          await shot('our_apps', '[data-testid=our-apps-screen]');
-        });
-      });
-    }
-  }
-}
+      await page.getByTestId('our-apps-entry').tap();
+      await expect(page.getByTestId('our-app-item')).toHaveCount(3);
+      await shot('our_apps', '[data-testid=our-apps-screen]');
+    });
+  },
+  // Fresh installs: the onboarding and what's-new sheets are part of the tour.
+  { firstRun: true },
+);
 
 test('the four type families are served by our own host and load', async ({ page }) => {
   const families: string[] = [];

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, waitForMainScreen } from './support/fixtures';
+import { SEEN_SHELL } from './support/looks';
 
 /** How far the back button's picture is turned, in degrees. */
 function arrowTurn(page: Page): Promise<number> {
@@ -14,7 +15,7 @@ function arrowTurn(page: Page): Promise<number> {
     });
 }
 
-test.use({ seedStorage: { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' } });
+test.use({ seedStorage: SEEN_SHELL });
 
 test.describe('settings drawer', () => {
   test('English chosen in the drawer holds after a reload; the frame stays right to left and the back arrow turns', async ({ page }) => {

@@ -4,7 +4,7 @@ import { appLog } from './app';
 import { openChapters, row } from '../reading_support';
 
 /** Onboarding and what's new already seen. */
-export const SEEN_SHELL = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
+export { SEEN_SHELL } from './looks';
 
 export const AR = { page: 'صفحة', addBookmark: 'أُضيفت الشارة', deletedBookmark: 'حُذفت الشارة' };
 

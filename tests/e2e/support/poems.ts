@@ -8,7 +8,7 @@ import { openApp } from './app';
 const FIXTURES = fileURLToPath(new URL('../../fixtures/', import.meta.url));
 
 /** Onboarding and what's new already seen. */
-export const SEEN_SHELL = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
+export { SEEN_SHELL } from './looks';
 export const RECITATIONS = '/fixtures/recitations/';
 
 /**

@@ -1,9 +1,6 @@
 // Roads through the app that the search tests take.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** No onboarding and no what's-new sheet over the search. */
-export const QUIET_START = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
-
 const visible = (l: Locator) => l.locator('visible=true').first();
 
 export const sheet = (page: Page) => page.getByTestId('search-sheet');
