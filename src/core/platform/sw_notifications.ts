@@ -2,7 +2,7 @@
 // The worker's share of local notifications, while no window of the app may be open: shows
 // schedules that fell due (periodic background sync, where the browser offers it) and records
 // dismissals for the app to hear at its next start. Taps are relayed by src/sw.ts.
-import { IndexedDbNotificationStore, PERIODIC_SYNC_TAG, type StoredNotification } from './core/platform/notification_store';
+import { IndexedDbNotificationStore, PERIODIC_SYNC_TAG, type StoredNotification } from './notification_store';
 
 declare const self: ServiceWorkerGlobalScope;
 
