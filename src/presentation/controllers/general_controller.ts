@@ -95,6 +95,7 @@ export class GeneralController extends Controller {
   /** `child` as it is in a right-to-left language, turned by half a turn otherwise. */
   checkWidgetRtlLayout(child: ReactNode): ReactNode {
     if (this.isRtlLanguage(tr('lang'))) return child;
-    return createElement('span', { style: { display: 'inline-block', transform: 'rotate(180deg)' } }, child);
+    // A flex box, not an inline one: no line box around the child to push it off its centre.
+    return createElement('span', { style: { display: 'inline-flex', transform: 'rotate(180deg)' } }, child);
   }
 }
