@@ -54,7 +54,7 @@ export const AboutAppText = observer(function AboutAppText() {
         <span style={{ fontSize: sp(18) }}>{tr('aboutApp')}</span>
         <ChevronDownIcon size={sp(20)} style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }} />
       </Collapsible.Trigger>
-      <Collapsible.Content className="about-card-content">
+      <Collapsible.Content className="about-card-content collapsible-content">
         <div style={{ paddingInline: w(12), paddingBottom: h(8) }}>
           {hDivider({ width: '50%' })}
           <p className="about-details" dir="auto" style={{ fontSize: sp(20) }}>

@@ -24,7 +24,7 @@ export const LanguageList = observer(function LanguageList() {
         <span style={{ fontSize: sp(18) }}>{settings.languageName}</span>
         <ChevronDownIcon size={sp(20)} style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }} />
       </Collapsible.Trigger>
-      <Collapsible.Content className="language-list-content">
+      <Collapsible.Content className="language-list-content collapsible-content">
         {hDivider()}
         <div className="language-buttons" role="radiogroup" aria-label={tr('appLang')} style={{ paddingBlock: h(6), gap: w(4) }}>
           {AppConstants.languages.map((language, index) => {

@@ -92,7 +92,7 @@ export const PostCard = observer(function PostCard({ post, controller }: PostCar
         </span>
         {customSvgWithColor(BELL_SVG, 'var(--surface)', { width: sp(25), height: sp(25), style: { opacity: read ? 0.7 : 1 } })}
       </Collapsible.Trigger>
-      <Collapsible.Content className="post-card-content" data-testid="post-content">
+      <Collapsible.Content className="post-card-content collapsible-content" data-testid="post-content">
         <div className="post-card-body" style={{ padding: `0 ${w(12)} ${h(8)}` }}>
           <p className="post-text" style={{ fontSize: sp(fontSize) }}>
             {post.title}

@@ -40,7 +40,7 @@ function PartSection({ controller, part, bookNumber, bookType }: PartProps) {
         <span className="part-title-text">{part.partsName}</span>
         <ChevronDownIcon size={sp(20)} className="part-chevron" />
       </Collapsible.Trigger>
-      <Collapsible.Content className="part-content">
+      <Collapsible.Content className="part-content collapsible-content">
         <ChapterBuild controller={controller} part={part} bookNumber={bookNumber} bookType={bookType} />
       </Collapsible.Content>
     </Collapsible.Root>
