@@ -18,8 +18,8 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
-export class MemoryLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
+/** Both launchers: an address is opened only when its scheme is allowed; a refusal is logged. */
+abstract class AllowListLauncher implements UrlLauncher {
   async canLaunch(url: string) {
     return isAllowedUrl(url);
   }
@@ -28,24 +28,24 @@ export class MemoryLauncher implements UrlLauncher {
       log('Refused to open address: ' + url);
       return false;
     }
-    this.launched.push(url);
+    this.open(url);
     return true;
+  }
+  protected abstract open(url: string): void;
+}
+
+export class MemoryLauncher extends AllowListLauncher {
+  readonly launched: string[] = [];
+  protected open(url: string) {
+    this.launched.push(url);
   }
 }
 
-export class BrowserLauncher implements UrlLauncher {
-  async canLaunch(url: string) {
-    return isAllowedUrl(url);
-  }
-  async launch(url: string) {
-    if (!isAllowedUrl(url)) {
-      log('Refused to open address: ' + url);
-      return false;
-    }
+export class BrowserLauncher extends AllowListLauncher {
+  protected open(url: string) {
     testHooks.record('launched', url);
-    if (testHooks.enabled) return true;
+    if (testHooks.enabled) return;
     const opened = window.open(url, '_blank', 'noopener,noreferrer');
     if (!opened && new URL(url).protocol === 'mailto:') window.location.href = url;
-    return true;
   }
 }

@@ -15,11 +15,11 @@ export const BackArrowButton = observer(function BackArrowButton({ onPress, test
   );
 });
 
-/** The top bar of the about and other-apps screens: back arrow at the leading side, logo in the centre. */
-export function ScreenTopBar() {
+/** The top bar of the full screens (about, other apps, chapter index, readers): back arrow at the leading side, logo in the centre. */
+export function ScreenTopBar({ backTestId }: { backTestId?: string } = {}) {
   return (
     <header className="screen-top-bar" dir="rtl" style={{ height: h(48), paddingInline: w(4) }}>
-      <BackArrowButton />
+      <BackArrowButton testId={backTestId} />
       <div className="screen-top-bar-logo">{customSvg('assets/svg/tarvessic.svg', { height: sp(20), alt: 'Tarvessic' })}</div>
       <span style={{ width: sp(44) }} aria-hidden="true" />
     </header>

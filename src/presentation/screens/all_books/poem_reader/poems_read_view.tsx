@@ -4,13 +4,12 @@ import { appNavigator } from '../../../../core/navigation/navigator';
 import { registry } from '../../../../core/services/registry';
 import { logError } from '../../../../core/services/log';
 import { PageView } from '../../../../core/ui/page_view';
-import { customSvg } from '../../../../core/ui/custom_svg';
 import { useIsLandscape } from '../../../../core/ui/orientation';
 import { h, sp, w } from '../../../../core/ui/screen_units';
 import { trParams } from '../../../../core/utils/helpers/languages/tr';
 import { NotificationManager } from '../../../../core/utils/helpers/notification_manager';
 import { BeigeContainer } from '../../../../core/widgets/containers';
-import { BackArrowButton } from '../../../../core/widgets/screen_top_bar';
+import { ScreenTopBar } from '../../../../core/widgets/screen_top_bar';
 import { ShimmerEffectBuild } from '../../../../core/widgets/shimmer_effect_build';
 import { AllBooksController } from '../books_controller';
 import { AudioController } from '../player/audio_controller';
@@ -60,11 +59,7 @@ export const PoemsReadView = observer(function PoemsReadView({ initialChapter }:
 
   return (
     <div className="poem-reader" data-testid="poem-reader" dir="rtl">
-      <header className="poem-reader-bar" style={{ height: h(48), paddingInline: w(4) }}>
-        <BackArrowButton testId="poem-back" onPress={() => appNavigator.back()} />
-        <div className="poem-reader-logo">{customSvg('assets/svg/tarvessic.svg', { height: sp(20), alt: 'Tarvessic' })}</div>
-        <span style={{ width: sp(44) }} aria-hidden="true" />
-      </header>
+      <ScreenTopBar backTestId="poem-back" />
       <div className="poem-reader-body">
         <RadialCanvas>
           {ready ? (
