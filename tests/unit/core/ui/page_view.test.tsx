@@ -1,29 +1,19 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageController } from '../../../../src/core/ui/page_controller';
 import { PageView } from '../../../../src/core/ui/page_view';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount as mountView, unmount } from '../../view_host';
 // jsdom lays nothing out; Swiper sizes its slides from the container's client size.
 Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });
 Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 690 });
 
 let host: HTMLDivElement;
-let root: ReturnType<typeof createRoot> | null = null;
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
-});
+afterEach(unmount);
 
 function mount(controller: PageController, count: number, onPageChanged = vi.fn()) {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
   const renderPage = vi.fn((i: number) => <p data-testid="page">page {i}</p>);
-  act(() => root!.render(<PageView controller={controller} itemCount={count} renderPage={renderPage} onPageChanged={onPageChanged} />));
+  host = mountView(<PageView controller={controller} itemCount={count} renderPage={renderPage} onPageChanged={onPageChanged} />);
   return { renderPage, onPageChanged };
 }
 
@@ -55,8 +45,7 @@ describe('PageView', () => {
     const pc = new PageController({ initialPage: 3 });
     mount(pc, 10);
     expect(pc.hasView).toBe(true);
-    act(() => root!.unmount());
-    root = null;
+    unmount();
     expect(pc.hasView).toBe(false);
     pc.jumpToPage(5);
     expect(pc.page).toBe(5);

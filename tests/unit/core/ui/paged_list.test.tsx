@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedListView, PagingController } from '../../../../src/core/ui/paged_list';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount as mountView, unmount } from '../../view_host';
 
 /** The observer of the last list mounted; `enter` reports the end of the list in view. */
 let observed: { enter: () => void } | null = null;
@@ -28,28 +26,20 @@ beforeEach(() => {
 });
 
 let host: HTMLDivElement;
-let root: ReturnType<typeof createRoot> | null = null;
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
+  unmount();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
 function mount(controller: PagingController<number, string>) {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <PagedListView<number, string>
-        controller={controller}
-        itemBuilder={(item) => <p className="item">{item}</p>}
-        firstPageProgressIndicator={() => <p>first</p>}
-        noItemsFoundIndicator={() => <p>none</p>}
-      />,
-    ),
+  host = mountView(
+    <PagedListView<number, string>
+      controller={controller}
+      itemBuilder={(item) => <p className="item">{item}</p>}
+      firstPageProgressIndicator={() => <p>first</p>}
+      noItemsFoundIndicator={() => <p>none</p>}
+    />,
   );
 }
 

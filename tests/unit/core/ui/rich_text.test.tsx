@@ -1,25 +1,10 @@
 // @vitest-environment jsdom
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RichText } from '../../../../src/core/ui/rich_text';
 import { parentRun, styledRun } from '../../../../src/core/utils/constants/styled_run';
+import { mount as render, unmount } from '../../view_host';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: ReturnType<typeof createRoot> | null = null;
-function render(node: React.ReactNode): HTMLDivElement {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(node));
-  return host;
-}
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
+afterEach(unmount);
 
 describe('RichText', () => {
   it('draws the parent and its runs as nested spans with their styles as CSS', () => {

@@ -1,28 +1,13 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ExpandableText, ReadMoreLess } from '../../../../src/core/widgets/read_more_less';
 import { vDivider } from '../../../../src/core/widgets/dividers';
 import { customSvgWithColor } from '../../../../src/core/ui/custom_svg';
 import { parentRun, styledRun } from '../../../../src/core/utils/constants/styled_run';
+import { mount, unmount } from '../../view_host';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: ReturnType<typeof createRoot> | null = null;
-function mount(node: React.ReactNode): HTMLDivElement {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(node));
-  return host;
-}
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
-});
+afterEach(unmount);
 
 const text = parentRun(undefined, [styledRun('سطر طويل '.repeat(40))]);
 const props = { collapseText: 'أقل', expandText: 'المزيد', collapsedHeight: 30 };

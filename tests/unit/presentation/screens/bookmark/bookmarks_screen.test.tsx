@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../../../../../src/core/platform/platform';
 import { NodeSqliteOpener } from '../../../../../src/core/platform/node_sqlite';
@@ -10,13 +9,12 @@ import { registry } from '../../../../../src/core/services/registry';
 import { BookmarksController } from '../../../../../src/presentation/controllers/bookmarks_controller';
 import { AppDatabase } from '../../../../../src/presentation/screens/bookmark/database/app_database';
 import { BookmarksScreen } from '../../../../../src/presentation/screens/bookmark/bookmarks_screen';
+import { mount as mountView, unmount } from '../../../view_host';
 
 vi.mock('../../../../../src/core/utils/constants/custom_error_snack_bar', () => ({ showCustomErrorSnackBar: vi.fn() }));
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let opener: NodeSqliteOpener;
 let host: HTMLDivElement;
-let root: ReturnType<typeof createRoot> | null = null;
 
 beforeEach(() => {
   resetPlatform();
@@ -29,9 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
+  unmount();
   opener.dispose();
 });
 
@@ -41,10 +37,7 @@ async function mount(): Promise<BookmarksController> {
     await Promise.resolve();
     await c.ready;
   });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(<BookmarksScreen />));
+  host = mountView(<BookmarksScreen />);
   return c;
 }
 

@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../../../../src/core/services/clock';
 import { registry } from '../../../../../src/core/services/registry';
@@ -9,24 +7,16 @@ import { resetPlatform } from '../../../../../src/core/platform/platform';
 import { preferencesNow, resetStores } from '../../../../../src/core/platform/preferences';
 import { LocalizationController } from '../../../../../src/core/utils/helpers/languages/localization_controller';
 import { HijriDate } from '../../../../../src/presentation/screens/home/hijri_date';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount, unmount } from '../../../view_host';
 
 const tables = {
   ar_: { lang: 'العربية', morning: 'صباح الخير', evening: 'مساء الخير' },
   en_US: { lang: 'English', morning: 'Good morning', evening: 'Good evening' },
 };
 
-let host: HTMLDivElement | null = null;
-let root: ReturnType<typeof createRoot> | null = null;
-
 function show(date: Date, node: React.ReactNode = <HijriDate />): HTMLElement {
   setClock({ now: () => new Date(date.getTime()), setTimeout: () => 0, clearTimeout: () => {} });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(node));
-  return host.querySelector('[data-testid="hijri-date"]') as HTMLElement;
+  return mount(node).querySelector('[data-testid="hijri-date"]') as HTMLElement;
 }
 
 const text = (block: HTMLElement, id: string) => block.querySelector(`[data-testid="${id}"]`)?.textContent;
@@ -43,8 +33,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
+  unmount();
   setClock(null);
 });
 
@@ -73,8 +62,7 @@ describe('HijriDate', () => {
     expect(block.getAttribute('dir')).toBe('rtl');
     expect(block.firstElementChild?.getAttribute('data-testid')).toBe('hijri-bell-slot');
     expect(block.querySelector('button[aria-label="notifications"]')).not.toBeNull();
-    act(() => root!.render(<HijriDate />));
-    expect(host!.querySelector('[data-testid="hijri-bell-slot"]')).toBeNull();
+    expect(mount(<HijriDate />).querySelector('[data-testid="hijri-bell-slot"]')).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import { appNavigator } from '../../../../../src/core/navigation/navigator';
 import type { AllBooksController } from '../../../../../src/presentation/screens/all_books/books_controller';
 import { LastRead } from '../../../../../src/presentation/screens/home/last_read';
 import { bookJson, chapter, freshLibrary, loadedController, part, sampleCatalogue } from '../all_books/library_fixture';
-import { byTestId, click, mount, unmount } from '../all_books/library/view_host';
+import { byTestId, click, mount, unmount } from '../../../view_host';
 
 let controller: AllBooksController;
 

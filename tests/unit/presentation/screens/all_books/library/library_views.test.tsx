@@ -8,7 +8,7 @@ import { BooksBuild } from '../../../../../../src/presentation/screens/all_books
 import { BookDetails } from '../../../../../../src/presentation/screens/all_books/library/book_details';
 import { BooksChapterBuild } from '../../../../../../src/presentation/screens/all_books/library/books_chapter_build';
 import { freshLibrary, loadedController } from '../library_fixture';
-import { byTestId, click, mount, settle, unmount } from './view_host';
+import { byTestId, click, mount, settle, unmount } from '../../../../view_host';
 
 let controller: AllBooksController;
 
