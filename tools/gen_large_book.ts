@@ -19,8 +19,8 @@ const WORDS = [
 const QURAN = ['﴿وَاللهُ عَلَى كُلِّ شَيْءٍ قَدِيرٌ﴾', '﴿الرَّحْمَنُ عَلَّمَ القُرْآنَ﴾', '﴿إِنَّا أَنْزَلْنَاهُ قُرْآنًا عَرَبِيًّا﴾'];
 const SOURCES = ['شرح ابن عقيل', 'أوضح المسالك', 'مغني اللبيب', 'شرح قطر الندى', 'حاشية الصبان'];
 
-/** Small deterministic generator, so every run yields the same book. */
-function random(seed: number): () => number {
+/** Small deterministic generator, so every run yields the same book (or bench input). */
+export function random(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;

@@ -4,7 +4,6 @@
 //   npx tsx tools/bench/books_bench.ts
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { performance } from 'node:perf_hooks';
 import { platform, resetPlatform } from '../../src/core/platform/platform';
 import type { MemoryFiles } from '../../src/core/platform/files';
 import type { MemoryAssets } from '../../src/core/platform/assets';
@@ -12,20 +11,8 @@ import { resetStores } from '../../src/core/platform/preferences';
 import { AllBooksController } from '../../src/presentation/screens/all_books/books_controller';
 import { decodePageDocument } from '../../src/presentation/screens/all_books/models/page_content';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
+import { median, RUNS } from './timing';
 
-const RUNS = 9;
-
-async function median(fn: () => unknown | Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 2; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    await fn();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
 
 const ms = (t: number) => `${t.toFixed(1).padStart(7)} ms`;
 

@@ -6,9 +6,9 @@
 //   npx tsx tools/bench/search_bench.ts
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { performance } from 'node:perf_hooks';
 import { ignoreCssImports } from './ignore_css';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
+import { median, once, RUNS } from './timing';
 
 // The controllers reach view modules, which import stylesheets.
 ignoreCssImports();
@@ -25,26 +25,8 @@ type PoemBook = import('../../src/presentation/screens/all_books/models/poem_boo
 type Chapter = import('../../src/presentation/screens/all_books/models/poem_book').Chapter;
 type Poem = import('../../src/presentation/screens/all_books/models/poem_book').Poem;
 
-const RUNS = 9;
 const VERSES = 10_000;
 
-async function median(fn: () => unknown, warm = 2): Promise<number> {
-  for (let i = 0; i < warm; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    await fn();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-async function once(fn: () => unknown): Promise<number> {
-  const t = performance.now();
-  await fn();
-  return performance.now() - t;
-}
 
 const ms = (t: number) => `${t.toFixed(2).padStart(8)} ms`;
 

@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { toStyledText } from '../../src/core/utils/constants/html_text_span_extension';
 import { removeDiacritics, removeTashkil, toStyledTextWithSearchHighlight } from '../../src/core/utils/constants/highlight_extension';
 import { brownTheme } from '../../src/core/utils/helpers/theme_config';
+import { random } from '../gen_large_book';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -43,23 +44,12 @@ function pagesOnDisk(): string[] {
   return out;
 }
 
-function prng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const LETTERS = 'ابتثجحخدذرزسشصضطظعغفقكلمنهويءأإآةى';
 const MARKS = ['\u064e', '\u064f', '\u0650', '\u0651', '\u0652', '\u064b', '\u064c', '\u064d', '', '', ''];
 
 /** ~3,000 pages of Arabic-like vowelled HTML: p, spans c1/c2/c4/c5, brackets, footnote marks. */
 export function generateLargeBook(pages = 3000, seed = 7): string[] {
-  const rnd = prng(seed);
+  const rnd = random(seed);
   const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
   const word = () => {
     let w = '';
