@@ -1,7 +1,7 @@
 // Pictures of the bookmarks page, empty and with entries, in both languages, themes and
 // orientations, for a person to look at.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, screenshot, settled, test } from './support/fixtures';
+import { expect, openApp, press, screenshot, settled, test } from './support/fixtures';
 import { eachLook } from './support/looks';
 import { menuAction } from './support/poems';
 import { openChapters, row } from './reading_support';
@@ -17,20 +17,14 @@ async function bookmarkPage(page: Page, book: number, pageNumber: number, digits
 /** A finger put on `target` and moved a third of its width towards the left, still down. */
 async function dragPart(page: Page, target: Locator): Promise<{ release(): Promise<void> }> {
   const box = (await target.boundingBox())!;
-  const y = Math.round(box.y + box.height / 2);
+  const y = box.y + box.height / 2;
   const start = box.x + box.width * 0.8;
-  const session = await page.context().newCDPSession(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(start), y, id: 1 }] });
-  for (let i = 1; i <= 6; i++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(start - (box.width / 3) * (i / 6)), y, id: 1 }] });
-    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-  }
+  const finger = await press(page, { x: start, y }, { x: start - box.width / 3, y }, 6);
   await expect(page.locator('[data-dismiss-phase="dragging"]')).toHaveCount(1);
   return {
     release: async () => {
-      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await finger.lift();
       await expect(page.locator('[data-dismiss-phase="idle"]')).toHaveCount(3);
-      await session.detach();
     },
   };
 }

@@ -1,6 +1,7 @@
 // Roads through the app that the bookmark tests take.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { appLog } from './app';
+import { swipe } from './touch';
 import { openChapters, row } from '../reading_support';
 
 /** Onboarding and what's new already seen. */
@@ -50,13 +51,5 @@ export async function swipeSideways(page: Page, target: Locator, towards: 'left'
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] = towards === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.15, box.x + box.width * 0.9];
-  const session = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  for (let i = 1; i <= 10; i++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 10) });
-    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  await swipe(page, { x: from, y }, { x: to, y }, 10);
 }

@@ -2,8 +2,9 @@
 // the reader opened through the test hook, a finger held on a verse, the recitation element read.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { openApp } from './app';
+import { press } from './touch';
 
 const FIXTURES = fileURLToPath(new URL('../../fixtures/', import.meta.url));
 
@@ -39,26 +40,15 @@ export function verse(page: Page, poemNumber: number): Locator {
   return page.locator(`[data-testid=verse-tile][data-poem-number="${poemNumber}"]`);
 }
 
-const sessions = new WeakMap<Page, Promise<CDPSession>>();
-function cdp(page: Page): Promise<CDPSession> {
-  let s = sessions.get(page);
-  if (!s) {
-    s = page.context().newCDPSession(page);
-    sessions.set(page, s);
-  }
-  return s;
-}
 
 /** A finger held on the verse until its menu opens, then lifted. */
 export async function holdVerse(page: Page, poemNumber: number): Promise<void> {
   const tile = verse(page, poemNumber);
   await tile.scrollIntoViewIfNeeded();
   const box = (await tile.boundingBox())!;
-  const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  const session = await cdp(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  const finger = await press(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await expect(page.getByTestId('radial-menu')).toBeVisible();
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await finger.lift();
 }
 
 /** Holds the verse and taps one of the menu's buttons. */

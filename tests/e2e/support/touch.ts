@@ -23,6 +23,14 @@ const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((done) =
  * mouse drags in a touch context. Moves are paced by animation frames, not by a clock.
  */
 export async function swipe(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  await (await press(page, from, to, steps)).lift();
+}
+
+/**
+ * A finger put down at `from` and moved to `to` in `steps` frames (none: held where it landed),
+ * left down until `lift()`: for what shows while a finger is still on the screen.
+ */
+export async function press(page: Page, from: Point, to: Point = from, steps = 0): Promise<{ lift(): Promise<void> }> {
   const session = await cdp(page);
   const touch = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
@@ -34,7 +42,7 @@ export async function swipe(page: Page, from: Point, to: Point, steps = 8): Prom
     });
     await nextFrame(page);
   }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return { lift: () => session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).then(() => undefined) };
 }
 
 export type SwipeDirection = 'left-to-right' | 'right-to-left' | 'top-to-bottom' | 'bottom-to-top';
