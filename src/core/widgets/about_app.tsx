@@ -49,8 +49,8 @@ export const AboutApp = observer(function AboutApp() {
 export const AboutAppText = observer(function AboutAppText() {
   const [open, setOpen] = useState(false);
   return (
-    <Collapsible.Root open={open} onOpenChange={setOpen} className="about-card" style={{ margin: `${h(8)} ${w(16)}`, borderRadius: sp(8) }}>
-      <Collapsible.Trigger className="about-card-title" data-testid="about-card-toggle" style={{ minHeight: h(48), paddingInline: w(12) }}>
+    <Collapsible.Root open={open} onOpenChange={setOpen} className="about-card collapsible-card" style={{ margin: `${h(8)} ${w(16)}`, borderRadius: sp(8) }}>
+      <Collapsible.Trigger className="about-card-title collapsible-title" data-testid="about-card-toggle" style={{ minHeight: h(48), paddingInline: w(12) }}>
         <span style={{ fontSize: sp(18) }}>{tr('aboutApp')}</span>
         <ChevronDownIcon size={sp(20)} style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }} />
       </Collapsible.Trigger>

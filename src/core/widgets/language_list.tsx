@@ -19,8 +19,8 @@ export const LanguageList = observer(function LanguageList() {
   const [open, setOpen] = useState(false);
   const selectedAppLang = tr('appLang');
   return (
-    <Collapsible.Root open={open} onOpenChange={setOpen} className="language-list" dir="rtl" style={{ borderRadius: sp(8) }}>
-      <Collapsible.Trigger className="language-list-title" data-testid="language-list-toggle" style={{ minHeight: h(44), paddingInline: w(12) }}>
+    <Collapsible.Root open={open} onOpenChange={setOpen} className="language-list collapsible-card" dir="rtl" style={{ borderRadius: sp(8) }}>
+      <Collapsible.Trigger className="language-list-title collapsible-title" data-testid="language-list-toggle" style={{ minHeight: h(44), paddingInline: w(12) }}>
         <span style={{ fontSize: sp(18) }}>{settings.languageName}</span>
         <ChevronDownIcon size={sp(20)} style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }} />
       </Collapsible.Trigger>
