@@ -1,11 +1,13 @@
 // One registry for services and controllers.
 //
 // - `lazyPut` registers a factory; the first `find` creates the instance, kept permanently.
+// - Whichever route creates an instance runs its `onInit` right after.
 // - A controller's `instance` accessor uses `findOrCreate`: an instance created that way is tied
 //   to the screen opened most recently and removed (with `onClose`) when that screen closes.
 // Either route yields the one existing instance, so a controller exists at most once at a time.
 
 export interface Closable {
+  onInit?(): void;
   onClose?(): void;
 }
 
@@ -55,6 +57,7 @@ export class Registry {
     const existing = this.entries.get(type);
     if (existing) return existing.instance as T;
     this.entries.set(type, { instance, permanent: registered.permanent, screen: null });
+    this.initLater(type, instance);
     return instance;
   }
 
@@ -65,7 +68,17 @@ export class Registry {
     const instance = create();
     const existing = this.entries.get(type);
     if (existing) return existing.instance as T;
-    return this.put(type, instance, { permanent: false });
+    this.put(type, instance, { permanent: false });
+    this.initLater(type, instance);
+    return instance;
+  }
+
+  // A created controller starts its own work once the lookup that made it has returned, so its
+  // `onInit` can already find it (and whatever it reaches) in the registry.
+  private initLater<T>(type: Key<T>, instance: T): void {
+    queueMicrotask(() => {
+      if (this.entries.get(type)?.instance === instance) (instance as Closable).onInit?.();
+    });
   }
 
   delete<T>(type: Key<T>): boolean {

@@ -44,8 +44,6 @@ export class BookmarksController extends Controller {
       isPoemBookmarked: false,
       getChapterOrPage: false,
     });
-    // The registry does not run `onInit`; run it once the creating lookup has registered us.
-    queueMicrotask(() => this.onInit());
   }
 
   static get instance(): BookmarksController {

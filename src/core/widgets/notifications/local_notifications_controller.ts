@@ -27,8 +27,6 @@ export class LocalNotificationsController extends Controller {
     super();
     this.box = keyValueStore();
     this.observe({ posts: shallow, fetchTask: false, box: false });
-    // The registry does not run `onInit`; run it once the creating lookup has registered us.
-    queueMicrotask(() => this.onInit());
   }
 
   static get instance(): LocalNotificationsController {

@@ -47,8 +47,6 @@ export class AllBooksController extends Controller {
       running: false,
       whenLoaded: false,
     });
-    // The registry does not run `onInit`; run it once the creating lookup has registered us.
-    queueMicrotask(() => this.onInit());
   }
 
   static get instance(): AllBooksController {

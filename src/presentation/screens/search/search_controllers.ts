@@ -56,8 +56,6 @@ export class SearchControllers extends Controller {
       // Read inside a reaction: an action would be untracked.
       downloadMarks: false,
     });
-    // The registry does not run `onInit`; run it once the creating lookup has registered us.
-    queueMicrotask(() => this.onInit());
   }
 
   static get instance(): SearchControllers {

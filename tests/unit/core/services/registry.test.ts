@@ -6,12 +6,16 @@ import { MemoryHistory } from '../../../../src/core/navigation/history';
 
 class Closing extends Controller {
   closed = 0;
+  inits = 0;
   constructor() {
     super();
     this.observe();
   }
   static get instance(): Closing {
     return registry.findOrCreate(Closing, () => new Closing());
+  }
+  override onInit() {
+    this.inits++;
   }
   override onClose() {
     this.closed++;
@@ -29,6 +33,19 @@ describe('registry', () => {
     registry.lazyPut(Closing, () => new Closing());
     const b = registry.find(Closing);
     expect(Closing.instance).toBe(b);
+  });
+
+  it('runs onInit once, right after the lookup that created the instance, by either route', async () => {
+    const viaAccessor = Closing.instance;
+    expect(viaAccessor.inits).toBe(0);
+    await Promise.resolve();
+    expect(Closing.instance.inits).toBe(1);
+    registry.reset();
+    registry.lazyPut(Closing, () => new Closing());
+    const viaRegistry = registry.find(Closing);
+    registry.find(Closing);
+    await Promise.resolve();
+    expect(viaRegistry.inits).toBe(1);
   });
 
   it('removes a controller with the screen it was first reached under, and makes a fresh one later', async () => {

@@ -257,7 +257,7 @@ describe('two tabs', () => {
     setPlatform({ sqlite: new SharedOpener(opener) });
     const mine = await controller();
     const other = new BookmarksController(new AppDatabase());
-    await Promise.resolve();
+    other.onInit();
     await other.ready;
     await other.addBookmark('Book 5', 'T', 'x', 12, 5, 'book', -1);
     await vi.waitFor(() => expect(mine.isBookmarked(5, 12)).toBe(true));

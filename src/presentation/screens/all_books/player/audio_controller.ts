@@ -40,8 +40,6 @@ export class AudioController extends Controller {
     this.state = new AudioState(player);
     this.getters = new AudioGetters(this);
     this.observe({ state: false, getters: false, books: false, initialized: false, closed: false, disposers: false });
-    // The registry does not run `onInit`; run it once the creating lookup has registered us.
-    queueMicrotask(() => this.onInit());
   }
 
   static get instance(): AudioController {

@@ -58,7 +58,7 @@ export const PoemsReadView = observer(function PoemsReadView({ initialChapter }:
   const renderPage = useCallback((c: number) => <ChapterPage chapterIndex={c} books={books} audio={audio} />, [books, audio]);
 
   return (
-    <div className="poem-reader" data-testid="poem-reader" dir="rtl">
+    <div className="full-screen poem-reader" data-testid="poem-reader" dir="rtl">
       <ScreenTopBar backTestId="poem-back" />
       <div className="poem-reader-body">
         <RadialCanvas>
