@@ -4,20 +4,20 @@ import './styles/fonts';
 import './styles/app.css';
 import { installBrowserPlatform } from './core/platform/browser_platform';
 import { installTestHooks } from './core/platform/test_hooks';
-import { downloadBook, openBook } from './presentation/screens/all_books/poem_reader/poem_test_hooks';
+import { downloadBook, openBook } from './app/test_book_hooks';
 import { flushStores, keyValueStore } from './core/platform/preferences';
-import { dependency_inj } from './core/services/dependency_inj';
-import { ServicesLocator } from './core/services/services_locator';
+import { dependency_inj } from './app/dependency_inj';
+import { ServicesLocator } from './app/services_locator';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { logLines } from './core/services/log';
-import { showCustomErrorSnackBar } from './core/utils/constants/custom_error_snack_bar';
-import { ThemeService } from './core/utils/helpers/theme_service';
-import { NotifyHelper } from './core/utils/helpers/notify_helper';
+import { showCustomErrorSnackBar } from './core/ui/notice_bar';
+import { ThemeService } from './core/theme/theme_service';
+import { NotifyHelper } from './features/announcements/notify_helper';
 import { appNavigator } from './core/navigation/navigator';
 import { BrowserHistory } from './core/navigation/history';
-import { themeSwitcher } from './core/ui/theme_switcher';
+import { themeSwitcher } from './core/theme/theme_switcher';
 import { MyApp } from './app/my_app';
-import { SplashScreen } from './presentation/screens/splash_screen/splash_screen';
+import { SplashScreen } from './features/shell/splash_screen';
 import { registerServiceWorker } from './core/platform/service_worker';
 
 async function main(): Promise<void> {

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Toaster } from 'sonner';
 import { NavigatorHost } from '../core/navigation/navigator_host';
-import { LocalizationController } from '../core/utils/helpers/languages/localization_controller';
-import type { Tables } from '../core/utils/helpers/languages/translations';
-import { Messages } from '../core/utils/helpers/languages/translations';
-import type { ThemeRecord } from '../core/utils/helpers/theme_config';
-import { themeSwitcher } from '../core/ui/theme_switcher';
+import { LocalizationController } from '../core/i18n/localization_controller';
+import type { Tables } from '../core/i18n/translations';
+import { Messages } from '../core/i18n/translations';
+import type { ThemeRecord } from '../core/theme/theme_records';
+import { themeSwitcher } from '../core/theme/theme_switcher';
 import { installScreenUnits } from '../core/ui/screen_units';
 
 export interface MyAppProps {

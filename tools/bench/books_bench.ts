@@ -8,8 +8,8 @@ import { platform, resetPlatform } from '../../src/core/platform/platform';
 import type { MemoryFiles } from '../../src/core/platform/files';
 import type { MemoryAssets } from '../../src/core/platform/assets';
 import { resetStores } from '../../src/core/platform/preferences';
-import { AllBooksController } from '../../src/presentation/screens/all_books/books_controller';
-import { decodePageDocument } from '../../src/presentation/screens/all_books/models/page_content';
+import { AllBooksController } from '../../src/features/library/books_controller';
+import { decodePageDocument } from '../../src/features/library/models/page_content';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 import { median, RUNS } from './timing';
 

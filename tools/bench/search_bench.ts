@@ -15,15 +15,15 @@ ignoreCssImports();
 const { platform, resetPlatform } = await import('../../src/core/platform/platform');
 const { resetStores } = await import('../../src/core/platform/preferences');
 const { clearLog } = await import('../../src/core/services/log');
-const { removeDiacritics } = await import('../../src/core/utils/constants/highlight_extension');
-const { AllBooksController } = await import('../../src/presentation/screens/all_books/books_controller');
-const { Chapter, Poem, PoemBook } = await import('../../src/presentation/screens/all_books/models/poem_book');
-const { SearchControllers } = await import('../../src/presentation/screens/search/search_controllers');
+const { removeDiacritics } = await import('../../src/core/text/highlight');
+const { AllBooksController } = await import('../../src/features/library/books_controller');
+const { Chapter, Poem, PoemBook } = await import('../../src/features/library/models/poem_book');
+const { SearchControllers } = await import('../../src/features/search/search_controllers');
 type MemoryFiles = import('../../src/core/platform/files').MemoryFiles;
 type MemoryAssets = import('../../src/core/platform/assets').MemoryAssets;
-type PoemBook = import('../../src/presentation/screens/all_books/models/poem_book').PoemBook;
-type Chapter = import('../../src/presentation/screens/all_books/models/poem_book').Chapter;
-type Poem = import('../../src/presentation/screens/all_books/models/poem_book').Poem;
+type PoemBook = import('../../src/features/library/models/poem_book').PoemBook;
+type Chapter = import('../../src/features/library/models/poem_book').Chapter;
+type Poem = import('../../src/features/library/models/poem_book').Poem;
 
 const VERSES = 10_000;
 

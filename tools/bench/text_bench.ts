@@ -5,9 +5,9 @@
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { toStyledText } from '../../src/core/utils/constants/html_text_span_extension';
-import { removeDiacritics, removeTashkil, toStyledTextWithSearchHighlight } from '../../src/core/utils/constants/highlight_extension';
-import { brownTheme } from '../../src/core/utils/helpers/theme_config';
+import { toStyledText } from '../../src/core/text/page_html';
+import { removeDiacritics, removeTashkil, toStyledTextWithSearchHighlight } from '../../src/core/text/highlight';
+import { brownTheme } from '../../src/core/theme/theme_records';
 import { random } from '../gen_large_book';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));

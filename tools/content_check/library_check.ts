@@ -2,11 +2,11 @@
 // decodes and the facts it relies on beyond them. Uses the application's own decoders.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { Book, type Chapter } from '../../src/presentation/screens/all_books/models/book';
-import { PoemBook } from '../../src/presentation/screens/all_books/models/poem_book';
-import { decodePageDocument, type PageContent } from '../../src/presentation/screens/all_books/models/page_content';
-import { DecodeError } from '../../src/presentation/screens/all_books/models/json_fields';
-import { LOCAL_BOOKS } from '../../src/presentation/screens/all_books/library_paths';
+import { Book, type Chapter } from '../../src/features/library/models/book';
+import { PoemBook } from '../../src/features/library/models/poem_book';
+import { decodePageDocument, type PageContent } from '../../src/features/library/models/page_content';
+import { DecodeError } from '../../src/features/library/models/json_fields';
+import { LOCAL_BOOKS } from '../../src/features/library/library_paths';
 
 export type Severity = 'error' | 'warning';
 

@@ -1,5 +1,5 @@
 import { useIsLandscape } from './orientation';
-import { contextDividers } from '../widgets/dividers';
+import { contextDividers } from './dividers';
 
 function landscapeNow(): boolean {
   return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;

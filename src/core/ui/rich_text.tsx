@@ -1,5 +1,5 @@
 import type { CSSProperties, JSX } from 'react';
-import { cssFromArgb, type RunStyle, type StyledRun } from '../utils/constants/styled_run';
+import { cssFromArgb, type RunStyle, type StyledRun } from '../text/styled_run';
 
 // Draws a run tree as nested spans. Every run becomes a span carrying only its own style as
 // CSS: colour, family, size, weight and line height all inherit in CSS exactly as a run's

@@ -3,7 +3,7 @@ import { BrowserNotifications, type BrowserNotificationsDeps, type PermissionApi
 import { MemoryNotificationStore } from '../../../../src/core/platform/notification_store';
 import type { NotificationPermission, ReceivedNotification } from '../../../../src/core/platform/notifications';
 import type { ServiceWorkerNotice } from '../../../../src/core/platform/service_worker';
-import { NOTIFICATION_SETUP } from '../../../../src/core/utils/helpers/notify_helper';
+import { NOTIFICATION_SETUP } from '../../../../src/features/announcements/notify_helper';
 import { clearLog, logLines } from '../../../../src/core/services/log';
 
 const HOUR = 3600_000;

@@ -3,8 +3,8 @@ import { resetPlatform, platform } from '../../../../src/core/platform/platform'
 import { resetStores } from '../../../../src/core/platform/preferences';
 import { MemoryDevice } from '../../../../src/core/platform/device';
 import { MemoryConnectivity } from '../../../../src/core/platform/connectivity';
-import { ThemeService } from '../../../../src/core/utils/helpers/theme_service';
-import { brownTheme, darkBrownTheme, themeVariables } from '../../../../src/core/utils/helpers/theme_config';
+import { ThemeService } from '../../../../src/core/theme/theme_service';
+import { brownTheme, darkBrownTheme, themeVariables } from '../../../../src/core/theme/theme_records';
 import { ConnectivityService } from '../../../../src/core/services/connectivity_service';
 import { registry } from '../../../../src/core/services/registry';
 import { clearLog, logLines } from '../../../../src/core/services/log';

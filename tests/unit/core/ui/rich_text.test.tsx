@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { RichText } from '../../../../src/core/ui/rich_text';
-import { parentRun, styledRun } from '../../../../src/core/utils/constants/styled_run';
+import { parentRun, styledRun } from '../../../../src/core/text/styled_run';
 import { mount as render, unmount } from '../../view_host';
 
 afterEach(unmount);

@@ -1,0 +1,72 @@
+import { Controller } from '../services/controller';
+import { registry } from '../services/registry';
+import type { PreferencesStore } from '../platform/preferences';
+import { AppConstants, type LanguageModel } from './languages';
+import { lookup, type Tables } from './translations';
+import { SettingsController } from '../../features/shell/settings_controller';
+
+/** Holds and persists the current locale; every translated label reads it. */
+export class LocalizationController extends Controller {
+  locale: LanguageModel = AppConstants.languages[0];
+  languages: LanguageModel[] = [];
+  tables: Tables = {};
+
+  constructor(private readonly prefs: PreferencesStore) {
+    super();
+    this.observe({ prefs: false, tables: false });
+    this.loadCurrentLanguage();
+  }
+
+  static get instance(): LocalizationController {
+    return registry.find(LocalizationController);
+  }
+
+  loadCurrentLanguage(): void {
+    const first = AppConstants.languages[0];
+    this.locale = {
+      languageCode: this.prefs.getString('language_code') ?? first.languageCode,
+      countryCode: this.prefs.getString('country_code') ?? first.countryCode,
+    };
+    this.languages = AppConstants.languages.map((l) => ({ ...l }));
+    this.update();
+  }
+
+  setLanguage(locale: LanguageModel): void {
+    this.locale = { ...locale };
+    void this.saveLanguage(locale);
+    this.update();
+  }
+
+  async saveLanguage(locale: LanguageModel): Promise<void> {
+    const canonical = canonicalLocale(locale);
+    await this.prefs.setString('language_code', canonical.languageCode);
+    await this.prefs.setString('country_code', canonical.countryCode);
+  }
+
+  /** The language picker's action for entry `index` of the settings' language entries. */
+  async changeLangOnTap(index: number): Promise<void> {
+    const settings = SettingsController.instance;
+    const entry = settings.languageList[index];
+    if (!entry) return;
+    // Chosen here, a language has no country: English finds "en_US" through the lookup.
+    this.setLanguage({ languageCode: entry.lang, countryCode: '' });
+    await this.prefs.setString('lang', entry.lang);
+    await this.prefs.setString('lang_name', entry.name);
+    settings.languageName = entry.name;
+  }
+
+  /** The translation of `key` in the current locale. */
+  tr(key: string): string {
+    return lookup(this.tables, this.locale, key);
+  }
+}
+
+function canonicalLocale(l: LanguageModel): LanguageModel {
+  try {
+    const tag = l.countryCode ? `${l.languageCode}-${l.countryCode}` : l.languageCode;
+    const c = new Intl.Locale(Intl.getCanonicalLocales(tag)[0]);
+    return { languageCode: c.language, countryCode: c.region ?? '' };
+  } catch {
+    return l;
+  }
+}

@@ -1,0 +1,101 @@
+import { createElement, type ReactNode } from 'react';
+import { clock } from './clock';
+import { Controller } from './controller';
+import { log } from './log';
+import { registry } from './registry';
+import { keyValueStore } from '../platform/preferences';
+import { PageController } from '../ui/page_controller';
+import { convertNumbersForLangName } from '../text/digits';
+import { rtlLang } from '../i18n/languages';
+import { tr } from '../i18n/tr';
+
+export const FONT_SIZE_KEY = 'FONT_SIZE';
+export const DEFAULT_FONT_SIZE = 20;
+
+/** The date snapshot: the local moment of creation and its date as "2025-03-07". */
+export class TimeNow {
+  readonly moment: Date;
+  readonly lastTime: string;
+
+  constructor(moment: Date = clock.now()) {
+    this.moment = new Date(moment.getTime());
+    const m = String(this.moment.getMonth() + 1).padStart(2, '0');
+    const d = String(this.moment.getDate()).padStart(2, '0');
+    this.lastTime = `${this.moment.getFullYear()}-${m}-${d}`;
+  }
+}
+
+/** A handle on the side drawer; the drawer sets `current` when it mounts. */
+export interface DrawerHandle {
+  open(): void;
+  close(): void;
+  toggle(): void;
+}
+
+export interface DrawerKey {
+  current: DrawerHandle | null;
+}
+
+function restoreFontSize(): number {
+  const stored = keyValueStore().read(FONT_SIZE_KEY);
+  if (stored === undefined || stored === null) return DEFAULT_FONT_SIZE;
+  if (typeof stored === 'number' && Number.isFinite(stored) && stored > 0) return stored;
+  log(`Stored value under "${FONT_SIZE_KEY}" is not a font size, read as absent`);
+  return DEFAULT_FONT_SIZE;
+}
+
+/** App-wide view state: greeting, reading font size, the main screen's tab and pager. */
+export class GeneralController extends Controller {
+  greeting = '';
+  /** The reading font size, restored from "FONT_SIZE" once, when the controller starts. */
+  fontSize = DEFAULT_FONT_SIZE;
+  tabIndex = 0;
+  /** The main screen's pager over its three pages, first page 0; keeps its page across rebuilds. */
+  readonly mainPageController = new PageController({ initialPage: 0 });
+  readonly drawerKey: DrawerKey = { current: null };
+
+  constructor() {
+    super();
+    this.fontSize = restoreFontSize();
+    // Reads stay plain methods: an action would not let an `observer` view follow the language.
+    this.observe({ mainPageController: false, drawerKey: false, convertNumbers: false, isRtlLanguage: false, checkWidgetRtlLayout: false });
+  }
+
+  static get instance(): GeneralController {
+    return registry.findOrCreate(GeneralController, () => new GeneralController());
+  }
+
+  /** Hours 0–11: "morning"; 12–23: "evening", translated. */
+  updateGreeting(): void {
+    const hour = clock.now().getHours();
+    this.greeting = tr(hour < 12 ? 'morning' : 'evening');
+  }
+
+  /** Digits by the translation of "lang" (the Hijri date block). */
+  convertNumbers(text: string): string {
+    return convertNumbersForLangName(text, tr('lang'));
+  }
+
+  /** Sets the reading font size and stores it under "FONT_SIZE" (the font-size menu). */
+  setFontSize(size: number): void {
+    this.fontSize = size;
+    void keyValueStore().write(FONT_SIZE_KEY, size);
+  }
+
+  setTabIndex(index: number): void {
+    this.tabIndex = index;
+  }
+
+  // Which way the current language is written, for views that must follow it.
+
+  isRtlLanguage(name: string): boolean {
+    return rtlLang.includes(name);
+  }
+
+  /** `child` as it is in a right-to-left language, turned by half a turn otherwise. */
+  checkWidgetRtlLayout(child: ReactNode): ReactNode {
+    if (this.isRtlLanguage(tr('lang'))) return child;
+    // A flex box, not an inline one: no line box around the child to push it off its centre.
+    return createElement('span', { style: { display: 'inline-flex', transform: 'rotate(180deg)' } }, child);
+  }
+}

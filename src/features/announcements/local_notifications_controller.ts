@@ -1,0 +1,131 @@
+import { platform } from '../../core/platform/platform';
+import { keyValueStore, type KeyValueStore } from '../../core/platform/preferences';
+import { ConnectivityService } from '../../core/services/connectivity_service';
+import { Controller } from '../../core/services/controller';
+import { log, logError } from '../../core/services/log';
+import { shallow } from '../../core/services/observable';
+import { registry } from '../../core/services/registry';
+import { settings } from '../../core/services/settings';
+import { NotifyHelper } from './notify_helper';
+import { APP_NAME, PostModel } from './post_model';
+
+export const READ_POSTS_KEY = 'readPosts';
+export const LAST_SEEN_POST_ID_KEY = 'lastSeenPostId';
+
+/**
+ * The announcement feed: fetched once per run, new posts of this application announced as
+ * device notifications, and which posts the user has opened.
+ */
+export class LocalNotificationsController extends Controller {
+  /** Every post of the feed, in feed order, also other applications' posts. */
+  posts: PostModel[] = [];
+  /** The fetch started at creation, for whoever must know when it has settled (tests). */
+  fetchTask: Promise<void> | null = null;
+  private readonly box: KeyValueStore;
+
+  constructor() {
+    super();
+    this.box = keyValueStore();
+    this.observe({ posts: shallow, fetchTask: false, box: false });
+  }
+
+  static get instance(): LocalNotificationsController {
+    return registry.findOrCreate(LocalNotificationsController, () => new LocalNotificationsController());
+  }
+
+  /** Unread posts of this application. */
+  get unreadCount(): number {
+    return this.posts.filter((p) => p.appName === APP_NAME && !p.opened).length;
+  }
+
+  override onInit(): void {
+    // No retry: offline at creation means no feed for this run.
+    if (!ConnectivityService.instance.noConnection) this.fetchTask = this.fetchAndScheduleNotifications();
+    try {
+      this.loadReadStatus();
+    } catch (e) {
+      logError('Error loading read posts: ', e);
+    }
+  }
+
+  async fetchAndScheduleNotifications(): Promise<void> {
+    try {
+      const response = await platform.http.get(settings.notificationFeed);
+      const text = response.status === 200 ? await response.text() : '';
+      if (response.status !== 200 || text === '') {
+        log('Failed to load posts, status code: ' + response.status);
+        return;
+      }
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed)) throw new TypeError('the feed is not a list');
+      // Built in full before anything changes: one bad element rejects the feed.
+      const posts = parsed.map((element: unknown) => PostModel.fromJson(element));
+      this.posts = posts;
+      log('Posts loaded: ' + posts.length);
+      this.loadReadStatus();
+      const lastSeen = this.readLastSeenPostId();
+      this.update();
+      let highest = lastSeen;
+      for (const post of posts) {
+        // Against the stored value, not the running one: a feed listed 5, 9, 7 after 6 announces 9 and 7.
+        if (post.id <= lastSeen || post.appName !== APP_NAME) continue;
+        await NotifyHelper.scheduledNotification(post.id, post.title, post.body);
+        highest = Math.max(highest, post.id);
+      }
+      await this.box.write(LAST_SEEN_POST_ID_KEY, highest);
+    } catch (e) {
+      logError('Error fetching notifications: ', e);
+    }
+  }
+
+  loadReadStatus(): void {
+    const read = this.readPosts();
+    log('Read posts IDs: ' + listText(read));
+    for (const post of this.posts) {
+      post.opened = read.includes(post.id);
+      log('Post ID: ' + post.id + ', opened: ' + post.opened);
+    }
+  }
+
+  markNotificationAsRead(id: number): void {
+    const post = this.posts.find((p) => p.id === id);
+    if (!post) return;
+    post.opened = true;
+    this._saveReadStatus(id);
+    this.update();
+  }
+
+  private _saveReadStatus(id: number): void {
+    const read = this.readPosts();
+    if (read.includes(id)) return;
+    read.push(id);
+    log('post read: ' + id);
+    void this.box.write(READ_POSTS_KEY, read);
+  }
+
+  // A stored value of the wrong shape is logged and its unusable part ignored, rather than
+  // breaking the read state for good.
+  private readPosts(): number[] {
+    const stored = this.box.read(READ_POSTS_KEY);
+    if (stored === undefined || stored === null) return [];
+    if (!Array.isArray(stored)) {
+      log(`Stored value under "${READ_POSTS_KEY}" is not a list, read as empty`);
+      return [];
+    }
+    const ids = stored.filter((v): v is number => Number.isInteger(v));
+    if (ids.length !== stored.length) log(`Stored value under "${READ_POSTS_KEY}" holds non-integers, ignored`);
+    return ids;
+  }
+
+  private readLastSeenPostId(): number {
+    const stored = this.box.read(LAST_SEEN_POST_ID_KEY);
+    if (stored === undefined || stored === null) return 0;
+    if (Number.isInteger(stored)) return stored as number;
+    log(`Stored value under "${LAST_SEEN_POST_ID_KEY}" is not an integer, read as 0`);
+    return 0;
+  }
+}
+
+function listText(ids: readonly number[]): string {
+  return '[' + ids.join(', ') + ']';
+}

@@ -1,0 +1,169 @@
+import { clock } from '../../core/services/clock';
+import { Controller } from '../../core/services/controller';
+import { log, logError } from '../../core/services/log';
+import { shallow } from '../../core/services/observable';
+import { registry } from '../../core/services/registry';
+import { convertNumbers } from '../../core/text/digits';
+import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
+import { tr } from '../../core/i18n/tr';
+import { AllBooksController } from '../library/books_controller';
+import { AppDatabase } from './database/app_database';
+import { BookmarkModel, PAGE_POEM_NUMBER } from './database/bookmark_model';
+import { GeneralController } from '../../core/services/general_controller';
+
+export const NO_BOOKMARK_LINE = 'No bookmark found for the given bookNumber and chapterNumber';
+export const REMOVED_LINE = 'Bookmark removed successfully';
+
+/**
+ * The keeper of bookmarks: an in-memory copy of every row, changed together with the
+ * database (database first, then the list). Database errors are not caught: the action ends
+ * at the failed step and the list stays as it was.
+ */
+export class BookmarksController extends Controller {
+  readonly database: AppDatabase;
+  /** Every stored bookmark, in the order they were made. */
+  bookmarks: BookmarkModel[] = [];
+  /** Completes when the list has been loaded at creation. */
+  ready: Promise<void> = Promise.resolve();
+
+  private initialized = false;
+  private stopWatching: (() => void) | null = null;
+
+  constructor(database: AppDatabase = AppDatabase.instance) {
+    super();
+    this.database = database;
+    // The questions stay plain methods: an action reads untracked, so a view asking them while
+    // drawing would not follow the list.
+    this.observe({
+      database: false,
+      bookmarks: shallow,
+      ready: false,
+      initialized: false,
+      stopWatching: false,
+      isBookmarked: false,
+      isPoemBookmarked: false,
+      getChapterOrPage: false,
+    });
+  }
+
+  static get instance(): BookmarksController {
+    return registry.findOrCreate(BookmarksController, () => new BookmarksController());
+  }
+
+  override onInit(): void {
+    if (this.initialized) return;
+    this.initialized = true;
+    super.onInit();
+    this.ready = this.load();
+    // Another tab's change shows here too, so this tab never acts on a stale list.
+    this.stopWatching = this.database.onExternalChange(() => void this.load());
+  }
+
+  override onClose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await this.getAndSetBookmarks();
+    } catch (e) {
+      logError('Error loading bookmarks: ', e);
+    }
+  }
+
+  /** Replaces the list with every stored row, then notifies. */
+  async getAndSetBookmarks(): Promise<void> {
+    this.bookmarks = await this.database.getAllBookmarks();
+    this.update();
+  }
+
+  /** Stores a page (`poemNumber` −1, page number in `chapterNumber`) or a verse, then lists it. */
+  async addBookmark(bookName: string, chapterName: string, poemText: string, chapterNumber: number, bookNumber: number, bookType: string, poemNumber: number): Promise<void> {
+    const model = new BookmarkModel({ bookName, chapterName, poemText, chapterNumber, bookNumber, bookType, poemNumber, date: clock.now() });
+    const id = await this.database.insertBookmark(model);
+    // Keeping the id lets a swipe remove exactly this row.
+    this.bookmarks.push(model.copyWith({ id }));
+    this.update();
+  }
+
+  /**
+   * Removes a page (`poemNumber` left out: −1) or one verse (its chapter position and its own
+   * number). Completes with false when nothing was stored for it.
+   */
+  async removeBookmark(bookNumber: number, chapterNumber: number, poemNumber: number = PAGE_POEM_NUMBER): Promise<boolean> {
+    const rows = await this.database.findBookmarks(bookNumber, chapterNumber, poemNumber);
+    if (rows.length === 0) {
+      log(NO_BOOKMARK_LINE);
+      return false;
+    }
+    // Two tabs can each have stored the same page: remove them all, as one bookmark.
+    for (const row of rows) await this.database.deleteBookmark(row.id!);
+    this.bookmarks = this.bookmarks.filter((b) => !(b.bookNumber === bookNumber && b.chapterNumber === chapterNumber && b.poemNumber === poemNumber));
+    this.removed();
+    return true;
+  }
+
+  /**
+   * The bookmarks screen's swipe: removes exactly this entry (by its id). Completes with false,
+   * and logs why, when it could not be removed; the screen then shows the entry again.
+   */
+  async removeBookmarkEntry(entry: BookmarkModel): Promise<boolean> {
+    try {
+      if (entry.id === undefined) {
+        if (entry.bookNumber === undefined || entry.chapterNumber === undefined) {
+          log(NO_BOOKMARK_LINE);
+          return false;
+        }
+        return await this.removeBookmark(entry.bookNumber, entry.chapterNumber, entry.poemNumber ?? PAGE_POEM_NUMBER);
+      }
+      await this.database.deleteBookmark(entry.id);
+      this.bookmarks = this.bookmarks.filter((b) => b !== entry && b.id !== entry.id);
+      this.removed();
+      return true;
+    } catch (e) {
+      logError('Error removing bookmark: ', e);
+      return false;
+    }
+  }
+
+  private removed(): void {
+    this.update();
+    showCustomErrorSnackBar(tr('deletedBookmark'), false);
+    log(REMOVED_LINE);
+  }
+
+  /** Whether page `pageNumber` (1-based) of the book is bookmarked; drives the reader's icon. */
+  isBookmarked(bookNumber: number, pageNumber: number): boolean {
+    return this.bookmarks.some((b) => b.bookNumber === bookNumber && b.chapterNumber === pageNumber && b.poemNumber === PAGE_POEM_NUMBER);
+  }
+
+  /** Whether the verse is bookmarked (verse numbers run on through a poem book). */
+  isPoemBookmarked(bookNumber: number, poemNumber: number): boolean {
+    if (poemNumber === PAGE_POEM_NUMBER) return false;
+    return this.bookmarks.some((b) => b.bookNumber === bookNumber && b.poemNumber === poemNumber);
+  }
+
+  /** The entry's label: "page | 12" in the active digits for a page, the chapter title for a verse. */
+  getChapterOrPage(index: number): string {
+    const b = this.bookmarks[index];
+    if (!b) return '';
+    if (b.isPage) return convertNumbers(`${tr('page')} | ${b.chapterNumber ?? ''}`);
+    return b.chapterName ?? '';
+  }
+
+  /** Reopens the entry in its reader, sliding up: the book reader at its page, the poem reader at its chapter. */
+  onTapBookmarkBuild(index: number): void {
+    const b = this.bookmarks[index];
+    if (!b || b.bookNumber === undefined || b.chapterNumber === undefined) return;
+    const books = AllBooksController.instance;
+    books.state.currentBookIndex = b.bookNumber - 1;
+    if (b.bookType === 'poemBooks') {
+      books.ui.moveToBookPage(b.chapterNumber, b.bookNumber, b.bookType, { transition: 'slide-up' });
+      return;
+    }
+    // The book reader reads the font size from it.
+    void GeneralController.instance;
+    books.ui.moveToBookPage(b.chapterNumber - 1, b.bookNumber, b.bookType ?? 'book', { transition: 'slide-up' });
+  }
+}

@@ -1,0 +1,149 @@
+import { platform } from '../../core/platform/platform';
+import { log, logError } from '../../core/services/log';
+import type { AllBooksController } from './books_controller';
+import { decodePageDocument, type PageContent } from './models/page_content';
+import { isObject, describe } from './models/json_fields';
+import { bookAsset, bookFileName, KEY_DOWNLOADED_BOOKS, KEY_IS_TASHKIL, lastReadKey } from './library_paths';
+
+/** The stored form of a reading position, under "lastRead_" + book number. */
+export type LastReadRecord = {
+  pageNumber: number;
+  bookName: string;
+  totalPages: number;
+  chapterName: string;
+  bookType: string;
+};
+
+function shown(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+}
+
+/** Book numbers are stored as decimal texts; anything else is a format error. */
+function parseDecimal(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) throw new Error(`Not a decimal book number: ${JSON.stringify(text)}`);
+  return Number(text);
+}
+
+const isIndex = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+
+/** What the library reads from and writes to the stores and the book files. Owns no state. */
+export class BooksStorageGetters {
+  constructor(private readonly c: AllBooksController) {}
+
+  /** Vowel marks on unless "IS_TASHKIL" holds false. */
+  loadFromStore(): void {
+    const stored = this.c.state.box.read(KEY_IS_TASHKIL);
+    this.c.state.isTashkil = typeof stored === 'boolean' ? stored : true;
+  }
+
+  /** Writes the true marks, by type, as decimal texts. */
+  saveDownloadedBooks(): Promise<void> {
+    // fromEntries keeps any type name, even "__proto__", as an own key.
+    const result: Record<string, string[]> = Object.fromEntries(
+      [...this.c.state.downloadedByType].map(([type, marks]) => [
+        type,
+        [...marks].filter(([, on]) => on).map(([n]) => String(n)),
+      ]),
+    );
+    log('Saving downloaded books by type: ' + JSON.stringify(result));
+    return this.c.state.box.write(KEY_DOWNLOADED_BOOKS, result);
+  }
+
+  /**
+   * Merges the stored marks into the present ones; never removes a mark. A type whose value
+   * is not an array, or an item that is not a text, is skipped; a text that is not a number
+   * or a stored value that is not an object ends the load, keeping the marks set so far.
+   */
+  async loadDownloadedBooks(): Promise<void> {
+    const state = this.c.state;
+    try {
+      const stored = state.box.read(KEY_DOWNLOADED_BOOKS);
+      log('Loaded downloaded books by type: ' + JSON.stringify(stored ?? null));
+      if (stored === undefined || stored === null) {
+        log('No downloaded books found or data is in incorrect format.');
+        return;
+      }
+      if (!isObject(stored)) throw new TypeError(`"${KEY_DOWNLOADED_BOOKS}" is ${describe(stored)}, not an object`);
+      for (const [type, numbers] of Object.entries(stored)) {
+        if (!Array.isArray(numbers)) {
+          log('Invalid data format for type: ' + type);
+          continue;
+        }
+        for (const item of numbers) {
+          if (typeof item !== 'string') {
+            log('Invalid book number format: ' + shown(item));
+            continue;
+          }
+          if (!state.downloadedByType.has(type)) state.downloadedByType.set(type, new Map());
+          state.downloadedByType.get(type)!.set(parseDecimal(item), true);
+        }
+      }
+    } catch (e) {
+      logError('Error loading downloaded books: ', e);
+    }
+  }
+
+  /**
+   * The pages of one book, from its asset when it ships with the application, else from its
+   * book file; an empty list when there is nothing to show (each cause is logged).
+   */
+  async getPages(bookNumber: number, isLocal: boolean): Promise<PageContent[]> {
+    try {
+      let text: string;
+      if (isLocal) {
+        text = await platform.assets.readText(bookAsset(bookNumber));
+      } else {
+        const name = bookFileName(bookNumber);
+        if (!(await platform.files.exists('documents', name))) return [];
+        text = await platform.files.readText('documents', name);
+      }
+      return decodePageDocument(JSON.parse(text), (line) => log(line));
+    } catch (e) {
+      logError('Error in getPages: ', e);
+      return [];
+    }
+  }
+
+  saveLastRead(
+    pageIndex: number,
+    bookName: string,
+    bookNumber: number,
+    totalPages: number,
+    chapterName: string,
+    bookType: string,
+  ): Promise<void> {
+    const state = this.c.state;
+    state.lastReadPage.set(bookNumber, pageIndex);
+    state.bookTotalPages.set(bookNumber, totalPages);
+    const record: LastReadRecord = { pageNumber: pageIndex, bookName, totalPages, chapterName, bookType };
+    const written = state.box.write(lastReadKey(bookNumber), record);
+    log(
+      `book: ${bookName}, book Number: ${bookNumber}, book type: ${bookType}, chapter: ${chapterName}, ` +
+        `page: ${pageIndex}, total page: ${totalPages} was saved`,
+    );
+    return written;
+  }
+
+  /** Restores the page index and page total of every catalogue book that has a record. */
+  loadLastRead(): void {
+    const state = this.c.state;
+    if (state.booksList.length === 0) {
+      log('state.booksList is empty.');
+      return;
+    }
+    for (const book of state.booksList) {
+      const record = state.box.read(lastReadKey(book.bookNumber));
+      if (record === undefined || record === null) continue;
+      // Only our own writes land here, but a hand-edited or truncated store must not put
+      // a non-number into the positions the home card does arithmetic on.
+      if (!isObject(record) || !isIndex(record.pageNumber) || !isIndex(record.totalPages)) {
+        log(`Ignoring malformed last read record for book ${book.bookNumber}: ${shown(record)}`);
+        continue;
+      }
+      state.lastReadPage.set(book.bookNumber, record.pageNumber);
+      state.bookTotalPages.set(book.bookNumber, record.totalPages);
+      log(`Last read page for book ${book.bookNumber}: ${record.pageNumber}`);
+      log(`Total pages for book ${book.bookNumber}: ${record.totalPages}`);
+    }
+  }
+}

@@ -1,0 +1,207 @@
+import { Controller } from '../../core/services/controller';
+import { registry } from '../../core/services/registry';
+import { log, logError } from '../../core/services/log';
+import { platform } from '../../core/platform/platform';
+import { ConnectivityService } from '../../core/services/connectivity_service';
+import { TabController } from '../../core/ui/tab_controller';
+import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
+import { tr } from '../../core/i18n/tr';
+import { BooksState } from './books_state';
+import { BooksGetters } from './books_queries';
+import { BooksStorageGetters } from './book_storage';
+import { BooksUi } from './books_actions';
+import { fetchBookFile } from './book_download';
+import { decodeCatalogue } from './models/book';
+import { PoemBook } from './models/poem_book';
+import { bookAsset, bookFileName, CATALOGUE_ASSET, lastReadKey } from './library_paths';
+
+/**
+ * The library's one controller: the catalogue and poem books, downloads, and the state every
+ * book screen shares. Operations are grouped as `getters`, `storage` and `ui`.
+ */
+export class AllBooksController extends Controller {
+  readonly state = new BooksState();
+  readonly getters: BooksGetters;
+  readonly storage: BooksStorageGetters;
+  readonly ui: BooksUi;
+
+  private initialized = false;
+  private loading: Promise<void> = Promise.resolve();
+  private background: Promise<void>[] = [];
+  /** Downloads running per book; a book's flag stays up until its last one ends. */
+  private running = new Map<number, number>();
+
+  constructor() {
+    super();
+    this.getters = new BooksGetters(this);
+    this.storage = new BooksStorageGetters(this);
+    this.ui = new BooksUi(this);
+    this.observe({
+      state: false,
+      getters: false,
+      storage: false,
+      ui: false,
+      initialized: false,
+      loading: false,
+      background: false,
+      running: false,
+      whenLoaded: false,
+    });
+  }
+
+  static get instance(): AllBooksController {
+    return registry.findOrCreate(AllBooksController, () => new AllBooksController());
+  }
+
+  override onInit(): void {
+    if (this.initialized) return;
+    this.initialized = true;
+    super.onInit();
+    this.state.tabBarController = new TabController(3);
+    this.loading = this.fetchBooks().then(() => this.storage.loadLastRead());
+    this.storage.loadFromStore();
+  }
+
+  override onClose(): void {
+    this.state.pageController.dispose();
+    this.state.poemController.dispose();
+    this.state.keyboardFocusNode.dispose();
+    this.state.tabBarController?.dispose();
+  }
+
+  /**
+   * Resolves when the start-up loading has finished: catalogue, positions, stored marks and
+   * poem books. For screens that want to wait, and for tests.
+   */
+  async whenLoaded(): Promise<void> {
+    this.onInit();
+    await this.loading;
+    await Promise.all(this.background);
+  }
+
+  /** Reads and sorts the catalogue; a bad catalogue leaves the library empty. */
+  async fetchBooks(): Promise<void> {
+    const state = this.state;
+    state.isLoading = true;
+    try {
+      const books = decodeCatalogue(JSON.parse(await platform.assets.readText(CATALOGUE_ASSET)));
+      state.booksList = books;
+      log('Books loaded: ' + books.length);
+      this.separateBooksByTypes();
+      this.background.push(this.storage.loadDownloadedBooks(), this._loadPoem());
+    } catch (e) {
+      logError('Error fetching books: ', e);
+    } finally {
+      state.isLoading = false;
+    }
+  }
+
+  /** Appends each entry to the list of its type; other types are listed nowhere. */
+  separateBooksByTypes(): void {
+    const state = this.state;
+    for (const book of state.booksList) {
+      if (book.bookType === 'poemBooks') state.poemBooks.push(book);
+      else if (book.bookType === 'book') state.proseBooks.push(book);
+      else if (book.bookType === 'explanation') state.explanationBooks.push(book);
+    }
+  }
+
+  /** Loads the poem books in catalogue order; the first failure ends the loading. */
+  async _loadPoem(): Promise<void> {
+    try {
+      for (const n of this.getters.poemBookNumbers) {
+        const book = PoemBook.fromJson(JSON.parse(await platform.assets.readText(bookAsset(n))));
+        this.state.loadedPoemBooks.push(book);
+        log('Poem books loaded: ' + this.state.loadedPoemBooks.length);
+      }
+    } catch (e) {
+      logError('Error loading books: ', e);
+    }
+  }
+
+  /**
+   * Fetches a book's page document into its book file and marks it downloaded. Offline: the
+   * "noInternet" notice and nothing else. Any failure clears the flag, keeps the marks and
+   * any earlier book file, and shows nothing.
+   */
+  async downloadBook(bookNumber: number, bookType: string): Promise<void> {
+    if (ConnectivityService.instance.noConnection) {
+      showCustomErrorSnackBar(tr('noInternet'));
+      this.update();
+      return;
+    }
+    const state = this.state;
+    this.running.set(bookNumber, (this.running.get(bookNumber) ?? 0) + 1);
+    state.isDownloading.set(bookNumber, true);
+    state.downloadProgress.set(bookNumber, 0);
+    this.update();
+    try {
+      await fetchBookFile(bookNumber, (fraction) => state.downloadProgress.set(bookNumber, fraction));
+      this.addDownloadedBook(bookType, bookNumber);
+      void this.storage.saveDownloadedBooks();
+      state.downloadProgress.set(bookNumber, 1);
+      this.endDownload(bookNumber);
+      showCustomErrorSnackBar(tr('booksDownloaded'), true);
+    } catch (e) {
+      logError('Error downloading book: ', e);
+      this.endDownload(bookNumber);
+    }
+    this.update();
+  }
+
+  private endDownload(bookNumber: number): void {
+    const left = (this.running.get(bookNumber) ?? 1) - 1;
+    if (left > 0) {
+      this.running.set(bookNumber, left);
+      return;
+    }
+    this.running.delete(bookNumber);
+    this.state.isDownloading.set(bookNumber, false);
+  }
+
+  addDownloadedBook(bookType: string, bookNumber: number): void {
+    const marks = this.state.downloadedByType;
+    if (!marks.has(bookType)) {
+      marks.set(bookType, new Map());
+      this.update();
+    }
+    marks.get(bookType)!.set(bookNumber, true);
+    this.update();
+  }
+
+  /** Removes a downloaded book's file, mark and reading position. Shipped books have no file. */
+  async deleteBook(bookNumber: number, bookType: string): Promise<void> {
+    const state = this.state;
+    try {
+      const name = bookFileName(bookNumber);
+      if (!(await platform.files.exists('documents', name))) {
+        this.dropStaleMark(bookNumber, bookType);
+        return;
+      }
+      await platform.files.remove('documents', name);
+      state.downloadedByType.get(bookType)?.set(bookNumber, false);
+      void this.storage.saveDownloadedBooks();
+      log(`Book ${bookNumber} deleted successfully.`);
+      await state.box.remove(lastReadKey(bookNumber));
+      state.lastReadPage.delete(bookNumber);
+      state.bookTotalPages.delete(bookNumber);
+      this.update();
+      showCustomErrorSnackBar(tr('booksDeleted'));
+      log(`Last read data for book ${bookNumber} deleted successfully.`);
+    } catch (e) {
+      logError('Error deleting book: ', e);
+    }
+  }
+
+  /**
+   * A downloaded mark whose file is gone (storage cleared behind our back) would leave the
+   * book "downloaded" but unreadable and undeletable; clear it so it can be fetched again.
+   */
+  private dropStaleMark(bookNumber: number, bookType: string): void {
+    if (this.getters.getLocalBooks(bookNumber) || !this.getters.isBookDownloaded(bookType, bookNumber)) return;
+    this.state.downloadedByType.get(bookType)?.set(bookNumber, false);
+    void this.storage.saveDownloadedBooks();
+    log(`Book ${bookNumber} had no file; its downloaded mark was cleared.`);
+    this.update();
+  }
+}

@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { appNavigator } from '../../core/navigation/navigator';
+import { h, w } from '../../core/ui/screen_units';
+import { ScreenTopBar } from '../../core/ui/screen_top_bar';
+import { AllBooksController } from './books_controller';
+import { BookDetails } from './book_details';
+import { BooksChapterBuild } from './chapter_index_screen';
+import { useOwnRoute } from '../../core/navigation/own_route';
+import { canShareCover, closeWithSharedCover } from './shared_cover';
+import './library.css';
+
+export interface ChaptersPageProps {
+  bookNumber: number;
+  bookName: string;
+  bookType: string;
+  aboutBook: string;
+}
+
+/** A book's chapter index: its details over its chapters. */
+export const ChaptersPage = observer(function ChaptersPage({ bookNumber, bookName, bookType, aboutBook }: ChaptersPageProps) {
+  const controller = AllBooksController.instance;
+  const route = useOwnRoute('chaptersPage');
+  useEffect(() => {
+    if (!route || !canShareCover()) return;
+    appNavigator.setWillPop(route, () => closeWithSharedCover(route, bookNumber));
+    return () => appNavigator.setWillPop(route, null);
+  }, [route, bookNumber]);
+  return (
+    <div className="full-screen chapters-page" dir="rtl" data-testid="chapters-page">
+      <ScreenTopBar />
+      <div className="chapters-scroll" style={{ paddingTop: h(8), paddingBottom: h(16) }}>
+        <BookDetails controller={controller} bookNumber={bookNumber} bookName={bookName} bookType={bookType} aboutBook={aboutBook} />
+        <div style={{ height: h(16) }} />
+        <div style={{ marginInline: w(24) }}>
+          <BooksChapterBuild controller={controller} bookNumber={bookNumber} bookType={bookType} />
+        </div>
+      </div>
+    </div>
+  );
+});

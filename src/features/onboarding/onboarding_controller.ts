@@ -1,0 +1,57 @@
+import { createElement } from 'react';
+import { Controller } from '../../core/services/controller';
+import { registry } from '../../core/services/registry';
+import { delay } from '../../core/services/clock';
+import { log } from '../../core/services/log';
+import { preferencesNow } from '../../core/platform/preferences';
+import { appNavigator } from '../../core/navigation/navigator';
+import { PageController } from '../../core/ui/page_controller';
+import { OnboardingScreen } from './onboarding_screen';
+
+export const IS_FIRST_TIME = 'IS_FIRST_TIME';
+export const ONBOARDING_DELAY_MS = 2000;
+export const ONBOARDING_PAGES = 5;
+
+export class OnboardingController extends Controller {
+  readonly onboardingPageController = new PageController({ initialPage: 0 });
+  /** The 1-based number of the page shown. */
+  onboardingPage = 1;
+  private pending = false;
+
+  constructor() {
+    super();
+    this.observe({ onboardingPageController: false, pending: false });
+  }
+
+  static get instance(): OnboardingController {
+    return registry.findOrCreate(OnboardingController, () => new OnboardingController());
+  }
+
+  /** Offers the onboarding sheet once per installation, 2 s after the main screen is built. */
+  async startOnboarding(): Promise<void> {
+    const prefs = preferencesNow();
+    // Every build of the main screen asks; only the first may schedule the sheet.
+    if (prefs.containsKey(IS_FIRST_TIME)) {
+      log('Onboarding already offered');
+      return;
+    }
+    if (this.pending) return;
+    this.pending = true;
+    try {
+      await delay(ONBOARDING_DELAY_MS);
+      appNavigator.openSheet(() => createElement(OnboardingScreen, { controller: this }), { name: 'onboarding', height: 0.9 });
+      await prefs.setBool(IS_FIRST_TIME, false);
+    } finally {
+      this.pending = false;
+    }
+  }
+
+  /** The pager settled on `index`. */
+  pageChanged(index: number): void {
+    this.onboardingPage = index + 1;
+  }
+
+  next(): Promise<void> {
+    return this.onboardingPageController.animateToPage(this.onboardingPage, 400, 'ease-in');
+  }
+}

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { h, w } from '../../core/ui/screen_units';
+import { tr } from '../../core/i18n/tr';
+import { PoemsBookmarkWidget } from '../bookmarks/verse_bookmark_row';
+import type { VerseBookmark } from '../bookmarks/bookmark_toggles';
+import type { AllBooksController } from '../library/books_controller';
+import type { AudioController } from '../recitation/audio_controller';
+import { SelectMenu } from './verse_menu';
+
+export interface PoemsBuildProps {
+  chapterIndex: number;
+  books: AllBooksController;
+  audio: AudioController;
+  /** The bookmark marker beside a verse; the bookmarks' own marker when absent. */
+  marker?: (poemNumber: number, bookNumber: number) => ReactNode;
+  onBookmark?: (verse: VerseBookmark) => void;
+}
+
+const defaultMarker = (poemNumber: number, bookNumber: number) => <PoemsBookmarkWidget poemNumber={poemNumber} bookNumber={bookNumber} />;
+
+/** The verses of one chapter: first hemistich on the right, the second below it on the left. */
+export const PoemsBuild = observer(function PoemsBuild({ chapterIndex, books, audio, marker = defaultMarker, onBookmark }: PoemsBuildProps) {
+  const chapter = books.getters.currentPoemBook?.chapters?.[chapterIndex];
+  const bookNumber = books.state.currentBookIndex + 1;
+  if (!chapter) return null;
+  return (
+    <div role="listbox" aria-label={chapter.chapterTitle ?? tr('poetry')} className="poems-build">
+      {(chapter.poems ?? []).map((poem, i) => {
+        const poemNumber = poem.poemNumber ?? i + 1;
+        return (
+          <SelectMenu key={poemNumber} books={books} audio={audio} chapterIndex={chapterIndex} chapter={chapter} index={i} poemNumber={poemNumber} poem={poem} onBookmark={onBookmark}>
+            <div className="verse-tile-body" style={{ paddingBlock: h(6), paddingInline: w(12) }}>
+              <p className="hemistich hemistich-first" style={{ fontSize: w(22) }}>
+                {poem.firstPoem ?? ''}
+              </p>
+              <p className="hemistich hemistich-second" style={{ fontSize: w(22) }}>
+                {poem.secondPoem ?? ''}
+              </p>
+              <span className="verse-marker">{marker(poemNumber, bookNumber)}</span>
+            </div>
+          </SelectMenu>
+        );
+      })}
+    </div>
+  );
+});

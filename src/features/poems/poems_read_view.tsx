@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { appNavigator } from '../../core/navigation/navigator';
+import { registry } from '../../core/services/registry';
+import { logError } from '../../core/services/log';
+import { PageView } from '../../core/ui/page_view';
+import { useIsLandscape } from '../../core/ui/orientation';
+import { h, sp, w } from '../../core/ui/screen_units';
+import { trParams } from '../../core/i18n/tr';
+import { NotificationManager } from '../announcements/reminders';
+import { BeigeContainer } from '../../core/ui/containers';
+import { ScreenTopBar } from '../../core/ui/screen_top_bar';
+import { ShimmerEffectBuild } from '../../core/ui/skeleton';
+import { AllBooksController } from '../library/books_controller';
+import { AudioController } from '../recitation/audio_controller';
+import { AudioWidget } from '../recitation/player_panel';
+import { PLAYER_SHOWN } from '../recitation/audio_state';
+import { PoemsBuild } from './chapter_verses';
+import { RadialCanvas } from './radial_menu';
+import './poem_reader.css';
+
+export interface PoemsReadViewProps {
+  /** 0-based chapter screen to open at. */
+  initialChapter: number;
+}
+
+function booksController(): AllBooksController {
+  return registry.isRegistered(AllBooksController) ? registry.find(AllBooksController) : AllBooksController.instance;
+}
+
+/** Leaving the reader moves the book's reading reminder to a day from now. */
+function remindLater(books: AllBooksController): void {
+  const name = books.state.booksList[books.state.currentBookIndex]?.bookName;
+  if (!name) return;
+  NotificationManager.instance.updateBookProgress(name, trParams('notifyBooksBody', { bookName: name })).catch((e: unknown) => logError('Error updating book progress: ', e));
+}
+
+/** A poem book, one chapter per page, right to left, with the recitation panel at the bottom. */
+export const PoemsReadView = observer(function PoemsReadView({ initialChapter }: PoemsReadViewProps) {
+  const [{ books, audio, pager, route }] = useState(() => {
+    const books = booksController();
+    books.state.poemChapterIndex = initialChapter;
+    return {
+      books,
+      pager: books.ui.poemPageController,
+      audio: AudioController.instance,
+      route: [...appNavigator.stack].reverse().find((r) => r.kind === 'screen'),
+    };
+  });
+  useEffect(() => {
+    if (route) appNavigator.setWillPop(route, () => remindLater(books));
+  }, [route, books]);
+
+  const state = books.state;
+  const book = state.booksList[state.currentBookIndex];
+  const titles = book?.parts[0]?.chapterNames;
+  const ready = Boolean(titles && books.getters.currentPoemBook);
+  const renderPage = useCallback((c: number) => <ChapterPage chapterIndex={c} books={books} audio={audio} />, [books, audio]);
+
+  return (
+    <div className="full-screen poem-reader" data-testid="poem-reader" dir="rtl">
+      <ScreenTopBar backTestId="poem-back" />
+      <div className="poem-reader-body">
+        <RadialCanvas>
+          {ready ? (
+            <PageView
+              controller={pager}
+              itemCount={titles!.length}
+              renderPage={renderPage}
+              onPageChanged={(c) => (state.poemChapterIndex = c)}
+              className="poem-pages"
+            />
+          ) : (
+            <ShimmerEffectBuild />
+          )}
+        </RadialCanvas>
+        <PlayerPanel audio={audio} />
+      </div>
+      {ready && <LastReadRecorder books={books} />}
+    </div>
+  );
+});
+
+/** Each chapter page shown is the book's reading position. */
+const LastReadRecorder = observer(function LastReadRecorder({ books }: { books: AllBooksController }) {
+  const state = books.state;
+  const c = state.poemChapterIndex;
+  const book = state.booksList[state.currentBookIndex];
+  useEffect(() => {
+    const titles = book?.parts[0]?.chapterNames;
+    const title = titles?.[c]?.text;
+    if (!book || !titles || title === undefined) return;
+    void books.storage.saveLastRead(c, book.bookName, book.bookNumber, titles.length, title, book.bookType);
+  }, [books, book, c]);
+  return null;
+});
+
+const ChapterPage = observer(function ChapterPage({ chapterIndex, books, audio }: { chapterIndex: number; books: AllBooksController; audio: AudioController }) {
+  const state = books.state;
+  const active = state.poemChapterIndex === chapterIndex;
+  const title = state.booksList[state.currentBookIndex]?.parts[0]?.chapterNames[chapterIndex]?.text ?? '';
+  return (
+    <div className="poem-chapter" data-testid={active ? 'poem-chapter' : undefined} data-index={chapterIndex} aria-hidden={!active || undefined}>
+      <BeigeContainer color="color-mix(in srgb, var(--surface) 15%, transparent)" className="poem-chapter-panel">
+        <h2 className="poem-chapter-title" style={{ fontSize: sp(17), marginInline: w(16), marginTop: h(12), borderRadius: sp(4), paddingBlock: h(4) }}>
+          {title}
+        </h2>
+        <div style={{ height: h(32) }} />
+        <PoemsBuild chapterIndex={chapterIndex} books={books} audio={audio} />
+        <div style={{ height: h(130) }} aria-hidden="true" />
+      </BeigeContainer>
+    </div>
+  );
+});
+
+/** The panel slides between −240 (below the edge) and 0; half the width in landscape. */
+const PlayerPanel = observer(function PlayerPanel({ audio }: { audio: AudioController }) {
+  const landscape = useIsLandscape();
+  const offset = audio.state.playerBottomOffset;
+  const visible = offset === PLAYER_SHOWN;
+  return (
+    <div
+      className="player-panel"
+      data-testid="player-panel"
+      data-visible={visible}
+      aria-hidden={!visible || undefined}
+      inert={!visible || undefined}
+      style={{ bottom: h(offset), width: landscape ? '50%' : '100%' }}
+    >
+      <AudioWidget controller={audio} />
+    </div>
+  );
+});

@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { PageController } from '../../core/ui/page_controller';
+import { RichText } from '../../core/ui/rich_text';
+import { themeSwitcher } from '../../core/theme/theme_switcher';
+import { useDrawingContext } from '../../core/ui/custom_orientation';
+import { toStyledText } from '../../core/text/page_html';
+import { removeTashkil } from '../../core/text/highlight';
+import { inversePrimaryOf, parentRun } from '../../core/text/styled_run';
+import { GeneralController } from '../../core/services/general_controller';
+import type { AllBooksController } from '../library/books_controller';
+import type { PageContent } from '../library/models/page_content';
+import { BookPageView } from './book_page_view';
+import { readableRuns } from './reading_colors';
+
+export interface BookPagesProps {
+  controller: AllBooksController;
+  bookNumber: number;
+  pages: readonly PageContent[];
+  pager: PageController;
+  /** The first page has been drawn (for the reader's timing marks). */
+  onFirstPage?: () => void;
+}
+
+/**
+ * The pages, right to left, one per screen; only the current page and its neighbours are in the
+ * DOM. Keys that reach the focus holder go to `controlRLByKeyboard`.
+ */
+export const BookPages = observer(function BookPages({ controller, bookNumber, pages, pager, onFirstPage }: BookPagesProps) {
+  const state = controller.state;
+  const index = state.currentPageIndex;
+
+  // Every page shown records the position, once it has been drawn.
+  useEffect(() => {
+    const i = Math.min(Math.max(0, index), pages.length - 1);
+    const frame = requestAnimationFrame(() => {
+      const book = state.booksList[bookNumber - 1];
+      if (!book) return;
+      const chapter = controller.getters.getChaptersByPage(bookNumber, i + 1);
+      void controller.storage.saveLastRead(i, book.bookName, bookNumber, book.pageTotal, chapter?.text ?? '', book.bookType);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, state, bookNumber, index, pages.length]);
+
+  // The first page is drawn alone; its neighbours follow on the next frame, before a finger can
+  // reach them, so opening a book waits for one page of text, not three.
+  const first = Math.min(pager.initialPage, pages.length - 1);
+  const [neighbours, setNeighbours] = useState(false);
+  const firstShown = useCallback(() => {
+    onFirstPage?.();
+    setNeighbours(true);
+  }, [onFirstPage]);
+  const renderPage = useCallback(
+    (i: number) =>
+      neighbours || i === first ? (
+        <BookPage page={pages[i]} index={i} controller={controller} onShown={i === first ? firstShown : undefined} />
+      ) : (
+        <div className="reader-page-pending" aria-hidden="true" />
+      ),
+    [pages, controller, first, neighbours, firstShown],
+  );
+
+  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (controller.ui.controlRLByKeyboard(e) === 'handled') e.preventDefault();
+  };
+
+  return (
+    <div
+      className="reader-pages"
+      ref={(el) => state.keyboardFocusNode.attach(el)}
+      tabIndex={0}
+      onKeyDown={onKey}
+      onKeyUp={onKey}
+      // Swiper keeps a touch from focusing the holder the way a tap focuses any focusable box.
+      onPointerDown={(e) => {
+        if (document.activeElement !== e.currentTarget) e.currentTarget.focus({ preventScroll: true });
+      }}
+      aria-roledescription="pager"
+    >
+      <BookPageView
+        controller={pager}
+        itemCount={pages.length}
+        renderPage={renderPage}
+        onPageChanged={(i) => {
+          state.currentPageIndex = i;
+        }}
+        data-testid="reader-pager"
+      />
+    </div>
+  );
+});
+
+interface BookPageProps {
+  page: PageContent;
+  index: number;
+  controller: AllBooksController;
+  onShown?: () => void;
+}
+
+/** One page: its text (with or without vowel marks), a divider, the footnotes and 32 px of space. */
+const BookPage = observer(function BookPage({ page, index, controller, onShown }: BookPageProps) {
+  const general = GeneralController.instance;
+  const ctx = useDrawingContext();
+  const marks = controller.state.isTashkil;
+  const theme = themeSwitcher.current;
+  const size = general.fontSize;
+  const runs = useMemo(() => readableRuns(toStyledText(marks ? page.text : removeTashkil(page.text), theme), theme), [page.text, marks, theme]);
+  const text = useMemo(() => parentRun({ color: inversePrimaryOf(theme), fontSize: size, lineHeight: 1.5, fontFamily: 'naskh' }, runs), [runs, theme, size]);
+  useEffect(() => {
+    if (!onShown) return;
+    const frame = requestAnimationFrame(() => onShown());
+    return () => cancelAnimationFrame(frame);
+  }, [onShown]);
+  const shown = index === controller.state.currentPageIndex;
+  return (
+    <article className="reader-page" data-testid={shown ? 'reader-page' : 'reader-page-near'} data-index={index} aria-hidden={shown ? undefined : true} dir="rtl">
+      <RichText run={text} textAlign="justify" className="reader-text" data-testid="page-text" />
+      {ctx.hDivider('100%')}
+      {page.footnotes.map((note, i) => (
+        <p key={i} className="reader-footnote" data-testid="footnote" dir="rtl" style={{ fontSize: `${size - 5}px` }}>
+          {note}
+        </p>
+      ))}
+      <div style={{ height: '32px' }} />
+    </article>
+  );
+});

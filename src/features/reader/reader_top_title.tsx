@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import { customSvgWithColor } from '../../core/ui/custom_svg';
+import { vDivider } from '../../core/ui/dividers';
+import { convertNumbers } from '../../core/text/digits';
+import { fontSizeDropDown } from './font_size_menu';
+import { tr } from '../../core/i18n/tr';
+import { AllBooksController } from '../library/books_controller';
+import type { PageContent } from '../library/models/page_content';
+import { ReaderBookmarkToggle } from './reader_bookmark_toggle';
+
+export interface BooksTopTitleWidgetProps {
+  bookNumber: number;
+  currentPageIndex: number;
+  pages: readonly PageContent[];
+}
+
+/** The reader's toolbar: where the page is (book, part, chapter, number) and the three controls. */
+export const BooksTopTitleWidget = observer(function BooksTopTitleWidget({ bookNumber, currentPageIndex, pages }: BooksTopTitleWidgetProps) {
+  const controller = AllBooksController.instance;
+  const { getters, state } = controller;
+  const page = pages[currentPageIndex] ?? pages[0];
+  const pageNumber = currentPageIndex + 1;
+  const part = getters.getPartByPageNumber(bookNumber, pageNumber);
+  const chapter = getters.getChaptersByPage(bookNumber, pageNumber);
+  const book = state.booksList[bookNumber - 1];
+  const marks = state.isTashkil;
+  return (
+    <div className="reader-toolbar">
+      <div className="reader-heading">
+        <span className="reader-heading-text" data-testid="reader-book-title">
+          {page?.bookTitle ?? ''}
+        </span>
+        {vDivider({ height: '20px' })}
+        <span className="reader-heading-text" data-testid="reader-part">
+          {part?.partsNumber ?? ''}
+        </span>
+        {vDivider({ height: '20px' })}
+        <span className="reader-heading-text" data-testid="reader-chapter">
+          {chapter?.text ?? ''}
+        </span>
+      </div>
+      <div className="reader-bar">
+        <span className="reader-page-number" data-testid="page-number" aria-label={tr('page')}>
+          {convertNumbers(String(pageNumber))}
+        </span>
+        <button
+          type="button"
+          className="reader-tool"
+          data-testid="tashkil-toggle"
+          aria-pressed={marks}
+          // Surface and primary are one colour in the shipped themes: fade the icon as well.
+          data-off={!marks}
+          aria-label={tr('tashkil')}
+          onClick={() => controller.ui.isTashkilOnTap()}
+        >
+          {customSvgWithColor('assets/svg/tashkil.svg', marks ? 'var(--surface)' : 'var(--primary)', { height: '30px', width: '30px' })}
+        </button>
+        {fontSizeDropDown('var(--primary)')}
+        {book && page && <ReaderBookmarkToggle bookName={book.bookName} bookNumber={bookNumber} bookType={book.bookType} page={page} />}
+      </div>
+    </div>
+  );
+});

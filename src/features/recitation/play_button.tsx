@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { LottieView } from '../../core/ui/lottie_view';
+import { customSvgWithColor } from '../../core/ui/custom_svg';
+import { sp } from '../../core/ui/screen_units';
+import { tr } from '../../core/i18n/tr';
+import type { AudioController } from './audio_controller';
+import { PauseIcon } from './player_icons';
+
+export type PlayButtonState = 'loading' | 'playing' | 'paused';
+
+/** What the play button shows for the player's state. */
+export function playButtonState(playing: boolean, processing: string): PlayButtonState {
+  if (processing === 'loading' || processing === 'buffering') return 'loading';
+  if (playing && processing !== 'completed') return 'playing';
+  return 'paused';
+}
+
+/** The animation while loading (taps ignored), pause while playing, play otherwise. */
+export const PlayButton = observer(function PlayButton({ controller }: { controller: AudioController }) {
+  const { playing, processingState } = controller.state.playerState;
+  const shown = playButtonState(playing, processingState);
+  const label = shown === 'loading' ? tr('loading') : shown === 'playing' ? tr('pause') : tr('play');
+  const onClick = () => {
+    if (shown === 'playing') controller.run(controller.pause());
+    else if (shown === 'paused') controller.run(controller.play());
+  };
+  return (
+    <button
+      type="button"
+      className="player-button play-button"
+      data-testid="play-button"
+      data-state={shown}
+      aria-label={label}
+      aria-disabled={shown === 'loading' || undefined}
+      onClick={onClick}
+      style={{ width: sp(40), height: sp(40) }}
+    >
+      {shown === 'loading' ? (
+        <LottieView src="assets/lottie/play_button.json" className="play-loading" style={{ width: sp(20), height: sp(20) }} />
+      ) : shown === 'playing' ? (
+        <PauseIcon size={sp(24)} color="var(--surface)" />
+      ) : (
+        customSvgWithColor('assets/svg/play.svg', 'var(--surface)', { height: sp(24), width: sp(24) })
+      )}
+    </button>
+  );
+});

@@ -1,0 +1,33 @@
+import type { ReactElement } from 'react';
+import { sp } from '../../core/ui/screen_units';
+import { tr } from '../../core/i18n/tr';
+import { AudioController } from './audio_controller';
+import { CrossIcon } from './player_icons';
+
+export interface CustomCloseOptions {
+  /** The tap; hides the player panel when absent. */
+  close?: () => void;
+  /** The large cross; the secondary colour at 50 % when absent. */
+  color?: string;
+  /** The small cross at its centre; the secondary colour when absent. */
+  color2?: string;
+  testId?: string;
+}
+
+/** A close control: a large outlined cross with a small one on its centre. */
+export function customClose({ close, color, color2, testId = 'player-close' }: CustomCloseOptions = {}): ReactElement {
+  const onClick = close ?? (() => AudioController.instance.hidePlayer());
+  return (
+    <button
+      type="button"
+      className="custom-close"
+      aria-label={tr('close')}
+      data-testid={testId}
+      onClick={onClick}
+      style={{ position: 'relative', width: sp(32), height: sp(32), display: 'grid', placeItems: 'center', flex: 'none', borderRadius: '50%' }}
+    >
+      <CrossIcon size={sp(32)} color={color ?? 'color-mix(in srgb, var(--secondary) 50%, transparent)'} style={{ gridArea: '1 / 1' }} />
+      <CrossIcon size={sp(16)} color={color2 ?? 'var(--secondary)'} style={{ gridArea: '1 / 1' }} />
+    </button>
+  );
+}

@@ -1,0 +1,78 @@
+import { useMemo } from 'react';
+import { observer } from 'mobx-react-lite';
+import { FitText } from '../../core/ui/fit_text';
+import { PagedListView } from '../../core/ui/paged_list';
+import { RichText } from '../../core/ui/rich_text';
+import { h, sp, w } from '../../core/ui/screen_units';
+import { themeSwitcher } from '../../core/theme/theme_switcher';
+import { vDivider } from '../../core/ui/dividers';
+import { removeDiacritics, toStyledTextWithSearchHighlight } from '../../core/text/highlight';
+import { parentRun } from '../../core/text/styled_run';
+import { tr } from '../../core/i18n/tr';
+import type { AllBooksController } from '../library/books_controller';
+import type { PageContent } from '../library/models/page_content';
+import { SearchControllers } from './search_controllers';
+import { NoResults, SearchLoading } from './search_loading';
+
+export type PageKind = 'book' | 'explanation';
+
+const PageHitCard = observer(function PageHitCard({ hit, controller }: { hit: PageContent; controller: AllBooksController }) {
+  // Excerpts come from the folded text (bare alef, heh for teh marbuta): fold the term alike, or
+  // a query typed with hamza or teh marbuta would find pages and mark nothing in them.
+  const query = removeDiacritics(SearchControllers.instance.state.searchTextController.text);
+  const theme = themeSwitcher.current;
+  const run = useMemo(
+    () => parentRun({ fontFamily: 'naskh', fontSize: 22, fontWeight: 500, lineHeight: 1.5 }, toStyledTextWithSearchHighlight(hit.text, query, theme)),
+    [hit.text, query, theme],
+  );
+  const chapter = controller.getters.getChaptersByPage(hit.bookNumber, hit.pageNumber);
+  const open = () => {
+    const entry = controller.state.booksList[hit.bookNumber - 1];
+    if (entry) controller.ui.moveToBookPage(hit.pageNumber - 1, hit.bookNumber, entry.bookType);
+  };
+  return (
+    <button type="button" className="search-card page-hit" data-testid="page-hit" data-page={hit.pageNumber} onClick={open} style={{ padding: `${h(8)} ${w(12)}`, borderRadius: sp(12), gap: h(6) }}>
+      <RichText run={run} fontSize={sp} textAlign="justify" className="page-hit-text" />
+      <span className="page-hit-bar" style={{ gap: w(2), minHeight: h(24) }}>
+        <span className="page-hit-title" style={{ fontSize: sp(12) }}>
+          <FitText>{hit.bookTitle}</FitText>
+        </span>
+        {vDivider({ height: 16 })}
+        <span className="page-hit-chapter" style={{ fontSize: sp(12) }}>
+          {chapter?.text ?? ''}
+        </span>
+      </span>
+    </button>
+  );
+});
+
+/**
+ * The page hits of one kind. Without a downloaded explanation the explanations tab says so.
+ * Hits show whenever the field holds text and this kind is the one being searched.
+ */
+export const ResultBuild = observer(function ResultBuild({ controller, kind }: { controller: AllBooksController; kind: PageKind }) {
+  const search = SearchControllers.instance;
+  const state = search.state;
+  if (kind === 'explanation' && !controller.getters.downloadedBooks) {
+    return (
+      <div className="search-centre" data-testid="no-books-downloaded" style={{ height: '100%', fontSize: sp(18), paddingInline: w(24) }}>
+        {tr('noBooksDownloaded')}
+      </div>
+    );
+  }
+  // The list is shared by both page tabs: only the tab of the kind searched shows it.
+  if (state.searchTextController.text === '' || state.searchType !== kind) return <SearchLoading />;
+  return (
+    <PagedListView<number, PageContent>
+      controller={state.pagingController}
+      className="search-results"
+      data-testid={`page-results-${kind}`}
+      style={{ height: '100%', padding: `${h(8)} ${w(14)}`, boxSizing: 'border-box' }}
+      itemBuilder={(hit) => <PageHitCard hit={hit} controller={controller} />}
+      itemKey={(hit, i) => `${i}:${hit.bookNumber}:${hit.pageNumber}`}
+      firstPageProgressIndicator={() => <SearchLoading />}
+      newPageProgressIndicator={() => <SearchLoading small />}
+      noItemsFoundIndicator={() => <NoResults />}
+    />
+  );
+});

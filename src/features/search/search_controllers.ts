@@ -1,0 +1,232 @@
+import { reaction, type IReactionDisposer } from 'mobx';
+import { Controller } from '../../core/services/controller';
+import { registry } from '../../core/services/registry';
+import { errorText, log } from '../../core/services/log';
+import { removeDiacritics } from '../../core/text/highlight';
+import { AllBooksController } from '../library/books_controller';
+import { PageContent } from '../library/models/page_content';
+import { BookTexts } from './book_texts';
+import { SearchResult } from './search_result';
+import { SEARCH_TABS, SearchState } from './search_state';
+import { excerptAround, indexedChapters, normaliseVerseText } from './search_text';
+import { SearchUi } from './search_actions';
+
+/** A page search batch needs this many hits to be an ordinary page of the list. */
+export const BATCH_SIZE = 5;
+
+/** A batch whose search was replaced (or cleared) while it waited: its hits must not be shown. */
+export class SupersededBatch extends Error {
+  constructor() {
+    super('Superseded by a newer search');
+    this.name = 'SupersededBatch';
+  }
+}
+
+/**
+ * The verse search and the page search of the search sheet, with the search history (`ui`).
+ * The page search feeds `pagingController` in batches of at least five hits.
+ */
+export class SearchControllers extends Controller {
+  readonly state = new SearchState();
+  readonly ui: SearchUi;
+  /** Decoded and normalised books, kept across keystrokes. */
+  readonly texts: BookTexts;
+  /** Grows with every new or cleared page search; a batch of an older one is dropped. */
+  private generation = 0;
+  private initialized = false;
+  private disposers: IReactionDisposer[] = [];
+  private readonly books: () => AllBooksController;
+
+  constructor(books: () => AllBooksController = () => AllBooksController.instance) {
+    super();
+    this.books = books;
+    this.ui = new SearchUi(this);
+    this.texts = new BookTexts((n) => {
+      const c = this.books();
+      return c.storage.getPages(n, c.getters.getLocalBooks(n));
+    });
+    this.observe({
+      state: false,
+      ui: false,
+      texts: false,
+      generation: false,
+      initialized: false,
+      disposers: false,
+      books: false,
+      // Read inside a reaction: an action would be untracked.
+      downloadMarks: false,
+    });
+  }
+
+  static get instance(): SearchControllers {
+    return registry.findOrCreate(SearchControllers, () => new SearchControllers());
+  }
+
+  override onInit(): void {
+    if (this.initialized) return;
+    this.initialized = true;
+    super.onInit();
+    const state = this.state;
+    state.pagingController.addPageRequestListener((key) => void this.fetchPage(key));
+    this.disposers.push(
+      reaction(
+        () => state.tabController.index,
+        (index) => this.onTabChanged(index),
+      ),
+      reaction(
+        () => this.downloadMarks(),
+        (now, before) => {
+          for (const n of new Set([...now.keys(), ...before.keys()])) {
+            if (now.get(n) !== before.get(n)) this.texts.invalidate(n);
+          }
+        },
+      ),
+      // Poem books load after the catalogue: normalise them before the first keystroke, and run
+      // a query typed before they came again.
+      reaction(
+        () => this.books().state.loadedPoemBooks.length,
+        () => {
+          for (const book of this.books().state.loadedPoemBooks) indexedChapters(book);
+          const text = state.searchTextController.text;
+          if (text !== '') this.searchPoems(text);
+        },
+        { fireImmediately: true },
+      ),
+    );
+    this.ui.loadSearchHistory();
+  }
+
+  override onClose(): void {
+    for (const dispose of this.disposers.splice(0)) dispose();
+    this.state.tabController.dispose();
+    this.state.pagingController.dispose();
+    this.state.tabPager.dispose();
+  }
+
+  /** Per catalogue book: downloaded and downloading. A change means its text may have changed. */
+  private downloadMarks(): Map<number, string> {
+    const books = this.books();
+    const out = new Map<number, string>();
+    for (const b of books.state.booksList) {
+      out.set(b.bookNumber, `${books.getters.isBookDownloaded(b.bookType, b.bookNumber)}/${books.state.isDownloading.get(b.bookNumber) === true}`);
+    }
+    return out;
+  }
+
+  /** Tab 0 runs the verse search, tabs 1 and 2 a page search of their kind, on the field's text. */
+  onTabChanged(index: number): void {
+    const state = this.state;
+    const text = state.searchTextController.text;
+    state.searchType = SEARCH_TABS[index] ?? 'poemBooks';
+    if (text === '') return;
+    if (state.searchType === 'poemBooks') this.searchPoems(text);
+    else this.searchBooks(text);
+  }
+
+  /**
+   * Every verse of every poem book whose half-verses or chapter explanation contain the query
+   * (trimmed, lower case, without marks). A query of spaces only lists every verse.
+   */
+  searchPoems(query: string): void {
+    const poemBooks = this.books().state.loadedPoemBooks;
+    if (poemBooks.length === 0 || query === '') {
+      this.state.poemResults = [];
+      return;
+    }
+    const q = normaliseVerseText(query.trim());
+    const hits: SearchResult[] = [];
+    for (const book of poemBooks) {
+      const chapters = indexedChapters(book);
+      for (let c = 0; c < chapters.length; c++) {
+        const chapter = chapters[c];
+        const whole = chapter.explanation.includes(q);
+        for (const verse of chapter.verses) {
+          if (whole || verse.first.includes(q) || verse.second.includes(q)) {
+            hits.push(new SearchResult(c, book.bookName ?? '', chapter.title, verse.firstPoem, book.bookNumber ?? 0));
+          }
+        }
+      }
+    }
+    this.state.poemResults = hits;
+  }
+
+  /** Starts a new page search from the first book; the list asks for its first page when shown. */
+  searchBooks(query: string): void {
+    log('search Books start');
+    const state = this.state;
+    this.generation++;
+    state.bookIndex = 0;
+    state.pageIndex = 0;
+    state.searchQuery = query;
+    state.pagingController.refresh();
+    this.update();
+  }
+
+  /** Drops any batch still running; for a search that is cleared rather than replaced. */
+  supersedeBatches(): void {
+    this.generation++;
+  }
+
+  /** Answers one request of the paged list, exactly once, unless a newer search replaced it. */
+  async fetchPage(pageKey: number): Promise<void> {
+    log('fetchPage called with pageKey: ' + pageKey);
+    const paging = this.state.pagingController;
+    const epoch = paging.epoch;
+    try {
+      const hits = await this.processNextBatch();
+      if (hits.length >= BATCH_SIZE) paging.appendPage(hits, pageKey + 1, epoch);
+      else paging.appendLastPage(hits, epoch);
+    } catch (e) {
+      if (e instanceof SupersededBatch) {
+        log('Batch dropped: a newer search started');
+        return;
+      }
+      log('Error in fetchPage: ' + errorText(e));
+      log('Stack trace: ' + (e instanceof Error ? (e.stack ?? '') : ''));
+      paging.setError(e, epoch);
+    }
+  }
+
+  /**
+   * The next batch of page hits: stops at the fifth hit, resuming next time from the saved
+   * cursors. A page is a hit when its text, without marks, contains the query's first word;
+   * its excerpt is the tokens around that word. Throws `SupersededBatch` when a newer search
+   * started while it waited for a book, leaving the newer search's cursors alone.
+   */
+  async processNextBatch(): Promise<PageContent[]> {
+    const state = this.state;
+    const hits: PageContent[] = [];
+    if (state.searchQuery === '') return hits;
+    const generation = this.generation;
+    // Split at single spaces: empty words stay, so a leading space makes the first word empty.
+    const first = removeDiacritics(state.searchQuery).split(' ')[0];
+    const books = this.books();
+    const wanted = books.state.booksList.filter((b) => b.bookType === state.searchType);
+    log('Books to search after filtering: ' + wanted.length);
+    while (hits.length < BATCH_SIZE && state.bookIndex < wanted.length) {
+      const book = wanted[state.bookIndex];
+      const searchable = await this.texts.get(book.bookNumber);
+      if (generation !== this.generation) throw new SupersededBatch();
+      const pages = searchable.pages;
+      log('Pages in current book: ' + pages.length);
+      // Any other word found in the text or title makes a page a candidate, but only a token
+      // holding the first word gives an excerpt: so the first word alone decides.
+      while (hits.length < BATCH_SIZE && state.pageIndex < pages.length) {
+        const page = pages[state.pageIndex];
+        log('Fetched page number: ' + page.pageNumber);
+        const text = searchable.text(state.pageIndex);
+        if (text.includes(first)) {
+          const excerpt = excerptAround(text, first) ?? '';
+          hits.push(new PageContent(page.title, page.author, page.pageNumber, page.page, excerpt, page.footnotes, page.bookTitle, book.bookNumber));
+        }
+        state.pageIndex++;
+      }
+      if (state.pageIndex >= pages.length) {
+        state.pageIndex = 0;
+        state.bookIndex++;
+      }
+    }
+    log('Batch completed. New items: ' + hits.length);
+    return hits;
+  }
+}

@@ -1,0 +1,23 @@
+import { LottieView } from '../../core/ui/lottie_view';
+import { h, sp } from '../../core/ui/screen_units';
+import { tr } from '../../core/i18n/tr';
+
+export const SEARCH_LOADING = 'assets/lottie/search_loading.json';
+
+/** Shown while nothing has been typed and while a batch is being worked on. */
+export function SearchLoading({ small = false }: { small?: boolean }) {
+  return (
+    <div className="search-centre" style={{ paddingBlock: small ? h(4) : h(24) }}>
+      <LottieView src={SEARCH_LOADING} testId="search-loading" label="" style={{ height: h(small ? 40 : 100), aspectRatio: '12 / 5' }} />
+    </div>
+  );
+}
+
+/** A finished search that found nothing. */
+export function NoResults() {
+  return (
+    <div className="search-centre" data-testid="no-results" style={{ paddingBlock: h(24), fontSize: sp(18) }}>
+      {tr('noResults')}
+    </div>
+  );
+}

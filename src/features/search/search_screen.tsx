@@ -1,0 +1,75 @@
+import { useCallback, useEffect, type PointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { closeRoute } from '../../core/navigation/close_sheet';
+import { useDrawingContext } from '../../core/ui/custom_orientation';
+import { PageView } from '../../core/ui/page_view';
+import { h, sp, w } from '../../core/ui/screen_units';
+import { tr } from '../../core/i18n/tr';
+import { AllBooksController } from '../library/books_controller';
+import { customClose } from '../recitation/player_close';
+import { LastSearchWidget } from './search_history_list';
+import { PoemsResultBuildWidget } from './verse_results';
+import { ResultBuild } from './page_results';
+import type { SearchControllers } from './search_controllers';
+import { SearchField } from './search_field';
+import { TabBarWidget } from './search_tabs';
+import './search.css';
+
+/** The name the sheet is opened under. */
+export const SEARCH_ROUTE = 'search';
+
+/** A tap anywhere but in the field takes the keyboard away. */
+function dropFocus(e: PointerEvent<HTMLElement>): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement && !active.contains(e.target as Node)) active.blur();
+}
+
+/** The search sheet: header, field, tabs, history and the results of the selected tab. */
+export const SearchScreen = observer(function SearchScreen({ controller }: { controller: SearchControllers }) {
+  const books = AllBooksController.instance;
+  const { customOrientation, hDivider, isLandscape } = useDrawingContext();
+  const tabs = controller.state.tabController;
+  const pager = controller.state.tabPager;
+  // A tapped tab moves the pager; a swipe moves the tab (see onPageChanged).
+  useEffect(() => reaction(() => tabs.index, (i) => Math.round(pager.page) !== i && void pager.animateToPage(i, 300)), [tabs, pager]);
+  const renderPage = useCallback(
+    (i: number) => (
+      <div className="search-tab-page">
+        {i === 0 ? <PoemsResultBuildWidget controller={books} /> : <ResultBuild controller={books} kind={i === 1 ? 'book' : 'explanation'} />}
+      </div>
+    ),
+    [books],
+  );
+  const close = () => {
+    controller.ui.clearList();
+    closeRoute(SEARCH_ROUTE);
+  };
+  const controls = (
+    <div className="search-controls" style={{ width: customOrientation('90%', '50%'), gap: h(2) }}>
+      <SearchField controller={controller} />
+      {hDivider('80vw')}
+      <TabBarWidget />
+    </div>
+  );
+  // Landscape has little height: the controls join the header row and the history sits beside
+  // the results instead of above them.
+  return (
+    <div className="search-sheet" data-testid="search-sheet" data-landscape={isLandscape || undefined} dir="rtl" onPointerDown={dropFocus}>
+      <header className="search-header" style={{ padding: isLandscape ? `${h(6)} ${w(12)} ${h(2)}` : `${h(10)} ${w(16)} ${h(4)}` }}>
+        <h2 className="search-title" style={{ fontSize: sp(20) }}>
+          {tr('search')}
+        </h2>
+        {isLandscape ? controls : null}
+        {customClose({ close, testId: 'search-close', color: 'color-mix(in srgb, var(--surface) 50%, transparent)', color2: 'var(--surface)' })}
+      </header>
+      {isLandscape ? null : controls}
+      <div className="search-body">
+        <LastSearchWidget controller={controller} />
+        <div className="search-pages">
+          <PageView controller={pager} itemCount={3} renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} />
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,79 @@
+import { createElement, useCallback, useEffect, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { log } from '../../core/services/log';
+import { appNavigator } from '../../core/navigation/navigator';
+import { PageView } from '../../core/ui/page_view';
+import { SlideDrawer, SlideDrawerHandle } from '../../core/ui/slide_drawer';
+import { customSvg } from '../../core/ui/custom_svg';
+import { h, sp, w } from '../../core/ui/screen_units';
+import { MenuIcon } from '../../core/ui/icons';
+import { tr } from '../../core/i18n/tr';
+import { SettingsList } from './settings_list';
+import { GeneralController } from '../../core/services/general_controller';
+import { SettingsController } from './settings_controller';
+import { OnboardingController } from '../onboarding/onboarding_controller';
+import { AllBooksController } from '../library/books_controller';
+import { SearchControllers } from '../search/search_controllers';
+import { BottomBar } from './bottom_bar';
+import { SearchScreen } from '../search/search_screen';
+import { HomeScreen } from '../home/home_screen';
+import { BooksBuild } from '../library/library_page';
+import { BookmarksScreen } from '../bookmarks/bookmarks_screen';
+import './main_screen.css';
+
+export interface MainScreenProps {
+  general: GeneralController;
+  settings: SettingsController;
+}
+
+const pages: (() => ReactNode)[] = [() => <HomeScreen />, () => <BooksBuild showTabBar />, () => <BookmarksScreen />];
+
+export function openSearch(): void {
+  void AllBooksController.instance;
+  const controller = SearchControllers.instance;
+  appNavigator.openSheet(() => createElement(SearchScreen, { controller }), { name: 'search', height: 0.94 });
+}
+
+/** The home frame: three swipeable pages, the tab bar, the settings drawer and the search button. */
+export const MainScreen = observer(function MainScreen({ general, settings }: MainScreenProps) {
+  const drawer = (general.drawerKey.current ??= new SlideDrawerHandle(appNavigator)) as SlideDrawerHandle;
+  useEffect(() => {
+    void settings.loadLang();
+    void OnboardingController.instance.startOnboarding();
+    general.updateGreeting();
+  }, [general, settings]);
+  const renderPage = useCallback((i: number) => <div className="main-page">{pages[i]()}</div>, []);
+  const onPageChanged = useCallback(
+    (i: number) => {
+      general.setTabIndex(i);
+      log('selected ' + i);
+    },
+    [general],
+  );
+  const topBar = (
+    <header className="main-top-bar" style={{ height: h(40), paddingInline: w(8) }}>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={tr('menu')}
+        aria-expanded={drawer.isOpen}
+        data-testid="drawer-button"
+        onClick={() => drawer.toggle()}
+        style={{ width: sp(40), height: sp(40) }}
+      >
+        <MenuIcon size={sp(24)} color="var(--primary-light)" />
+      </button>
+      {customSvg('assets/svg/tarvessic.svg', { height: sp(20), alt: 'Tarvessic' })}
+    </header>
+  );
+  return (
+    <div className="main-screen" data-testid="main-screen" dir="rtl">
+      <SlideDrawer handle={drawer} panel={<SettingsList />} topBar={topBar} panelLabel={tr('appLang')}>
+        <div className="main-pages">
+          <PageView controller={general.mainPageController} itemCount={pages.length} renderPage={renderPage} onPageChanged={onPageChanged} keep={2} data-testid="main-pager" />
+        </div>
+        <BottomBar general={general} onSearch={openSearch} />
+      </SlideDrawer>
+    </div>
+  );
+});

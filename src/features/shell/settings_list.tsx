@@ -1,0 +1,78 @@
+import { createElement, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n/tr';
+import { appNavigator } from '../../core/navigation/navigator';
+import { useIsLandscape } from '../../core/ui/orientation';
+import { customSvg } from '../../core/ui/custom_svg';
+import { h, sp, w } from '../../core/ui/screen_units';
+import { ForwardArrowIcon } from '../../core/ui/icons';
+import { drawerOpenSize } from '../../core/ui/slide_drawer';
+import { LanguageList } from './language_list';
+import { ThemeChange } from './theme_picker';
+import { WhiteContainer } from '../../core/ui/containers';
+import { vDivider } from '../../core/ui/dividers';
+import { AboutApp } from './about_screen';
+import { OurApps } from './our_apps/our_apps_screen';
+import './settings.css';
+
+export function openOurApps(): void {
+  appNavigator.push(() => createElement(OurApps), { name: 'our-apps', transition: 'slide-up' });
+}
+
+export function openAboutApp(): void {
+  appNavigator.push(() => createElement(AboutApp), { name: 'about', transition: 'slide-up' });
+}
+
+function SettingsBox({ title, children, landscape }: { title: string; children: ReactNode; landscape: boolean }) {
+  return (
+    <section
+      className="settings-box"
+      style={{
+        // 381 units wide in landscape, never wider than the panel.
+        width: landscape ? `min(${w(381)}, calc(100% - ${w(16)}))` : `calc(100% - ${w(24)})`,
+        margin: `${h(6)} auto`,
+        padding: `${h(6)} ${w(8)}`,
+        borderRadius: sp(8),
+        border: '1px solid color-mix(in srgb, var(--surface) 55%, transparent)',
+        gap: h(6),
+      }}
+    >
+      <h2 className="settings-box-title" style={{ fontSize: sp(18) }}>
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+function SettingsEntry({ logo, label, testId, onPress }: { logo: ReactNode; label: string; testId: string; onPress: () => void }) {
+  return (
+    <button type="button" className="settings-entry" data-testid={testId} onClick={onPress} style={{ height: h(45), paddingInline: w(16) }}>
+      <span style={{ width: w(60), display: 'flex', justifyContent: 'center' }}>{logo}</span>
+      {vDivider()}
+      <span className="settings-entry-label" style={{ fontSize: sp(16) }}>
+        {label}
+      </span>
+      <ForwardArrowIcon size={sp(20)} />
+    </button>
+  );
+}
+
+/** The drawer's content: language, theme, the maker's other apps and the about screen. */
+export const SettingsList = observer(function SettingsList() {
+  const landscape = useIsLandscape();
+  return (
+    <div className="settings-list" dir="rtl" style={{ height: landscape ? '100%' : drawerOpenSize(false), paddingBlock: h(6) }}>
+      <SettingsBox title={tr('appLang')} landscape={landscape}>
+        <LanguageList />
+      </SettingsBox>
+      <SettingsBox title={tr('changeTheme')} landscape={landscape}>
+        <WhiteContainer style={{ marginInline: 0, maxWidth: '100%' }}>
+          <ThemeChange />
+        </WhiteContainer>
+      </SettingsBox>
+      <SettingsEntry testId="our-apps-entry" label={tr('ourApps')} logo={customSvg('assets/svg/olvestra_logo.svg', { width: 60 })} onPress={openOurApps} />
+      <SettingsEntry testId="about-entry" label={tr('aboutApp')} logo={customSvg('assets/svg/tarvessic_r.svg', { height: 35 })} onPress={openAboutApp} />
+    </div>
+  );
+});

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  buildTextSpansFromHtml,
+  rewritePageText,
+  rewritePageTextChain,
+  rewriteSearchText,
+  rewriteSearchTextChain,
+  toStyledText,
+} from '../../../../src/core/text/page_html';
+import { BROWN, GREEN, ORANGE_BROWN, argbFromCss, type StyledRun } from '../../../../src/core/text/styled_run';
+import { darkTheme, lightTheme } from '../../../../src/core/theme/theme_records';
+
+const INV = argbFromCss(lightTheme.colors.inversePrimary);
+const theme = lightTheme;
+
+/** Runs as [text, colour, family?] for compact tables. */
+const brief = (runs: StyledRun[]) => runs.map((r) => [r.text, r.style?.color, r.style?.fontFamily].filter((x) => x !== undefined));
+
+describe('toStyledText', () => {
+  it.each<[string, string, (string | number)[][]]>([
+    ['empty input', '', []],
+    [
+      'worked example: colon and space kept, final period breaks, verse span green with a space',
+      '<p>قال المصنف: الكلام مفيد.<span class="c5">كلامنا لفظ مفيد</span></p>',
+      [
+        ['قال المصنف: الكلام مفيد.\n', INV],
+        ['كلامنا لفظ مفيد ', GREEN],
+      ],
+    ],
+    ['decimal point breaks the line', '<p>1.5</p>', [['1.\n5 ', INV]]],
+    ['three periods: one line break after the last', '<p>وهكذا...</p>', [['وهكذا...\n', INV]]],
+    ['a colon without a space gets a line break', '<p>باب:الكلام</p>', [['باب:\nالكلام ', INV]]],
+    [
+      'bracket rule: two line breaks, the trimmed text untouched, two line breaks',
+      '<p>  انظر [1] ص.12, هنا:  </p>',
+      [
+        ['\n\n', INV],
+        ['انظر [1] ص.12, هنا:', INV],
+        ['\n\n', INV],
+      ],
+    ],
+    ['a bracket pair across a line break is no bracket stretch', '<p>[a\nb]</p>', [['[a\nb] ', INV]]],
+    ['a span outside any paragraph has the default colour', '<span class="c5">آية</span>', [['آية ', INV]]],
+    ['a span with classes c5 and c1 is green', '<p><span class="c1 c5">آية</span></p>', [['آية ', GREEN]]],
+    ['c4 and c2 are brown, c1 orange-brown, others default', '<p><span class="c4">a</span><span class="c2">b</span><span class="c1">c</span><span class="x">d</span></p>', [
+      ['a ', BROWN],
+      ['b ', BROWN],
+      ['c ', ORANGE_BROWN],
+      ['d ', INV],
+    ]],
+    ['the class colour holds beneath a nested element', '<p><span class="c5"><b>x</b></span></p>', [['x ', INV]]],
+    ['ASCII comma gets a space, the Arabic comma does not', '<p>a,b،c</p>', [['a, b،c ', INV]]],
+    ['white space next to a double quote becomes one space', '<p>قال\t"نعم"\nثم</p>', [['قال "نعم" ثم ', INV]]],
+    ['a period before a quote: the inserted break becomes a space', '<p>a."b"</p>', [['a. "b" ', INV]]],
+    ['an encoded tag in the text becomes one space', '<p>a&lt;i&gt;b</p>', [['a b ', INV]]],
+    ['a lone "<" after a letter gets a space before it', '<p>a&lt;b</p>', [['a <b ', INV]]],
+    ['character references are decoded by the parser', '<p>&quot;x&quot;</p>', [['"x" ', INV]]],
+    ['a line-break element adds nothing', '<p>a<br>b</p>', [['a ', INV], ['b ', INV]]],
+    ['comments add nothing', '<p>a<!-- note --></p>', [['a ', INV]]],
+  ])('%s', (_name, html, expected) => {
+    expect(brief(toStyledText(html, theme))).toEqual(expected);
+  });
+
+  it('gives plain body text the inverse-primary colour and returns leaves only', () => {
+    const runs = toStyledText('text<div>more</div>', theme);
+    expect(runs.map((r) => [r.text, r.style, r.children.length])).toEqual([
+      ['text ', { color: INV }, 0],
+      ['more ', { color: INV }, 0],
+    ]);
+  });
+
+  it('reads the theme: on-primary when inverse-primary is unset', () => {
+    const { inversePrimary: _unset, ...colors } = darkTheme.colors;
+    expect(toStyledText('<p>x</p>', colors)[0].style?.color).toBe(argbFromCss(darkTheme.colors.onPrimary));
+    expect(toStyledText('<p>x</p>', darkTheme)[0].style?.color).toBe(argbFromCss(darkTheme.colors.inversePrimary));
+  });
+});
+
+describe('buildTextSpansFromHtml', () => {
+  const G = [GREEN, 'uthmanic2'];
+  const B = [BROWN, 'naskh'];
+  const O = [ORANGE_BROWN, 'naskh'];
+  it.each<[string, string, (string | number)[][]]>([
+    ['empty input', '', []],
+    ['plain text is one unstyled run', 'نص', [['نص']]],
+    ['a quoted stretch is orange-brown naskh', 'a "b" c', [['a '], ['"b"', ...O], [' c']]],
+    ['braces and parentheses are green uthmanic2', '{x}(y)', [['{x}', ...G], ['(y)', ...G]]],
+    ['square brackets are brown naskh', 'x [1]', [['x '], ['[1]', ...B]]],
+    ['a quoted stretch holding a parenthesis is one green run', 'قال "هو (نعم) ذا" ثم', [['قال '], ['"هو (نعم) ذا"', ...G], [' ثم']]],
+    ['an unpaired quote or bracket stays plain', 'a "b [c', [['a "b [c']]],
+    ['hyphen-joined digits: the middle digit with both hyphens brown', '1-2-3', [['1'], ['-2-', ...B], ['3']]],
+    ['a delimiter pair does not cross a line break', '"a<br>b"', [['"a\nb"']]],
+    ['overlapping stretches: the one that starts first wins', '(a [b) c]', [['(a [b)', ...G], [' c]']]],
+  ])('%s', (_name, html, expected) => {
+    expect(brief(buildTextSpansFromHtml(html))).toEqual(expected);
+  });
+
+  it('turns each lower-case line-break form into a line break and other tags into one space', () => {
+    const runs = buildTextSpansFromHtml('a<br>b<br/>c<br />d<BR>e<p>f</p>g');
+    expect(runs.map((r) => r.text).join('')).toBe('a\nb\nc\nd e f g');
+  });
+
+  it('plain runs carry no style, so they inherit the caller’s colour', () => {
+    expect(buildTextSpansFromHtml('a "b"')[0].style).toBeUndefined();
+  });
+});
+
+describe('the one-pass rewrites equal the regular-expression chains', () => {
+  // An alphabet dense in the characters the rules look at.
+  const unit = fc.constantFrom('.', ':', ',', '"', ' ', '\n', '\t', '\u00a0', '<', '>', 'a', 'ب', '[', ']', '=', 'c', '1');
+  const text = fc.array(unit, { maxLength: 40 }).map((a) => a.join(''));
+  const withClass = fc.array(fc.oneof(unit, fc.constant('class="c3">')), { maxLength: 12 }).map((a) => a.join(''));
+
+  it('pages', () => {
+    fc.assert(fc.property(text, (t) => rewritePageText(t) === rewritePageTextChain(t)), { numRuns: 3000 });
+  });
+
+  it('search excerpts', () => {
+    fc.assert(fc.property(fc.oneof(text, withClass), (t) => rewriteSearchText(t) === rewriteSearchTextChain(t)), { numRuns: 3000 });
+  });
+});

@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appNavigator } from '../../../../src/core/navigation/navigator';
+import type { AllBooksController } from '../../../../src/features/library/books_controller';
+import { LastRead } from '../../../../src/features/home/last_read';
+import { bookJson, chapter, freshLibrary, loadedController, part, sampleCatalogue } from '../library/library_fixture';
+import { byTestId, click, mount, unmount } from '../../view_host';
+
+let controller: AllBooksController;
+
+beforeEach(async () => {
+  // Book 8: 200 pages.
+  freshLibrary([...sampleCatalogue(), bookJson(8, 'book', [part([chapter(1)])], 200)]);
+  appNavigator.setRoot(() => null, { name: 'root' });
+  controller = await loadedController();
+});
+afterEach(unmount);
+
+const tiles = (el: ParentNode) => [...el.querySelectorAll<HTMLElement>('[data-testid^="last-read-tile-"]')];
+
+describe('the last-read card', () => {
+  it('says nothing was read yet', () => {
+    const el = mount(<LastRead controller={controller} />);
+    expect(tiles(el)).toHaveLength(0);
+    expect(el.textContent).toContain('notAvailable');
+  });
+
+  it('lists the books read in catalogue order, not in the order of reading', () => {
+    const el = mount(<LastRead controller={controller} />);
+    act(() => {
+      void controller.storage.saveLastRead(0, 'Book 8', 8, 200, '', 'book');
+      void controller.storage.saveLastRead(2, 'Book 1', 1, 4, '', 'book');
+    });
+    expect(tiles(el).map((t) => t.dataset.testid)).toEqual(['last-read-tile-1', 'last-read-tile-8']);
+    expect(tiles(el).map((t) => t.getAttribute('aria-valuenow'))).toEqual(['50', '0']);
+  });
+
+  it('shows index 49 of 200 pages as 24.5 % and reopens the book at that index', () => {
+    const el = mount(<LastRead controller={controller} />);
+    act(() => controller.addDownloadedBook('book', 8));
+    act(() => void controller.storage.saveLastRead(49, 'Book 8', 8, 200, '', 'book'));
+    const tile = byTestId(el, 'last-read-tile-8')[0];
+    expect(tile.getAttribute('aria-valuenow')).toBe('24.5');
+    click(tile);
+    expect(appNavigator.top?.name).toBe('bookReader');
+    expect(controller.state.currentPageIndex).toBe(49);
+  });
+});

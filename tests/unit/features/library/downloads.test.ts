@@ -1,0 +1,252 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../../../src/core/platform/platform';
+import type { HttpClient, HttpResponse } from '../../../../src/core/platform/http';
+import { keyValueStore } from '../../../../src/core/platform/preferences';
+import { clearLog, logLines } from '../../../../src/core/services/log';
+import { settings } from '../../../../src/core/services/settings';
+import { showCustomErrorSnackBar } from '../../../../src/core/ui/notice_bar';
+import type { AllBooksController } from '../../../../src/features/library/books_controller';
+import { freshLibrary, loadedController, pageDocument, pages, setOnline, stored, type Library } from './library_fixture';
+
+vi.mock('../../../../src/core/ui/notice_bar', () => ({ showCustomErrorSnackBar: vi.fn() }));
+const notice = vi.mocked(showCustomErrorSnackBar);
+
+const url = (n: number) => settings.contentHost + `lumora_book/${n}.json`;
+const book5 = pageDocument(pages(3));
+const file = (l: Library, n: number) => {
+  const f = l.files.files.get(`documents/${n}.json`);
+  return f && new TextDecoder().decode(f);
+};
+
+let lib: Library;
+let c: AllBooksController;
+beforeEach(async () => {
+  lib = freshLibrary();
+  notice.mockClear();
+  setOnline(true);
+  c = await loadedController();
+  clearLog();
+});
+
+describe('downloadBook', () => {
+  it('stores the document, marks and persists the book, and reports success', async () => {
+    lib.http.route(url(5), { body: book5, chunk: 10 });
+    const done = c.downloadBook(5, 'book');
+    expect(c.state.isDownloading.get(5)).toBe(true);
+    await done;
+    expect(file(lib, 5)).toBe(book5);
+    expect(c.getters.isBookDownloaded('book', 5)).toBe(true);
+    expect(c.state.isDownloading.get(5)).toBe(false);
+    expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4', '5'] });
+    expect(notice).toHaveBeenCalledExactlyOnceWith('booksDownloaded', true);
+    expect(await c.storage.getPages(5, false)).toHaveLength(3);
+  });
+
+  /** Every progress value book `n` goes through. */
+  function progressOf(n: number): number[] {
+    const values: number[] = [];
+    const map = c.state.downloadProgress;
+    const set = map.set.bind(map);
+    vi.spyOn(map, 'set').mockImplementation((k, v) => {
+      if (k === n) values.push(v);
+      return set(k, v);
+    });
+    return values;
+  }
+
+  it('follows received ÷ total, and stays at 0 without a total', async () => {
+    const body = pageDocument(pages(2));
+    const bytes = new TextEncoder().encode(body).byteLength;
+    const chunk = Math.ceil(bytes / 4);
+    lib.http.route(url(5), { body, chunk });
+    const withLength = progressOf(5);
+    await c.downloadBook(5, 'book');
+    expect(withLength).toEqual([0, chunk / bytes, (2 * chunk) / bytes, (3 * chunk) / bytes, 1, 1]);
+    vi.restoreAllMocks();
+
+    lib.http.route(url(6), { body, chunk: 5, noLength: true });
+    const without = progressOf(6);
+    await c.downloadBook(6, 'explanation');
+    // 0 from the start until the download has completed.
+    expect(without.slice(0, -1)).toEqual([0]);
+    expect(c.getters.isBookDownloaded('explanation', 6)).toBe(true);
+  });
+
+  it('runs several downloads at once, each with its own entry', async () => {
+    const big = pageDocument(pages(40));
+    lib.http.route(url(5), { body: big, chunk: 100 }).route(url(6), { body: book5, chunk: 5000 });
+    const a = c.downloadBook(5, 'book');
+    const b = c.downloadBook(6, 'explanation');
+    expect([c.state.isDownloading.get(5), c.state.isDownloading.get(6)]).toEqual([true, true]);
+    await b;
+    expect(c.state.isDownloading.get(6)).toBe(false);
+    expect(c.state.isDownloading.get(5)).toBe(true);
+    expect(c.state.downloadProgress.get(5)).toBeLessThan(1);
+    await a;
+    expect(c.getters.downloadedBooks).toBe(true);
+    expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4', '5'], explanation: ['6'] });
+  });
+
+  it('offline: shows "noInternet" and sets no flag', async () => {
+    setOnline(false);
+    lib.http.route(url(5), book5);
+    await c.downloadBook(5, 'book');
+    expect(notice).toHaveBeenCalledExactlyOnceWith('noInternet');
+    expect(c.state.isDownloading.has(5)).toBe(false);
+    expect(lib.http.requests).toEqual([]);
+  });
+
+  // Each leaves an earlier good file, the marks and the stored list as they were, quietly.
+  const shortBody: HttpClient = {
+    async get(): Promise<HttpResponse> {
+      const bytes = new TextEncoder().encode(pageDocument(pages(3), 'new'));
+      return {
+        status: 200,
+        contentLength: bytes.byteLength + 500,
+        header: () => null,
+        text: async () => '',
+        bytes: async () => bytes,
+        async *stream() {
+          yield bytes;
+        },
+      };
+    },
+  };
+  it.each([
+    ['a status outside 200–299', (l: Library) => l.http.route(url(5), { status: 500, body: pageDocument(pages(3), 'new') })],
+    ['a missing document', (l: Library) => l.http.route(url(5), { status: 404, body: 'not found' })],
+    ['no answer', (l: Library) => l.http.route(url(5), { networkError: true })],
+    ['a connection cut mid-body', (l: Library) => l.http.route(url(5), { body: pageDocument(pages(30), 'new'), chunk: 50, cutAfter: 300 })],
+    ['a body shorter than its Content-Length', () => setPlatform({ http: shortBody })],
+    ['a write error', (l: Library) => { l.http.route(url(5), pageDocument(pages(3), 'new')); l.files.failWrites = true; }],
+    ['a body that is not a page document', (l: Library) => l.http.route(url(5), '<html>Sign in to the Wi-Fi</html>')],
+    ['a document with no pages', (l: Library) => l.http.route(url(5), pageDocument([], 'new'))],
+  ])('keeps the earlier book on %s', async (_name, arrange) => {
+    const good = pageDocument(pages(2), 'old');
+    lib.files.files.set('documents/5.json', new TextEncoder().encode(good));
+    const marks = JSON.stringify(stored('DOWNLOADED_BOOKS') ?? null);
+    arrange(lib);
+    await c.downloadBook(5, 'book');
+    expect(file(lib, 5)).toBe(good);
+    expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
+    expect(c.state.isDownloading.get(5)).toBe(false);
+    expect(JSON.stringify(stored('DOWNLOADED_BOOKS') ?? null)).toBe(marks);
+    expect(notice).not.toHaveBeenCalled();
+    expect(logLines().filter((l) => l.startsWith('Error downloading book: '))).toHaveLength(1);
+  });
+
+  it('leaves no file a reader would take for the book when the first download is cut', async () => {
+    lib.http.route(url(5), { body: book5, chunk: 20, cutAfter: 60 });
+    await c.downloadBook(5, 'book');
+    expect(lib.files.files.has('documents/5.json')).toBe(false);
+    expect(await c.storage.getPages(5, false)).toEqual([]);
+  });
+});
+
+describe('stored downloaded marks', () => {
+  async function loadWith(value: unknown): Promise<AllBooksController> {
+    freshLibrary();
+    await keyValueStore().write('DOWNLOADED_BOOKS', value as never);
+    return loadedController();
+  }
+
+  it('merges stored marks into the shipped ones, adding new types', async () => {
+    const c2 = await loadWith({ book: ['7'], explanation: ['12', '13'] });
+    const marked = (t: string) => [...(c2.state.downloadedByType.get(t) ?? [])].filter(([, v]) => v).map(([n]) => n);
+    expect([marked('book'), marked('poemBooks'), marked('explanation')]).toEqual([[1, 4, 7], [2, 3], [12, 13]]);
+    expect(logLines()).toContain('Loaded downloaded books by type: {"book":["7"],"explanation":["12","13"]}');
+  });
+
+  it.each([
+    ['nothing stored', undefined, 'No downloaded books found or data is in incorrect format.', []],
+    ['a type whose value is not an array', { book: '7', explanation: ['6'] }, 'Invalid data format for type: book', [6]],
+    ['an item that is not a text', { explanation: [6, '8'] }, 'Invalid book number format: 6', [8]],
+    ['a text that is not a number', { explanation: ['x', '7'] }, 'Error loading downloaded books: ', []],
+    ['a value that is not an object', ['6'], 'Error loading downloaded books: ', []],
+  ])('on %s logs it and keeps what it could read', async (_name, value, line, explanations) => {
+    const c2 = await loadWith(value);
+    expect(logLines().some((l) => l.startsWith(line))).toBe(true);
+    const marked = [...(c2.state.downloadedByType.get('explanation') ?? [])].filter(([, v]) => v).map(([n]) => n);
+    expect(marked).toEqual(explanations);
+    // The shipped books stay marked whatever was stored.
+    expect(c2.getters.isBookDownloaded('book', 1)).toBe(true);
+  });
+});
+
+describe('getPages', () => {
+  const put = (text: string) => lib.files.files.set('documents/5.json', new TextEncoder().encode(text));
+
+  it.each([
+    ['an object', '{"pages": []}', 'Error: bookJsonList is either not a list or empty'],
+    ['an empty array', '[]', 'Error: bookJsonList is either not a list or empty'],
+    ['a first element that is not an object', '[[1]]', "Error: 'pages' not found in book JSON"],
+    ['no "pages"', '[{"info": {"title": "t"}}]', "Error: 'pages' not found in book JSON"],
+    ['"pages" not a list', '[{"info": {"title": "t"}, "pages": {"0": {}}}]', "Error: 'pages' is not a list"],
+    ['malformed JSON', '[{"info"', 'Error in getPages: '],
+    ['no "info"', '[{"pages": [{}]}]', 'Error in getPages: '],
+    ['a "title" that is not a text', '[{"info": {"title": 5}, "pages": [{}]}]', 'Error in getPages: '],
+    ['a page value of the wrong type', '[{"info": {"title": "t"}, "pages": [{"page_number": "1"}]}]', 'Error in getPages: '],
+  ])('yields no pages for %s and logs why', async (_name, text, line) => {
+    put(text);
+    expect(await c.storage.getPages(5, false)).toEqual([]);
+    expect(logLines().some((l) => l.startsWith(line))).toBe(true);
+  });
+
+  it('turns a page that is not an object into the empty page', async () => {
+    put(pageDocument([...pages(3), 7], 'شرح'));
+    const got = await c.storage.getPages(5, false);
+    expect(got.map((p) => p.pageNumber)).toEqual([1, 2, 3, 0]);
+    expect(got[0].bookTitle).toBe('شرح');
+    expect(got[3]).toEqual(expect.objectContaining({ text: '', bookTitle: '', footnotes: [] }));
+    expect(logLines()).toEqual(['Error: Page is not a Map']);
+  });
+
+  it('reads shipped books from their asset and a missing book file as nothing, silently', async () => {
+    lib.assets.files.set('assets/json/books/1.json', pageDocument(pages(2, 1)));
+    expect(await c.storage.getPages(1, true)).toHaveLength(2);
+    expect(await c.storage.getPages(9, false)).toEqual([]);
+    expect(logLines()).toEqual([]);
+  });
+});
+
+describe('deleteBook', () => {
+  it('removes the file, the mark and that book\'s position only', async () => {
+    lib.http.route(url(5), book5).route(url(6), book5);
+    await c.downloadBook(5, 'book');
+    await c.downloadBook(6, 'explanation');
+    await c.storage.saveLastRead(10, 'Book 5', 5, 75, 'ch1', 'book');
+    await c.storage.saveLastRead(2, 'Book 6', 6, 3, 'ch1', 'explanation');
+    notice.mockClear();
+    await c.deleteBook(5, 'book');
+    expect(lib.files.files.has('documents/5.json')).toBe(false);
+    expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
+    expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4'], explanation: ['6'] });
+    expect(stored('lastRead_5')).toBeUndefined();
+    expect(c.state.lastReadPage.has(5)).toBe(false);
+    expect(c.state.bookTotalPages.has(5)).toBe(false);
+    expect(stored('lastRead_6')).toMatchObject({ pageNumber: 2 });
+    expect(c.state.lastReadPage.get(6)).toBe(2);
+    expect(notice).toHaveBeenCalledExactlyOnceWith('booksDeleted');
+    expect(logLines()).toContain('Book 5 deleted successfully.');
+    expect(logLines()).toContain('Last read data for book 5 deleted successfully.');
+  });
+
+  it('changes nothing for a book never downloaded or shipped with the app', async () => {
+    await c.storage.saveLastRead(1, 'Book 1', 1, 4, 'ch1', 'book');
+    const before = JSON.stringify(stored('DOWNLOADED_BOOKS') ?? null);
+    await c.deleteBook(7, 'book');
+    await c.deleteBook(1, 'book');
+    expect(notice).not.toHaveBeenCalled();
+    expect(c.getters.isBookDownloaded('book', 1)).toBe(true);
+    expect(stored('lastRead_1')).toBeDefined();
+    expect(JSON.stringify(stored('DOWNLOADED_BOOKS') ?? null)).toBe(before);
+  });
+
+  it('clears a mark whose file has gone, so the book can be fetched again', async () => {
+    c.addDownloadedBook('book', 5);
+    await c.deleteBook(5, 'book');
+    expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
+    expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4'] });
+    expect(notice).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,253 @@
+import { describe, expect, it, vi } from 'vitest';
+import { clearLog, logLines } from '../../../../src/core/services/log';
+import type { PageContent } from '../../../../src/features/library/models/page_content';
+import { excerptAround } from '../../../../src/features/search/search_text';
+import type { SearchControllers } from '../../../../src/features/search/search_controllers';
+import { nextPage, page, poemBook, searchWorld, settle, verse, type SearchWorld } from './search_fixture';
+
+const hitsOf = (items: unknown[]) => (items as PageContent[]).map((p) => `${p.bookNumber}:${p.pageNumber}`);
+
+describe('verse search', () => {
+  const poems = (): [Record<string, unknown>, Record<string, unknown>] => [
+    poemBook(0, 'القطرة', [
+      { title: 'باب الكلام', poems: [verse('العلم نور'), verse('وَالْجَهْلُ ظُلْمَةٌ', 'الدرس')] },
+      { title: 'باب الإعراب', explanation: 'فيه ذِكْرُ العَلَامَاتِ', poems: [verse('كلمة'), verse('حرف')] },
+    ]),
+    poemBook(1, 'البستان', [{ title: 'باب الأسماء', poems: [verse('أَسْمَاءُ الإِشَارَةِ'), verse('Latin WORDS')] }]),
+  ];
+
+  it.each([
+    ['a query with marks finds an unvowelled verse', 'الْعِلْمُ', ['القطرة/0/العلم نور']],
+    ['an unvowelled query finds a vowelled verse', 'الجهل', ['القطرة/0/وَالْجَهْلُ ظُلْمَةٌ']],
+    ['the second half-verse counts', 'الدرس', ['القطرة/0/وَالْجَهْلُ ظُلْمَةٌ']],
+    ['hamza-bearing alef forms fold to bare alef', 'اسماء الاشارة', ['البستان/0/أَسْمَاءُ الإِشَارَةِ']],
+    ['teh marbuta folds to heh', 'ظلمه', ['القطرة/0/وَالْجَهْلُ ظُلْمَةٌ']],
+    ['surrounding spaces are trimmed and Latin case is ignored', '  latin words ', ['البستان/0/Latin WORDS']],
+    ['a chapter explanation match lists all its verses', 'العلامات', ['القطرة/1/كلمة', 'القطرة/1/حرف']],
+    ['an empty query lists nothing', '', []],
+    ['a query found nowhere lists nothing', 'زمان', []],
+  ])('%s', async (_name, query, expected) => {
+    const { search } = await searchWorld({ poems: poems() });
+    search.searchPoems(query);
+    expect(search.state.poemResults.map((r) => `${r.bookName}/${r.chapterIndex}/${r.firstPoem}`)).toEqual(expected);
+  });
+
+  it('lists every verse for a query of spaces only, in book, chapter and verse order, with the poem book numbers', async () => {
+    const { search } = await searchWorld({ poems: poems() });
+    search.searchPoems('   ');
+    const results = search.state.poemResults;
+    expect(results.map((r) => [r.bookNumber, r.chapterIndex, r.chapterTitle, r.firstPoem])).toEqual([
+      [0, 0, 'باب الكلام', 'العلم نور'],
+      [0, 0, 'باب الكلام', 'وَالْجَهْلُ ظُلْمَةٌ'],
+      [0, 1, 'باب الإعراب', 'كلمة'],
+      [0, 1, 'باب الإعراب', 'حرف'],
+      [1, 0, 'باب الأسماء', 'أَسْمَاءُ الإِشَارَةِ'],
+      [1, 0, 'باب الأسماء', 'Latin WORDS'],
+    ]);
+  });
+
+  it('runs again when the poem books arrive after the query was typed', async () => {
+    const { books, search } = await searchWorld({ poems: poems() });
+    const loaded = books.state.loadedPoemBooks.splice(0);
+    search.state.searchTextController.setText('العلم');
+    search.searchPoems('العلم');
+    expect(search.state.poemResults).toEqual([]);
+    books.state.loadedPoemBooks.push(...loaded);
+    expect(search.state.poemResults.map((r) => r.firstPoem)).toEqual(['العلم نور']);
+  });
+});
+
+/** Types `text` into the field with tab `tab` selected, as the sheet does. */
+function typeOn(search: SearchControllers, tab: number, text: string): void {
+  search.state.tabController.index = tab;
+  search.state.searchTextController.setText(text);
+  search.searchBooks(text);
+}
+
+const match = (n: number) => page(n, `<p>نص الصَّفْحَةِ ${n} فيه كَلِمَةٌ</p>`);
+const other = (n: number) => page(n, `<p>نص آخر ${n}</p>`, 'كلمة في العنوان فقط');
+const range = (from: number, to: number, make: (n: number) => Record<string, unknown>) => Array.from({ length: to - from + 1 }, (_, i) => make(from + i));
+
+describe('page search batches', () => {
+  it('gives 5, 5 and then a last page of 2 for twelve hits, resuming where the last batch stopped', async () => {
+    const { books, search } = await searchWorld({
+      shipped: { 1: [match(1), other(2), match(3)], 4: [other(1)] },
+      downloaded: { 5: [...range(1, 3, match), other(4), ...range(5, 11, match)], 7: [] },
+    });
+    const getPages = vi.spyOn(books.storage, 'getPages');
+    typeOn(search, 1, 'كلمه');
+    const pages = [await nextPage(search), await nextPage(search), await nextPage(search)];
+    expect(pages.map((p) => [p.items.length, p.last])).toEqual([[5, false], [5, false], [2, true]]);
+    expect(hitsOf(pages.flatMap((p) => p.items))).toEqual(['1:1', '1:3', '5:1', '5:2', '5:3', '5:5', '5:6', '5:7', '5:8', '5:9', '5:10', '5:11']);
+    // Each book is read once for the whole search, not once per batch; book 7 has no pages.
+    expect(getPages.mock.calls.map((c) => c[0])).toEqual([1, 4, 5, 7]);
+  });
+
+  it('gives a page of 5 and then an empty last page for exactly five hits', async () => {
+    const { search } = await searchWorld({ downloaded: { 5: range(1, 5, match) } });
+    typeOn(search, 1, 'كلمة');
+    expect([await nextPage(search), await nextPage(search)].map((p) => [p.items.length, p.last])).toEqual([[5, false], [0, true]]);
+    expect(search.state.pagingController.status).toBe('completed');
+  });
+
+  it('copies the page into the hit, with the catalogue number and the excerpt as its text', async () => {
+    const { search } = await searchWorld({ downloaded: { 5: [page(7, '<p>قال <span class="c1">الكَلَامُ</span> هو</p>', 'بَابُ الكلام')] } });
+    typeOn(search, 1, 'الكلام');
+    const [hit] = (await nextPage(search)).items as PageContent[];
+    expect(hit).toMatchObject({ title: 'بَابُ الكلام', author: 'a', pageNumber: 7, page: 7, bookTitle: 'Book 5', bookNumber: 5 });
+    // Taken from the text without marks; the markup stays.
+    expect(hit.text).toBe('<p>قال <span class="c1">الكلام</span> هو</p>');
+  });
+
+  it('lists every page, excerpt from its start, when the query begins with a space', async () => {
+    const long = page(1, 'w0 w1 w2 w3 w4 w5 w6 w7 w8 w9 w10 w11');
+    const { search } = await searchWorld({ shipped: { 1: [long, other(2)] }, downloaded: { 5: [other(1)] } });
+    typeOn(search, 1, ' كلمة');
+    const { items, last } = await nextPage(search);
+    expect(last).toBe(true);
+    expect((items as PageContent[]).map((p) => [p.bookNumber, p.text])).toEqual([
+      [1, 'w0 w1 w2 w3 w4'],
+      [1, '<p>نص اخر 2</p>'],
+      [5, '<p>نص اخر 1</p>'],
+    ]);
+  });
+
+  it('answers an empty query with an empty last page', async () => {
+    const { search } = await searchWorld({ shipped: { 1: [match(1)] } });
+    typeOn(search, 1, '');
+    expect(await nextPage(search)).toEqual({ items: [], last: true });
+    expect(search.state.pagingController.status).toBe('noItemsFound');
+  });
+
+  it('restarts over the explanations from their first book when tab 2 is selected with text in the field', async () => {
+    const { search } = await searchWorld({ shipped: { 1: [match(1)] }, downloaded: { 5: range(1, 6, match), 6: [match(4)] } });
+    typeOn(search, 1, 'كلمة');
+    await nextPage(search);
+    expect(search.state.bookIndex).toBe(2);
+    search.state.tabController.index = 2;
+    expect(search.state.searchType).toBe('explanation');
+    expect([search.state.bookIndex, search.state.pageIndex, search.state.pagingController.items]).toEqual([0, 0, null]);
+    expect(hitsOf((await nextPage(search)).items)).toEqual(['6:4']);
+  });
+
+  it('puts the list into its error state and keeps the cursors when reading a book fails', async () => {
+    const { books, search } = await searchWorld({ shipped: { 1: range(1, 6, match) } });
+    typeOn(search, 1, 'كلمة');
+    await nextPage(search);
+    vi.spyOn(books.storage, 'getPages').mockRejectedValue(new Error('disk gone'));
+    search.texts.clear();
+    clearLog();
+    search.state.pagingController.requestNextPage();
+    await settle();
+    expect(search.state.pagingController.status).toBe('subsequentPageError');
+    expect(logLines()).toContain('Error in fetchPage: Error: disk gone');
+    expect(logLines().some((l) => l.startsWith('Stack trace: '))).toBe(true);
+    expect([search.state.bookIndex, search.state.pageIndex]).toEqual([0, 5]);
+  });
+
+  it('logs the batch as it goes', async () => {
+    const { search } = await searchWorld({ shipped: { 1: [match(1), other(2)] } });
+    typeOn(search, 1, 'كلمة');
+    clearLog();
+    await nextPage(search);
+    expect(logLines()).toEqual([
+      'fetchPage called with pageKey: 0',
+      'Books to search after filtering: 4',
+      'Pages in current book: 2',
+      'Fetched page number: 1',
+      'Fetched page number: 2',
+      'Pages in current book: 0',
+      'Pages in current book: 0',
+      'Pages in current book: 0',
+      'Batch completed. New items: 1',
+    ]);
+  });
+});
+
+describe('excerpt window', () => {
+  const text = Array.from({ length: 12 }, (_, i) => `w${i}`).join(' ');
+  it.each([
+    ['match at token 2: tokens 0 to 6', 'w2', 'w0 w1 w2 w3 w4 w5 w6'],
+    ['match at token 7: five before, four after', 'w7', 'w2 w3 w4 w5 w6 w7 w8 w9 w10 w11'],
+    ['match in the last token', 'w11', 'w6 w7 w8 w9 w10 w11'],
+    ['the first token that holds the word wins', 'w1', 'w0 w1 w2 w3 w4 w5'],
+  ])('%s', (_name, word, expected) => {
+    expect(excerptAround(text, word)).toBe(expected);
+  });
+  it('is null when no token holds the word', () => {
+    expect(excerptAround(text, 'w1 w2')).toBeNull();
+  });
+});
+
+describe('a new search while a batch waits for its book', () => {
+  /** getPages that waits until released; from then on it answers at once. */
+  function heldPages(books: SearchWorld['books']) {
+    const real = books.storage.getPages.bind(books.storage);
+    const held: (() => void)[] = [];
+    let holding = true;
+    vi.spyOn(books.storage, 'getPages').mockImplementation((n, local) =>
+      holding ? new Promise((resolve) => held.push(() => void real(n, local).then(resolve))) : real(n, local),
+    );
+    return () => {
+      holding = false;
+      held.splice(0).forEach((release) => release());
+    };
+  }
+
+  it('drops the old batch: the list gets one answer, with the new query\'s hits only', async () => {
+    const world = await searchWorld({ shipped: { 1: [page(1, 'قديم'), page(2, 'جديد'), page(3, 'جديد قديم')] } });
+    const { search } = world;
+    const paging = search.state.pagingController;
+    const release = heldPages(world.books);
+    const appended = vi.spyOn(paging, 'appendPage');
+    typeOn(search, 1, 'قديم');
+    paging.requestNextPage();
+    await settle();
+    typeOn(search, 1, 'جديد');
+    paging.requestNextPage();
+    release();
+    await settle();
+    expect(hitsOf(paging.items ?? [])).toEqual(['1:2', '1:3']);
+    expect((paging.items as PageContent[]).every((p) => p.text.includes('جديد'))).toBe(true);
+    expect(appended).toHaveBeenCalledTimes(1);
+    expect(paging.status).toBe('completed');
+    expect(logLines()).toContain('Batch dropped: a newer search started');
+  });
+
+  it('drops the old batch when the search is cleared instead', async () => {
+    const world = await searchWorld({ shipped: { 1: [page(1, 'قديم')] } });
+    const { search } = world;
+    const paging = search.state.pagingController;
+    const release = heldPages(world.books);
+    typeOn(search, 1, 'قديم');
+    paging.requestNextPage();
+    await settle();
+    search.ui.clearList();
+    release();
+    await settle();
+    expect([paging.items, paging.requesting, search.state.searchQuery]).toEqual([null, false, '']);
+  });
+});
+
+describe('decoded books are kept between searches', () => {
+  it('until the book is downloaded again or deleted', async () => {
+    const { books, search, lib } = await searchWorld({ downloaded: { 5: [match(1)] } });
+    const getPages = vi.spyOn(books.storage, 'getPages');
+    const read = async (text: string) => {
+      typeOn(search, 1, text);
+      return hitsOf((await nextPage(search)).items);
+    };
+    await read('كلمة');
+    await read('نص');
+    expect(getPages.mock.calls.filter((c) => c[0] === 5)).toHaveLength(1);
+
+    // A new download replaces the file while the search keeps its copy.
+    lib.files.files.set('documents/5.json', new TextEncoder().encode(JSON.stringify([{ info: { title: 'B' }, pages: [page(2, 'جديد')] }])));
+    books.state.isDownloading.set(5, true);
+    books.state.isDownloading.set(5, false);
+    expect(await read('جديد')).toEqual(['5:2']);
+
+    await books.deleteBook(5, 'book');
+    expect(await read('جديد')).toEqual([]);
+  });
+});
