@@ -1,51 +1,59 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { configure } from 'mobx';
 import './styles/fonts';
 import './styles/app.css';
 import { installBrowserPlatform } from './core/platform/browser_platform';
 import { installTestHooks } from './core/platform/test_hooks';
-import { downloadBook, openBook } from './app/test_book_hooks';
-import { flushStores, keyValueStore } from './core/platform/preferences';
-import { dependency_inj } from './app/dependency_inj';
-import { ServicesLocator } from './app/services_locator';
-import { ConnectivityService } from './core/services/connectivity_service';
+import { flushStores, keyValueStore, preferencesStore } from './core/platform/preferences';
+import { registerServiceWorker } from './core/platform/service_worker';
 import { logLines } from './core/services/log';
-import { showCustomErrorSnackBar } from './core/ui/notice_bar';
+import { toastNotices } from './core/ui/notice_bar';
 import { ThemeService } from './core/theme/theme_service';
-import { NotifyHelper } from './features/announcements/notify_helper';
+import { themeSwitcher } from './core/theme/theme_switcher';
+import { loadTranslationTables } from './core/i18n/translations';
+import { setTables } from './core/i18n/tr';
 import { appNavigator } from './core/navigation/navigator';
 import { BrowserHistory } from './core/navigation/history';
-import { themeSwitcher } from './core/theme/theme_switcher';
+import { NotifyHelper } from './features/announcements/notify_helper';
+import { createAppServices, startAppServices } from './app/app_services';
+import { createRoutes } from './app/routes';
+import { bookHooks } from './app/test_book_hooks';
 import { MyApp } from './app/my_app';
-import { SplashScreen } from './features/shell/splash_screen';
-import { registerServiceWorker } from './core/platform/service_worker';
+
+// State changes only inside actions, so every change has one place that makes it.
+configure({ enforceActions: 'observed' });
 
 async function main(): Promise<void> {
   // 1. Bind the platform before anything touches it.
   installBrowserPlatform();
-  installTestHooks({ notice: (text: string, done: boolean) => showCustomErrorSnackBar(text, done), openBook, downloadBook }, logLines);
   // Persist pending store writes when the page goes away.
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushStores());
   window.addEventListener('pagehide', flushStores);
 
-  // 2. Translations, the preferences store and the localization controller.
-  const tables = await dependency_inj.init();
+  // 2. Translations and the preferences store.
+  const tables = await loadTranslationTables();
+  setTables(tables);
+  const prefs = await preferencesStore();
   // 3. The theme to start with.
   const initialTheme = (await ThemeService.instance).initial;
   themeSwitcher.init(initialTheme);
-  // 4. Every controller, registered lazily.
-  await new ServicesLocator().init();
+  // 4. Every app-wide controller, built once.
+  const services = createAppServices({ prefs, tables, notices: toastNotices, navigation: appNavigator });
+  installTestHooks({ notice: (text: string, done: boolean) => toastNotices.show(text, done), ...bookHooks(services.books) }, logLines);
   // 5. The key-value store's default container.
   keyValueStore();
   // 6. Notifications: started, not waited for.
   void NotifyHelper.initializeNotification();
   void NotifyHelper.requestPermission();
   // 7. Connectivity.
-  await ConnectivityService.instance.init();
+  await services.connectivity.init();
+  startAppServices(services);
   // 8. The root, with the splash as its first screen.
+  appNavigator.setRoutes(createRoutes(services));
   appNavigator.attach(new BrowserHistory());
-  appNavigator.setRoot(() => createElement(SplashScreen), { name: 'splash' });
-  createRoot(document.getElementById('root')!).render(createElement(MyApp, { tables, initialTheme }));
+  appNavigator.setRoot('splash');
+  createRoot(document.getElementById('root')!).render(createElement(MyApp, { services, initialTheme }));
   void registerServiceWorker();
 }
 

@@ -1,43 +1,44 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Toaster } from 'sonner';
 import { NavigatorHost } from '../core/navigation/navigator_host';
-import { LocalizationController } from '../core/i18n/localization_controller';
-import type { Tables } from '../core/i18n/translations';
-import { Messages } from '../core/i18n/translations';
+import { ServicesProvider } from '../core/services/service_slot';
+import { tr } from '../core/i18n/tr';
 import type { ThemeRecord } from '../core/theme/theme_records';
 import { themeSwitcher } from '../core/theme/theme_switcher';
 import { installScreenUnits } from '../core/ui/screen_units';
+import { appProvisions } from './provisions';
+import type { AppServices } from './app_services';
 
 export interface MyAppProps {
-  tables: Tables;
+  services: AppServices;
   initialTheme: ThemeRecord;
 }
 
-export const APP_TITLE = 'Tarvessic';
-
 /**
- * The application root: design-canvas units, the theme layer, a rebuild on every locale
- * change, the navigator's screens and sheets, and the notice layer. Always right to left.
+ * The application root: design-canvas units, the theme layer, the app-wide controllers for
+ * the views below, the navigator's screens and sheets, and the notice layer. Always right to
+ * left. A language change redraws the views that show text, in place: nothing is remounted,
+ * so open cards, pagers and tabs keep their state.
  */
-export const MyApp = observer(function MyApp({ tables, initialTheme }: MyAppProps) {
-  const localization = LocalizationController.instance;
-  // Read the update counter so a language change redraws the whole tree.
-  const version = localization.updates;
-  const lang = localization.locale.languageCode;
+export const MyApp = observer(function MyApp({ services, initialTheme }: MyAppProps) {
+  const lang = services.localization.locale.languageCode;
+  const title = tr('appName');
   useEffect(() => {
     themeSwitcher.init(initialTheme);
     return installScreenUnits();
   }, [initialTheme]);
   useEffect(() => {
-    document.title = APP_TITLE;
+    document.title = title;
     document.documentElement.lang = lang;
     document.documentElement.dir = 'rtl';
-  }, [lang]);
-  void new Messages(tables);
+  }, [lang, title]);
+  const provisions = useMemo(() => appProvisions(services), [services]);
   return (
-    <div className="app-root" dir="rtl" lang={lang} data-locale-version={version}>
-      <NavigatorHost key={version} />
+    <div className="app-root" dir="rtl" lang={lang}>
+      <ServicesProvider provisions={provisions}>
+        <NavigatorHost />
+      </ServicesProvider>
       <Toaster position="top-center" swipeDirections={['left', 'right', 'top']} duration={3000} visibleToasts={1} dir="rtl" />
     </div>
   );

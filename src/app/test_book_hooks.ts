@@ -1,25 +1,19 @@
 import { when } from 'mobx';
-import { registry } from '../core/services/registry';
-import { AllBooksController } from '../features/library/books_controller';
+import type { AllBooksController } from '../features/library/books_controller';
 
-/**
- * For test builds only: opens a book's reader once the catalogue has been read (the poem books
- * may still be loading, as when a reader opens early).
- */
-export async function openBook(bookNumber: number, page = 0): Promise<void> {
-  const books = registry.isRegistered(AllBooksController) ? registry.find(AllBooksController) : AllBooksController.instance;
-  books.onInit();
-  await when(() => !books.state.isLoading);
-  const book = books.state.booksList[bookNumber - 1];
-  books.ui.moveToBookPage(page, bookNumber, book?.bookType ?? 'poemBooks');
-}
-
-/**
- * For test builds only: starts a download the screens cannot start (a book already on the
- * device), so tests can see a failed download leave the earlier file alone.
- */
-export async function downloadBook(bookNumber: number, bookType: string): Promise<void> {
-  const books = registry.isRegistered(AllBooksController) ? registry.find(AllBooksController) : AllBooksController.instance;
-  await when(() => !books.state.isLoading);
-  await books.downloadBook(bookNumber, bookType);
+/** For test builds only: what browser tests may ask of the library that no screen offers. */
+export function bookHooks(books: AllBooksController) {
+  return {
+    /** Opens a book's reader once the catalogue has been read (the poem books may still be loading). */
+    async openBook(bookNumber: number, page = 0): Promise<void> {
+      await when(() => !books.state.isLoading);
+      const book = books.state.booksList[bookNumber - 1];
+      books.ui.moveToBookPage(page, bookNumber, book?.bookType ?? 'poemBooks');
+    },
+    /** Starts a download the screens cannot start (a book already on the device). */
+    async downloadBook(bookNumber: number, bookType: string): Promise<void> {
+      await when(() => !books.state.isLoading);
+      await books.downloadBook(bookNumber, bookType);
+    },
+  };
 }

@@ -1,18 +1,20 @@
 // Mounting views in jsdom for the unit tests of views.
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { ServicesProvider, type Provision } from '../../src/core/services/service_slot';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let host: HTMLDivElement | null = null;
 let root: Root | null = null;
 
-export function mount(node: ReactNode): HTMLDivElement {
+/** Mounts `node`, with `provisions` filling the slots its views ask for. */
+export function mount(node: ReactNode, provisions: readonly Provision[] = []): HTMLDivElement {
   unmount();
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  act(() => root!.render(node));
+  act(() => root!.render(provisions.length ? <ServicesProvider provisions={provisions}>{node}</ServicesProvider> : node));
   return host;
 }
 

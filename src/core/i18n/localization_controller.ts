@@ -1,9 +1,7 @@
 import { Controller } from '../services/controller';
-import { registry } from '../services/registry';
 import type { PreferencesStore } from '../platform/preferences';
-import { AppConstants, type LanguageModel } from './languages';
+import { AppConstants, languageEntries, type LanguageEntry, type LanguageModel } from './languages';
 import { lookup, type Tables } from './translations';
-import { SettingsController } from '../../features/shell/settings_controller';
 
 /** Holds and persists the current locale; every translated label reads it. */
 export class LocalizationController extends Controller {
@@ -11,15 +9,16 @@ export class LocalizationController extends Controller {
   languages: LanguageModel[] = [];
   tables: Tables = {};
 
-  constructor(private readonly prefs: PreferencesStore) {
+  constructor(
+    private readonly prefs: PreferencesStore,
+    tables: Tables = {},
+  ) {
     super();
+    this.tables = tables;
     this.observe({ prefs: false, tables: false });
     this.loadCurrentLanguage();
   }
 
-  static get instance(): LocalizationController {
-    return registry.find(LocalizationController);
-  }
 
   loadCurrentLanguage(): void {
     const first = AppConstants.languages[0];
@@ -43,16 +42,17 @@ export class LocalizationController extends Controller {
     await this.prefs.setString('country_code', canonical.countryCode);
   }
 
-  /** The language picker's action for entry `index` of the settings' language entries. */
-  async changeLangOnTap(index: number): Promise<void> {
-    const settings = SettingsController.instance;
-    const entry = settings.languageList[index];
-    if (!entry) return;
-    // Chosen here, a language has no country: English finds "en_US" through the lookup.
+  /**
+   * The language picker's action for entry `index` of `languageEntries`. Chosen here, a
+   * language has no country: English finds "en_US" through the lookup.
+   */
+  async changeLangOnTap(index: number): Promise<LanguageEntry | undefined> {
+    const entry = languageEntries[index];
+    if (!entry) return undefined;
     this.setLanguage({ languageCode: entry.lang, countryCode: '' });
     await this.prefs.setString('lang', entry.lang);
     await this.prefs.setString('lang_name', entry.name);
-    settings.languageName = entry.name;
+    return entry;
   }
 
   /** The translation of `key` in the current locale. */

@@ -1,12 +1,24 @@
-import { registry } from '../services/registry';
-import { LocalizationController } from './localization_controller';
+import type { LocalizationController } from './localization_controller';
 import { lookup, type Tables } from './translations';
 import { AppConstants } from './languages';
 
 let bootTables: Tables = {};
+let current: LocalizationController | null = null;
 
 export function setTables(tables: Tables): void {
   bootTables = tables;
+}
+
+/**
+ * Makes `controller` the one every translated label follows. The composition root sets it once;
+ * unit tests set their own, or none (Arabic from the boot tables).
+ */
+export function setLocalization(controller: LocalizationController | null): void {
+  current = controller;
+}
+
+export function currentLocalization(): LocalizationController | null {
+  return current;
 }
 
 /**
@@ -14,7 +26,7 @@ export function setTables(tables: Tables): void {
  * redraw when the language changes.
  */
 export function tr(key: string): string {
-  if (registry.isRegistered(LocalizationController)) return LocalizationController.instance.tr(key);
+  if (current) return current.tr(key);
   return lookup(bootTables, AppConstants.languages[0], key);
 }
 

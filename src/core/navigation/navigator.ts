@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { observableShallow } from 'mobx';
 import { makeAuto } from '../services/observable';
-import { registry } from '../services/registry';
 import { log } from '../services/log';
 import { clock } from '../services/clock';
 import { MemoryHistory, type HistoryPort } from './history';
@@ -13,6 +12,8 @@ export interface Route {
   kind: 'screen' | 'sheet';
   name: string;
   render: () => ReactNode;
+  /** Runs once the route has closed: the route's own controllers end here. */
+  dispose: (() => void) | null;
   transition: Transition;
   /** Sheets: fraction of the screen height. */
   height: number;
@@ -28,6 +29,43 @@ export interface Route {
   willPop: (() => Promise<void> | void) | null;
   whenClosed: Promise<void>;
   resolveClosed: () => void;
+}
+
+/**
+ * The parameters of every named route. Empty here: the route table declares its routes by
+ * augmenting this interface, so `push('bookReader', { bookNumber })` is checked without the
+ * navigator knowing any feature.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteParams {}
+
+export type RouteName = Extract<keyof RouteParams, string>;
+
+/** What a route draws, and what it owns: `dispose` runs when the route has closed. */
+export interface RouteBuild {
+  render: () => ReactNode;
+  dispose?: () => void;
+}
+
+export interface RouteDef<P> {
+  kind: Route['kind'];
+  options?: ScreenOptions & SheetOptions;
+  /** Builds the route's own controllers and its view; runs once, as the route opens. */
+  build: (params: P, route: Route) => RouteBuild;
+}
+
+export type RouteTable = { [N in RouteName]: RouteDef<RouteParams[N]> };
+
+/** Parameters may be left out for routes that take none. */
+type ParamArgs<N extends RouteName> = RouteParams[N] extends undefined ? [params?: undefined] : [params: RouteParams[N]];
+
+/** What controllers may ask of the navigator. */
+export interface NavigationPort {
+  push<N extends RouteName>(name: N, ...args: [...ParamArgs<N>, options?: ScreenOptions & SheetOptions]): Route;
+  replace<N extends RouteName>(name: N, ...args: [...ParamArgs<N>, options?: ScreenOptions]): Route;
+  close(route: Route): void;
+  back(): void;
+  isOpen(name: string): boolean;
 }
 
 export interface ScreenOptions {
@@ -60,7 +98,8 @@ interface Layer {
  * back gesture and the browser's back button close the top sheet or screen. Every close goes
  * through history (back → popstate → pop), so there is one road out of a screen.
  */
-export class AppNavigator {
+export class AppNavigator implements NavigationPort {
+  private routes: Partial<Record<string, RouteDef<unknown>>> = {};
   stack: Route[] = [];
   private nextId = 1;
   private history: HistoryPort;
@@ -75,7 +114,7 @@ export class AppNavigator {
     this.history = history;
     this.unlisten = history.listen((depth, layer) => void this.onPop(depth, layer));
     // Routes stay plain objects: callers keep and change the route they were given.
-    makeAuto(this, { stack: observableShallow, history: false, unlisten: false, popping: false, nextId: false, layers: false, nextLayerId: false });
+    makeAuto(this, { routes: false, stack: observableShallow, history: false, unlisten: false, popping: false, nextId: false, layers: false, nextLayerId: false });
   }
 
   /** Swaps the history port; the app frame installs the browser's. */
@@ -98,6 +137,7 @@ export class AppNavigator {
       kind,
       name: o.name ?? kind,
       render,
+      dispose: null,
       transition: o.transition ?? (kind === 'sheet' ? 'slide-up' : 'slide-in'),
       height: o.height ?? 1,
       dismissible: o.dismissible ?? true,
@@ -110,39 +150,71 @@ export class AppNavigator {
     };
   }
 
+  /** Installs the route table that named routes are built from. */
+  setRoutes(table: RouteTable): void {
+    this.routes = table as unknown as Record<string, RouteDef<unknown>>;
+  }
+
+  /** A named route, built from the route table. */
+  private named(name: string, params: unknown, options: ScreenOptions & SheetOptions, fallback: Route['kind']): Route {
+    const def = this.routes[name];
+    if (!def) throw new Error(`No route called ${name}`);
+    const route = this.make(def.kind ?? fallback, () => null, { ...def.options, ...options, name });
+    const built = def.build(params, route);
+    route.render = built.render;
+    route.dispose = built.dispose ?? null;
+    return route;
+  }
+
+  /** Opens the named route (a screen or a sheet, as the route table says). */
+  push<N extends RouteName>(name: N, ...args: [...ParamArgs<N>, options?: ScreenOptions & SheetOptions]): Route {
+    const [params, options = {}] = args as unknown as [unknown, (ScreenOptions & SheetOptions)?];
+    return this.open(this.named(name, params, options, 'screen'));
+  }
+
+  /** Replaces the top screen with the named route; the old one cannot be gone back to. */
+  replace<N extends RouteName>(name: N, ...args: [...ParamArgs<N>, options?: ScreenOptions]): Route {
+    const [params, options = {}] = args as unknown as [unknown, ScreenOptions?];
+    return this.replaceWith(this.named(name, params, { transition: 'fade', ...options }, 'screen'));
+  }
+
+  /** The first screen of the run, by name. */
+  setRoot<N extends RouteName>(name: N, ...args: ParamArgs<N>): Route {
+    const [params] = args as unknown as [unknown];
+    return this.rootWith(this.named(name, params, { transition: 'none' }, 'screen'));
+  }
+
   private open(route: Route): Route {
-    registry.screenOpened(route.id);
     this.stack.push(route);
     this.history.push(this.stack.length - 1);
     return route;
   }
 
-  /** Opens a full screen; resolves when it has closed. */
-  push(render: () => ReactNode, options: ScreenOptions = {}): Route {
+  /** Opens a full screen drawn by `render` (unit tests of the stack itself). */
+  pushView(render: () => ReactNode, options: ScreenOptions = {}): Route {
     return this.open(this.make('screen', render, options));
   }
 
-  /** Opens a bottom sheet; `whenClosed` resolves when it has closed. */
-  openSheet(render: () => ReactNode, options: SheetOptions = {}): Route {
+  /** Opens a bottom sheet drawn by `render` (unit tests of the stack itself). */
+  openSheetView(render: () => ReactNode, options: SheetOptions = {}): Route {
     return this.open(this.make('sheet', render, options));
   }
 
-  /** Replaces the top screen; the old one cannot be gone back to. */
-  replace(render: () => ReactNode, options: ScreenOptions = {}): Route {
+  /** A first screen drawn by `render` (unit tests of the stack itself). */
+  setRootView(render: () => ReactNode, options: ScreenOptions = {}): Route {
+    return this.rootWith(this.make('screen', render, { transition: 'none', ...options }));
+  }
+
+  private replaceWith(route: Route): Route {
     const old = this.stack.pop();
-    const route = this.make('screen', render, { transition: 'fade', ...options });
-    registry.screenOpened(route.id);
     this.stack.push(route);
     this.history.replace(this.stack.length - 1);
     if (old) this.finish(old);
     return route;
   }
 
-  /** The first screen of the run. */
-  setRoot(render: () => ReactNode, options: ScreenOptions = {}): Route {
+  private rootWith(route: Route): Route {
     for (const r of this.stack.splice(0)) this.finish(r);
-    const route = this.make('screen', render, { transition: 'none', ...options });
-    registry.screenOpened(route.id);
     this.stack.push(route);
     this.history.replace(0);
     return route;
@@ -228,8 +300,14 @@ export class AppNavigator {
   }
 
   private finish(route: Route): void {
-    registry.screenClosed(route.id);
     route.resolveClosed();
+    const dispose = route.dispose;
+    route.dispose = null;
+    try {
+      dispose?.();
+    } catch (e) {
+      log('Error closing screen: ' + String(e));
+    }
   }
 
   isOpen(name: string): boolean {

@@ -1,5 +1,4 @@
 import { Controller } from './controller';
-import { registry } from './registry';
 import { log, errorText } from './log';
 import { platform } from '../platform/platform';
 import type { ConnectionKind } from '../platform/connectivity';
@@ -15,9 +14,6 @@ export class ConnectivityService extends Controller {
     this.observe({ _connectivitySubscription: false });
   }
 
-  static get instance(): ConnectivityService {
-    return registry.findOrCreate(ConnectivityService, () => new ConnectivityService());
-  }
 
   get noConnection(): boolean {
     return this.connectionStatus.includes('none');

@@ -2,7 +2,6 @@ import { createElement, type ReactNode } from 'react';
 import { clock } from './clock';
 import { Controller } from './controller';
 import { log } from './log';
-import { registry } from './registry';
 import { keyValueStore } from '../platform/preferences';
 import { PageController } from '../ui/page_controller';
 import { convertNumbersForLangName } from '../text/digits';
@@ -61,9 +60,6 @@ export class GeneralController extends Controller {
     this.observe({ mainPageController: false, drawerKey: false, convertNumbers: false, isRtlLanguage: false, checkWidgetRtlLayout: false });
   }
 
-  static get instance(): GeneralController {
-    return registry.findOrCreate(GeneralController, () => new GeneralController());
-  }
 
   /** Hours 0–11: "morning"; 12–23: "evening", translated. */
   updateGreeting(): void {

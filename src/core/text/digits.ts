@@ -1,7 +1,6 @@
 // Western digits → the active language's digits.
-import { registry } from '../services/registry';
 import { AppConstants } from '../i18n/languages';
-import { LocalizationController } from '../i18n/localization_controller';
+import { currentLocalization } from '../i18n/tr';
 
 /** The code unit of the digit zero of each script; the other nine follow it. */
 const ZERO_BY_CODE: Readonly<Record<string, number>> = {
@@ -45,8 +44,7 @@ export function convertNumbersForLangName(text: string, langName: string): strin
 
 /** The language code of the current locale (the default language before localization starts). */
 export function currentLanguageCode(): string {
-  if (registry.isRegistered(LocalizationController)) return LocalizationController.instance.locale.languageCode;
-  return AppConstants.languages[0].languageCode;
+  return currentLocalization()?.locale.languageCode ?? AppConstants.languages[0].languageCode;
 }
 
 /**

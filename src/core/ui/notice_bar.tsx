@@ -1,6 +1,7 @@
 import { toast } from 'sonner';
 import { FitText } from './fit_text';
 import { assetUrl } from './asset_url';
+import type { NoticePort } from '../services/notice';
 
 export const NOTICE_MS = 3000;
 
@@ -11,6 +12,9 @@ export const NOTICE_MS = 3000;
 export function showCustomErrorSnackBar(text: string, isDone = false): void {
   toast.custom(() => <NoticeBar text={text} isDone={isDone} />, { duration: NOTICE_MS });
 }
+
+/** The notice port as the running app has it. */
+export const toastNotices: NoticePort = { show: showCustomErrorSnackBar };
 
 function NoticeBar({ text, isDone }: { text: string; isDone: boolean }) {
   return (

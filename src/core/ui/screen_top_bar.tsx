@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../navigation/navigator';
 import { tr } from '../i18n/tr';
-import { GeneralController } from '../services/general_controller';
+import { useService } from '../services/service_slot';
+import { GeneralSlot } from '../services/core_slots';
 import { customSvg, customSvgWithColor } from './custom_svg';
 import { h, sp, w } from './screen_units';
 import './screens.css';
 
 /** The back arrow: points to the leading (right) edge, turned in left-to-right languages. */
 export const BackArrowButton = observer(function BackArrowButton({ onPress, testId = 'back-button' }: { onPress?: () => void; testId?: string }) {
+  const general = useService(GeneralSlot);
   return (
     <button type="button" className="icon-button" aria-label={tr('back')} data-testid={testId} onClick={onPress ?? (() => appNavigator.back())} style={{ width: sp(44), height: sp(44) }}>
-      {GeneralController.instance.checkWidgetRtlLayout(customSvgWithColor('assets/icons/arrow_back.png', 'var(--primary)', { height: sp(24), width: sp(24) }))}
+      {general.checkWidgetRtlLayout(customSvgWithColor('assets/icons/arrow_back.png', 'var(--primary)', { height: sp(24), width: sp(24) }))}
     </button>
   );
 });

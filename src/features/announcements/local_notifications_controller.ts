@@ -1,10 +1,9 @@
 import { platform } from '../../core/platform/platform';
 import { keyValueStore, type KeyValueStore } from '../../core/platform/preferences';
-import { ConnectivityService } from '../../core/services/connectivity_service';
+import type { ConnectivityService } from '../../core/services/connectivity_service';
 import { Controller } from '../../core/services/controller';
 import { log, logError } from '../../core/services/log';
 import { shallow } from '../../core/services/observable';
-import { registry } from '../../core/services/registry';
 import { settings } from '../../core/services/settings';
 import { NotifyHelper } from './notify_helper';
 import { APP_NAME, PostModel } from './post_model';
@@ -23,14 +22,12 @@ export class LocalNotificationsController extends Controller {
   fetchTask: Promise<void> | null = null;
   private readonly box: KeyValueStore;
 
-  constructor() {
+  private started = false;
+
+  constructor(private readonly connectivity: ConnectivityService) {
     super();
     this.box = keyValueStore();
-    this.observe({ posts: shallow, fetchTask: false, box: false });
-  }
-
-  static get instance(): LocalNotificationsController {
-    return registry.findOrCreate(LocalNotificationsController, () => new LocalNotificationsController());
+    this.observe({ posts: shallow, fetchTask: false, box: false, connectivity: false, started: false });
   }
 
   /** Unread posts of this application. */
@@ -38,9 +35,12 @@ export class LocalNotificationsController extends Controller {
     return this.posts.filter((p) => p.appName === APP_NAME && !p.opened).length;
   }
 
+  /** Runs once, when the bell first shows; later calls do nothing. */
   override onInit(): void {
+    if (this.started) return;
+    this.started = true;
     // No retry: offline at creation means no feed for this run.
-    if (!ConnectivityService.instance.noConnection) this.fetchTask = this.fetchAndScheduleNotifications();
+    if (!this.connectivity.noConnection) this.fetchTask = this.fetchAndScheduleNotifications();
     try {
       this.loadReadStatus();
     } catch (e) {

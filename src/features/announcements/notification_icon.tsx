@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { sp } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
-import { GeneralController } from '../../core/services/general_controller';
-import { LocalNotificationsController } from './local_notifications_controller';
+import { useOptionalService, useService } from '../../core/services/service_slot';
+import { GeneralSlot } from '../../core/services/core_slots';
+import type { LocalNotificationsController } from './local_notifications_controller';
+import { NotificationsSlot } from './slot';
 import './notifications.css';
 
 export const BELL_SVG = 'assets/svg/notifications.svg';
@@ -28,12 +30,15 @@ export const NotificationIconWidget = observer(function NotificationIconWidget({
   curved = false,
   iconHeight = 25,
   inset = 4,
-  controller = LocalNotificationsController.instance,
+  controller: given,
   onTap,
   testId = 'notification-bell',
 }: NotificationIconWidgetProps) {
+  const provided = useOptionalService(NotificationsSlot);
+  const general = useService(GeneralSlot);
+  const controller = (given ?? provided)!;
   const count = controller.unreadCount;
-  const digits = count >= 1 ? GeneralController.instance.convertNumbers(String(count)) : null;
+  const digits = count >= 1 ? general.convertNumbers(String(count)) : null;
   const label = digits ? `${tr('notification')} ${digits}` : tr('notification');
   const content: ReactNode = (
     <>

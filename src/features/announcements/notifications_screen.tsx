@@ -5,7 +5,8 @@ import { vDivider } from '../../core/ui/dividers';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { useUpdates } from '../../core/ui/use_updates';
 import { tr } from '../../core/i18n/tr';
-import { LocalNotificationsController } from './local_notifications_controller';
+import { useService } from '../../core/services/service_slot';
+import { NotificationsSlot } from './slot';
 import { BELL_SVG, NotificationIconWidget } from './notification_icon';
 import { PostCard } from './post_card';
 import { APP_NAME } from './post_model';
@@ -28,7 +29,7 @@ function CloseCrosses() {
 
 /** The announcements, newest first, as a bottom sheet; other applications' posts draw nothing. */
 export const NotificationsScreen = observer(function NotificationsScreen() {
-  const controller = LocalNotificationsController.instance;
+  const controller = useService(NotificationsSlot);
   useUpdates(controller);
   const posts = controller.posts;
   return (

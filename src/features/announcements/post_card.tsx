@@ -6,7 +6,8 @@ import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { hDivider } from '../../core/ui/dividers';
 import { LottieView } from '../../core/ui/lottie_view';
 import { sp, w, h } from '../../core/ui/screen_units';
-import { GeneralController } from '../../core/services/general_controller';
+import { useService } from '../../core/services/service_slot';
+import { GeneralSlot } from '../../core/services/core_slots';
 import type { LocalNotificationsController } from './local_notifications_controller';
 import { BELL_SVG } from './notification_icon';
 import { loadAnimationData, mediaAddress, type AnimationData } from './post_media';
@@ -72,7 +73,7 @@ export interface PostCardProps {
 /** One post: its title when collapsed; title, body and media when expanded. Either way marks it read. */
 export const PostCard = observer(function PostCard({ post, controller }: PostCardProps) {
   const [open, setOpen] = useState(false);
-  const fontSize = GeneralController.instance.fontSize;
+  const fontSize = useService(GeneralSlot).fontSize;
   const read = post.opened;
   return (
     <Collapsible.Root

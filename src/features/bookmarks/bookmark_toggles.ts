@@ -1,17 +1,9 @@
 // What the readers call to bookmark a page or a verse. Failures are logged and show nothing.
 import { log, logError } from '../../core/services/log';
-import { registry } from '../../core/services/registry';
-import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
 import { tr } from '../../core/i18n/tr';
-import { BookmarksController } from './bookmarks_controller';
-import { AllBooksController } from '../library/books_controller';
+import type { BookmarksController } from './bookmarks_controller';
 import type { PageContent } from '../library/models/page_content';
 import type { Poem } from '../library/models/poem_book';
-
-/** The bookmarks controller from the service registry (permanent), as the readers look it up. */
-export function bookmarksController(): BookmarksController {
-  return registry.isRegistered(BookmarksController) ? registry.find(BookmarksController) : BookmarksController.instance;
-}
 
 export interface BookPageBookmark {
   /** The book's name from the catalogue. */
@@ -27,14 +19,13 @@ export interface BookPageBookmark {
  * The book reader's bookmark button: removes the page's bookmark ("deletedBookmark" notice)
  * or adds one ("addBookmark" notice, success look).
  */
-export async function toggleBookBookmark({ bookName, bookNumber, bookType, page }: BookPageBookmark): Promise<void> {
-  const bookmarks = bookmarksController();
+export async function toggleBookBookmark(bookmarks: BookmarksController, { bookName, bookNumber, bookType, page }: BookPageBookmark): Promise<void> {
   try {
     if (bookmarks.isBookmarked(bookNumber, page.pageNumber)) {
       await bookmarks.removeBookmark(bookNumber, page.pageNumber);
     } else {
       await bookmarks.addBookmark(bookName, page.title, page.text, page.pageNumber, bookNumber, bookType, -1);
-      showCustomErrorSnackBar(tr('addBookmark'), true);
+      bookmarks.notices.show(tr('addBookmark'), true);
     }
   } catch (e) {
     logError('Error changing bookmark: ', e);
@@ -53,12 +44,10 @@ export interface VerseBookmark {
 }
 
 /**
- * The verse menu's bookmark action: clears the verse selection, then removes this verse's
+ * The verse menu's bookmark action (the menu clears the verse selection first): removes this verse's
  * bookmark or adds one ("addBookmark" notice), and redraws the bookmark views.
  */
-export async function togglePoemBookmark({ bookName, bookNumber, bookType, chapterIndex, chapterTitle, poem }: VerseBookmark): Promise<void> {
-  const bookmarks = bookmarksController();
-  AllBooksController.instance.state.selectedPoemIndex = -1;
+export async function togglePoemBookmark(bookmarks: BookmarksController, { bookName, bookNumber, bookType, chapterIndex, chapterTitle, poem }: VerseBookmark): Promise<void> {
   const poemNumber = poem.poemNumber;
   try {
     if (poemNumber === undefined) throw new Error('The verse has no number');
@@ -66,7 +55,7 @@ export async function togglePoemBookmark({ bookName, bookNumber, bookType, chapt
       await bookmarks.removeBookmark(bookNumber, chapterIndex, poemNumber);
     } else {
       await bookmarks.addBookmark(bookName, chapterTitle, poem.firstPoem ?? '', chapterIndex, bookNumber, bookType, poemNumber);
-      showCustomErrorSnackBar(tr('addBookmark'), true);
+      bookmarks.notices.show(tr('addBookmark'), true);
     }
   } catch (e) {
     logError('Error changing bookmark: ', e);

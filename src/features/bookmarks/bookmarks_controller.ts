@@ -2,14 +2,12 @@ import { clock } from '../../core/services/clock';
 import { Controller } from '../../core/services/controller';
 import { log, logError } from '../../core/services/log';
 import { shallow } from '../../core/services/observable';
-import { registry } from '../../core/services/registry';
 import { convertNumbers } from '../../core/text/digits';
-import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
+import type { NoticePort } from '../../core/services/notice';
 import { tr } from '../../core/i18n/tr';
-import { AllBooksController } from '../library/books_controller';
-import { AppDatabase } from './database/app_database';
+import type { AllBooksController } from '../library/books_controller';
+import type { AppDatabase } from './database/app_database';
 import { BookmarkModel, PAGE_POEM_NUMBER } from './database/bookmark_model';
-import { GeneralController } from '../../core/services/general_controller';
 
 export const NO_BOOKMARK_LINE = 'No bookmark found for the given bookNumber and chapterNumber';
 export const REMOVED_LINE = 'Bookmark removed successfully';
@@ -29,13 +27,20 @@ export class BookmarksController extends Controller {
   private initialized = false;
   private stopWatching: (() => void) | null = null;
 
-  constructor(database: AppDatabase = AppDatabase.instance) {
+  readonly books: AllBooksController;
+  readonly notices: NoticePort;
+
+  constructor(deps: { database: AppDatabase; books: AllBooksController; notices: NoticePort }) {
     super();
-    this.database = database;
+    this.database = deps.database;
+    this.books = deps.books;
+    this.notices = deps.notices;
     // The questions stay plain methods: an action reads untracked, so a view asking them while
     // drawing would not follow the list.
     this.observe({
       database: false,
+      books: false,
+      notices: false,
       bookmarks: shallow,
       ready: false,
       initialized: false,
@@ -46,9 +51,6 @@ export class BookmarksController extends Controller {
     });
   }
 
-  static get instance(): BookmarksController {
-    return registry.findOrCreate(BookmarksController, () => new BookmarksController());
-  }
 
   override onInit(): void {
     if (this.initialized) return;
@@ -129,7 +131,7 @@ export class BookmarksController extends Controller {
 
   private removed(): void {
     this.update();
-    showCustomErrorSnackBar(tr('deletedBookmark'), false);
+    this.notices.show(tr('deletedBookmark'), false);
     log(REMOVED_LINE);
   }
 
@@ -156,14 +158,12 @@ export class BookmarksController extends Controller {
   onTapBookmarkBuild(index: number): void {
     const b = this.bookmarks[index];
     if (!b || b.bookNumber === undefined || b.chapterNumber === undefined) return;
-    const books = AllBooksController.instance;
+    const books = this.books;
     books.state.currentBookIndex = b.bookNumber - 1;
     if (b.bookType === 'poemBooks') {
       books.ui.moveToBookPage(b.chapterNumber, b.bookNumber, b.bookType, { transition: 'slide-up' });
       return;
     }
-    // The book reader reads the font size from it.
-    void GeneralController.instance;
     books.ui.moveToBookPage(b.chapterNumber - 1, b.bookNumber, b.bookType ?? 'book', { transition: 'slide-up' });
   }
 }

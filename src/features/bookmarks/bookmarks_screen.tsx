@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { Dismissible } from '../../core/ui/dismissible';
@@ -9,7 +10,9 @@ import { parentRun, type RunStyle } from '../../core/text/styled_run';
 import { tr } from '../../core/i18n/tr';
 import { BeigeContainer } from '../../core/ui/containers';
 import { vDivider } from '../../core/ui/dividers';
-import { BookmarksController } from './bookmarks_controller';
+import type { BookmarksController } from './bookmarks_controller';
+import { useService } from '../../core/services/service_slot';
+import { BookmarksSlot } from './slot';
 import type { BookmarkModel } from './database/bookmark_model';
 import './bookmarks_screen.css';
 
@@ -19,7 +22,8 @@ const PANEL_COLOR = 'color-mix(in srgb, var(--surface) 15%, var(--secondary))';
 
 /** The third page of the main screen: every bookmark, pages and verses, in the order made. */
 export const BookmarksScreen = observer(function BookmarksScreen() {
-  const controller = BookmarksController.instance;
+  const controller = useService(BookmarksSlot);
+  useEffect(() => controller.onInit(), [controller]);
   return (
     <div className="bookmarks-screen" data-testid="bookmarks-page" dir="rtl">
       <BeigeContainer color={PANEL_COLOR} height="100%" width="100%">

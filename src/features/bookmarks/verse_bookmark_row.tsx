@@ -2,7 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { tr } from '../../core/i18n/tr';
-import { bookmarksController } from './bookmark_toggles';
+import { useService } from '../../core/services/service_slot';
+import { BookmarksSlot } from './slot';
 
 export interface PoemsBookmarkWidgetProps {
   poemNumber: number | undefined;
@@ -12,6 +13,7 @@ export interface PoemsBookmarkWidgetProps {
 
 /** The mark beside a bookmarked verse; nothing at all (no space) otherwise. */
 export const PoemsBookmarkWidget = observer(function PoemsBookmarkWidget({ poemNumber, bookNumber }: PoemsBookmarkWidgetProps) {
-  if (poemNumber === undefined || !bookmarksController().isPoemBookmarked(bookNumber, poemNumber)) return null;
+  const bookmarks = useService(BookmarksSlot);
+  if (poemNumber === undefined || !bookmarks.isPoemBookmarked(bookNumber, poemNumber)) return null;
   return customSvgWithColor('assets/svg/bookmark.svg', 'var(--surface)', { height: 22, alt: tr('bookmark'), 'data-testid': 'verse-bookmark-marker' });
 });

@@ -4,7 +4,8 @@ import { platform } from '../../core/platform/platform';
 import { clock } from '../../core/services/clock';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { h, sp, w } from '../../core/ui/screen_units';
-import { GeneralController } from '../../core/services/general_controller';
+import { useService } from '../../core/services/service_slot';
+import { GeneralSlot } from '../../core/services/core_slots';
 
 /** The months' Arabic names, for the pictures' accessible names. */
 export const HIJRI_MONTH_NAMES: readonly string[] = [
@@ -38,7 +39,7 @@ const GAP = h(4);
 
 /** The `greeting` piece: "| greeting |", centred, kufi 14, in the primary colour. */
 export const Greeting = observer(function Greeting() {
-  const general = GeneralController.instance;
+  const general = useService(GeneralSlot);
   return (
     <div
       data-testid="greeting"
@@ -72,7 +73,7 @@ export interface HijriDateProps {
 
 /** The Hijri date block at the top of the home screen, computed afresh at each draw. */
 export const HijriDate = observer(function HijriDate({ bell }: HijriDateProps) {
-  const general = GeneralController.instance;
+  const general = useService(GeneralSlot);
   const { day, month, year } = platform.hijri.fromDate(clock.now());
   // The greeting is refreshed each time the block is drawn.
   useLayoutEffect(() => {

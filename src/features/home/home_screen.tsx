@@ -1,21 +1,17 @@
-import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useDrawingContext } from '../../core/ui/custom_orientation';
 import { h, w } from '../../core/ui/screen_units';
 import { NotificationBell } from '../announcements/notification_bell';
-import { BooksBuild, catalogueController } from '../library/library_page';
-import { WhatsNewController } from '../onboarding/whats_new_controller';
+import { BooksBuild } from '../library/library_page';
+import { useService } from '../../core/services/service_slot';
+import { BooksSlot } from '../library/slot';
 import { HijriDate } from './hijri_date';
 import { LastRead } from './last_read';
 import './home_screen.css';
 
 /** The first page of the main screen: the date, the books read before, and the library. */
 export const HomeScreen = observer(function HomeScreen() {
-  // Every build makes sure the what's-new controller exists; its first creation starts its check.
-  useEffect(() => {
-    void WhatsNewController.instance;
-  });
-  const controller = catalogueController();
+  const controller = useService(BooksSlot);
   const ctx = useDrawingContext();
   const date = <HijriDate bell={<NotificationBell />} />;
   const lastRead = <LastRead controller={controller} />;

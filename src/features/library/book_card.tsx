@@ -1,14 +1,13 @@
 import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
-import { appNavigator } from '../../core/navigation/navigator';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
-import { GeneralController } from '../../core/services/general_controller';
+import type { GeneralController } from '../../core/services/general_controller';
+import { useService } from '../../core/services/service_slot';
+import { GeneralSlot } from '../../core/services/core_slots';
 import type { AllBooksController } from './books_controller';
 import type { Book } from './models/book';
 import { BookCover } from './book_cover';
-import { ChaptersPage } from './chapters_page';
 import { canShareCover, openWithSharedCover } from './shared_cover';
 
 export type BookListKey = 'poetry' | 'books' | 'explanation';
@@ -22,8 +21,8 @@ export function booksOf(controller: AllBooksController, key: BookListKey): reado
 }
 
 /** "showAll": the main pager to the library, then the library to this kind's tab. */
-export async function showAll(controller: AllBooksController, tabIndex: number): Promise<void> {
-  await GeneralController.instance.mainPageController.animateToPage(1, SHOW_ALL_MS, 'ease-in');
+export async function showAll(general: GeneralController, controller: AllBooksController, tabIndex: number): Promise<void> {
+  await general.mainPageController.animateToPage(1, SHOW_ALL_MS, 'ease-in');
   await controller.state.tabBarController?.animateTo(tabIndex, SHOW_ALL_MS, 'ease-in');
 }
 
@@ -32,7 +31,7 @@ export function openChapters(controller: AllBooksController, book: Book, indexIn
   controller.state.currentBookIndex = indexInList;
   const props = { bookNumber: book.bookNumber, bookName: book.bookName, bookType: book.bookType, aboutBook: book.aboutBook };
   openWithSharedCover(card, book.bookNumber, () => {
-    appNavigator.push(() => createElement(ChaptersPage, props), { name: 'chaptersPage', transition: canShareCover() && card ? 'none' : 'slide-up' });
+    controller.navigation.push('chaptersPage', props, { transition: canShareCover() && card ? 'none' : 'slide-up' });
   });
 }
 
@@ -46,6 +45,7 @@ export interface BookBuildWidgetProps {
 
 /** One kind of work: a header and a wrapping row of book cards. */
 export const BookBuildWidget = observer(function BookBuildWidget({ controller, title, isTabbed, tabIndex }: BookBuildWidgetProps) {
+  const general = useService(GeneralSlot);
   const books = booksOf(controller, title);
   const shown = isTabbed ? books : books.slice(0, 2);
   return (
@@ -56,7 +56,7 @@ export const BookBuildWidget = observer(function BookBuildWidget({ controller, t
         </div>
         <div className="book-build-rule" style={{ flex: 6 }} />
         {!isTabbed && (
-          <button type="button" className="book-build-show-all" data-testid={`show-all-${title}`} style={{ flex: 2, fontSize: sp(12) }} onClick={() => void showAll(controller, tabIndex)}>
+          <button type="button" className="book-build-show-all" data-testid={`show-all-${title}`} style={{ flex: 2, fontSize: sp(12) }} onClick={() => void showAll(general, controller, tabIndex)}>
             {tr('showAll')}
           </button>
         )}

@@ -1,12 +1,8 @@
-import { createElement } from 'react';
-import { appNavigator, type Transition } from '../../core/navigation/navigator';
+import type { Transition } from '../../core/navigation/navigator';
 import { PageController } from '../../core/ui/page_controller';
-import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
 import { tr } from '../../core/i18n/tr';
 import type { AllBooksController } from './books_controller';
 import { KEY_IS_TASHKIL } from './library_paths';
-import { BookReadView } from '../reader/book_read_view';
-import { PoemsReadView } from '../poems/poems_read_view';
 
 export const PAGE_TURN_MS = 600;
 
@@ -47,16 +43,16 @@ export class BooksUi {
    */
   moveToBookPage(pageIndex: number, bookNumber: number, bookType: string, options: { transition?: Transition } = {}): void {
     if (!this.c.getters.isBookDownloaded(bookType, bookNumber)) {
-      showCustomErrorSnackBar(tr('downloadBookFirst'));
+      this.c.notices.show(tr('downloadBookFirst'));
       return;
     }
     const state = this.c.state;
     state.currentPageIndex = pageIndex;
     state.currentBookIndex = bookNumber - 1;
     if (bookType === 'book' || bookType === 'explanation') {
-      appNavigator.push(() => createElement(BookReadView, { bookNumber }), { name: 'bookReader', transition: options.transition });
+      this.c.navigation.push('bookReader', { bookNumber }, { transition: options.transition });
     } else {
-      appNavigator.push(() => createElement(PoemsReadView, { initialChapter: pageIndex }), { name: 'poemReader', transition: options.transition });
+      this.c.navigation.push('poemReader', { initialChapter: pageIndex }, { transition: options.transition });
     }
   }
 

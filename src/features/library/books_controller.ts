@@ -1,10 +1,10 @@
 import { Controller } from '../../core/services/controller';
-import { registry } from '../../core/services/registry';
 import { log, logError } from '../../core/services/log';
 import { platform } from '../../core/platform/platform';
-import { ConnectivityService } from '../../core/services/connectivity_service';
+import type { ConnectivityService } from '../../core/services/connectivity_service';
+import type { NoticePort } from '../../core/services/notice';
+import type { NavigationPort } from '../../core/navigation/navigator';
 import { TabController } from '../../core/ui/tab_controller';
-import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
 import { tr } from '../../core/i18n/tr';
 import { BooksState } from './books_state';
 import { BooksGetters } from './books_queries';
@@ -14,6 +14,13 @@ import { fetchBookFile } from './book_download';
 import { decodeCatalogue } from './models/book';
 import { PoemBook } from './models/poem_book';
 import { bookAsset, bookFileName, CATALOGUE_ASSET, lastReadKey } from './library_paths';
+
+/** What the library works with: built once by the composition root, fakes in unit tests. */
+export interface LibraryDeps {
+  connectivity: ConnectivityService;
+  notices: NoticePort;
+  navigation: NavigationPort;
+}
 
 /**
  * The library's one controller: the catalogue and poem books, downloads, and the state every
@@ -31,8 +38,15 @@ export class AllBooksController extends Controller {
   /** Downloads running per book; a book's flag stays up until its last one ends. */
   private running = new Map<number, number>();
 
-  constructor() {
+  readonly connectivity: ConnectivityService;
+  readonly notices: NoticePort;
+  readonly navigation: NavigationPort;
+
+  constructor(deps: LibraryDeps) {
     super();
+    this.connectivity = deps.connectivity;
+    this.notices = deps.notices;
+    this.navigation = deps.navigation;
     this.getters = new BooksGetters(this);
     this.storage = new BooksStorageGetters(this);
     this.ui = new BooksUi(this);
@@ -41,6 +55,9 @@ export class AllBooksController extends Controller {
       getters: false,
       storage: false,
       ui: false,
+      connectivity: false,
+      notices: false,
+      navigation: false,
       initialized: false,
       loading: false,
       background: false,
@@ -49,9 +66,6 @@ export class AllBooksController extends Controller {
     });
   }
 
-  static get instance(): AllBooksController {
-    return registry.findOrCreate(AllBooksController, () => new AllBooksController());
-  }
 
   override onInit(): void {
     if (this.initialized) return;
@@ -125,8 +139,8 @@ export class AllBooksController extends Controller {
    * any earlier book file, and shows nothing.
    */
   async downloadBook(bookNumber: number, bookType: string): Promise<void> {
-    if (ConnectivityService.instance.noConnection) {
-      showCustomErrorSnackBar(tr('noInternet'));
+    if (this.connectivity.noConnection) {
+      this.notices.show(tr('noInternet'));
       this.update();
       return;
     }
@@ -141,7 +155,7 @@ export class AllBooksController extends Controller {
       void this.storage.saveDownloadedBooks();
       state.downloadProgress.set(bookNumber, 1);
       this.endDownload(bookNumber);
-      showCustomErrorSnackBar(tr('booksDownloaded'), true);
+      this.notices.show(tr('booksDownloaded'), true);
     } catch (e) {
       logError('Error downloading book: ', e);
       this.endDownload(bookNumber);
@@ -186,7 +200,7 @@ export class AllBooksController extends Controller {
       state.lastReadPage.delete(bookNumber);
       state.bookTotalPages.delete(bookNumber);
       this.update();
-      showCustomErrorSnackBar(tr('booksDeleted'));
+      this.notices.show(tr('booksDeleted'));
       log(`Last read data for book ${bookNumber} deleted successfully.`);
     } catch (e) {
       logError('Error deleting book: ', e);

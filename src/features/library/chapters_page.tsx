@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../core/navigation/navigator';
 import { h, w } from '../../core/ui/screen_units';
 import { ScreenTopBar } from '../../core/ui/screen_top_bar';
-import { AllBooksController } from './books_controller';
+import { useService } from '../../core/services/service_slot';
+import { BooksSlot } from './slot';
 import { BookDetails } from './book_details';
 import { BooksChapterBuild } from './chapter_index_screen';
 import { useOwnRoute } from '../../core/navigation/own_route';
@@ -19,7 +20,7 @@ export interface ChaptersPageProps {
 
 /** A book's chapter index: its details over its chapters. */
 export const ChaptersPage = observer(function ChaptersPage({ bookNumber, bookName, bookType, aboutBook }: ChaptersPageProps) {
-  const controller = AllBooksController.instance;
+  const controller = useService(BooksSlot);
   const route = useOwnRoute('chaptersPage');
   useEffect(() => {
     if (!route || !canShareCover()) return;

@@ -6,8 +6,9 @@ import { h, sp, w } from '../../core/ui/screen_units';
 import { BeigeContainer } from '../../core/ui/containers';
 import { tr } from '../../core/i18n/tr';
 import { clock } from '../../core/services/clock';
-import { registry } from '../../core/services/registry';
-import { AllBooksController } from './books_controller';
+import type { AllBooksController } from './books_controller';
+import { useOptionalService } from '../../core/services/service_slot';
+import { BooksSlot } from './slot';
 import { BookBuildWidget, type BookListKey } from './book_card';
 import './library.css';
 
@@ -15,21 +16,19 @@ import './library.css';
 export const LIBRARY_TABS: readonly BookListKey[] = ['poetry', 'books', 'explanation'];
 
 export interface BooksBuildProps {
-  /** The registry's catalogue controller when absent. */
+  /** The app-wide catalogue controller when absent. */
   controller?: AllBooksController;
   /** The tabbed form (the library page); the summary form (home) otherwise. */
   showTabBar?: boolean;
 }
 
-/** The catalogue controller as the views look it up: the registry's, or the instance. */
-export function catalogueController(): AllBooksController {
-  return registry.isRegistered(AllBooksController) ? registry.find(AllBooksController) : AllBooksController.instance;
-}
 
 const PANEL = 'color-mix(in srgb, var(--surface) 15%, transparent)';
 
 /** The library block: tabbed on the library page, a summary of each kind on the home screen. */
-export const BooksBuild = observer(function BooksBuild({ controller = catalogueController(), showTabBar = false }: BooksBuildProps) {
+export const BooksBuild = observer(function BooksBuild({ controller: given, showTabBar = false }: BooksBuildProps) {
+  const provided = useOptionalService(BooksSlot);
+  const controller = (given ?? provided)!;
   const form = showTabBar ? 'tabbed' : 'summary';
   return (
     <div className={`books-build books-build-${form}`} dir="rtl" data-testid={`books-build-${form}`} style={{ paddingTop: h(32) }}>

@@ -1,12 +1,9 @@
-import { createElement } from 'react';
 import { Controller } from '../../core/services/controller';
-import { registry } from '../../core/services/registry';
 import { delay } from '../../core/services/clock';
 import { log } from '../../core/services/log';
 import { preferencesNow } from '../../core/platform/preferences';
-import { appNavigator } from '../../core/navigation/navigator';
+import type { NavigationPort } from '../../core/navigation/navigator';
 import { PageController } from '../../core/ui/page_controller';
-import { OnboardingScreen } from './onboarding_screen';
 
 export const IS_FIRST_TIME = 'IS_FIRST_TIME';
 export const ONBOARDING_DELAY_MS = 2000;
@@ -18,14 +15,11 @@ export class OnboardingController extends Controller {
   onboardingPage = 1;
   private pending = false;
 
-  constructor() {
+  constructor(private readonly navigation: NavigationPort) {
     super();
-    this.observe({ onboardingPageController: false, pending: false });
+    this.observe({ onboardingPageController: false, pending: false, navigation: false });
   }
 
-  static get instance(): OnboardingController {
-    return registry.findOrCreate(OnboardingController, () => new OnboardingController());
-  }
 
   /** Offers the onboarding sheet once per installation, 2 s after the main screen is built. */
   async startOnboarding(): Promise<void> {
@@ -39,7 +33,7 @@ export class OnboardingController extends Controller {
     this.pending = true;
     try {
       await delay(ONBOARDING_DELAY_MS);
-      appNavigator.openSheet(() => createElement(OnboardingScreen, { controller: this }), { name: 'onboarding', height: 0.9 });
+      this.navigation.push('onboarding');
       await prefs.setBool(IS_FIRST_TIME, false);
     } finally {
       this.pending = false;

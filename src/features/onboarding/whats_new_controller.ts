@@ -1,14 +1,11 @@
-import { createElement } from 'react';
 import { Controller } from '../../core/services/controller';
-import { registry } from '../../core/services/registry';
 import { clock, delay } from '../../core/services/clock';
 import { log } from '../../core/services/log';
-import { appNavigator } from '../../core/navigation/navigator';
+import type { NavigationPort } from '../../core/navigation/navigator';
 import { PageController } from '../../core/ui/page_controller';
 import { WhatsNewState } from './whats_new_state';
 import { WhatsNewGetters } from './whats_new_pages';
-import { whatsNewList, type WhatsNewEntry } from './whats_new_list';
-import { WhatsNewScreen } from './whats_new_screen';
+import type { WhatsNewEntry } from './whats_new_list';
 
 export const WHATS_NEW_DELAY_MS = 3000;
 export const WHATS_NEW_SHEET = 'whats-new';
@@ -26,17 +23,16 @@ export class WhatsNewController extends Controller {
   /** The list the check reads; the built-in one outside tests. */
   list: readonly WhatsNewEntry[];
 
-  constructor(list: readonly WhatsNewEntry[] = whatsNewList) {
+  constructor(
+    private readonly navigation: NavigationPort,
+    list: readonly WhatsNewEntry[],
+  ) {
     super();
     this.list = list;
     this.getters = new WhatsNewGetters(this.state, () => this.list);
-    this.observe({ state: false, getters: false, list: false });
-    this.navigationPage();
+    this.observe({ state: false, getters: false, list: false, navigation: false });
   }
 
-  static get instance(): WhatsNewController {
-    return registry.findOrCreate(WhatsNewController, () => new WhatsNewController());
-  }
 
   /** Schedules the what's-new check after the current frame. */
   navigationPage(): void {
@@ -57,11 +53,7 @@ export class WhatsNewController extends Controller {
   open(entries: readonly WhatsNewEntry[]): void {
     this.state.whatsNewPage = 0;
     const pager = new PageController({ initialPage: 0 });
-    appNavigator.openSheet(() => createElement(WhatsNewScreen, { controller: this, entries, pager }), {
-      name: WHATS_NEW_SHEET,
-      height: 0.94,
-      draggable: false,
-    });
+    this.navigation.push(WHATS_NEW_SHEET, { entries, pager });
   }
 
   getNewFeatures(): WhatsNewEntry[] {

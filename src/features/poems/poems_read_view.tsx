@@ -1,18 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../core/navigation/navigator';
-import { registry } from '../../core/services/registry';
-import { logError } from '../../core/services/log';
+import { useService } from '../../core/services/service_slot';
+import { BooksSlot } from '../library/slot';
 import { PageView } from '../../core/ui/page_view';
 import { useIsLandscape } from '../../core/ui/orientation';
 import { h, sp, w } from '../../core/ui/screen_units';
-import { trParams } from '../../core/i18n/tr';
-import { NotificationManager } from '../announcements/reminders';
 import { BeigeContainer } from '../../core/ui/containers';
 import { ScreenTopBar } from '../../core/ui/screen_top_bar';
 import { ShimmerEffectBuild } from '../../core/ui/skeleton';
-import { AllBooksController } from '../library/books_controller';
-import { AudioController } from '../recitation/audio_controller';
+import type { AllBooksController } from '../library/books_controller';
+import type { AudioController } from '../recitation/audio_controller';
 import { AudioWidget } from '../recitation/player_panel';
 import { PLAYER_SHOWN } from '../recitation/audio_state';
 import { PoemsBuild } from './chapter_verses';
@@ -22,34 +19,17 @@ import './poem_reader.css';
 export interface PoemsReadViewProps {
   /** 0-based chapter screen to open at. */
   initialChapter: number;
-}
-
-function booksController(): AllBooksController {
-  return registry.isRegistered(AllBooksController) ? registry.find(AllBooksController) : AllBooksController.instance;
-}
-
-/** Leaving the reader moves the book's reading reminder to a day from now. */
-function remindLater(books: AllBooksController): void {
-  const name = books.state.booksList[books.state.currentBookIndex]?.bookName;
-  if (!name) return;
-  NotificationManager.instance.updateBookProgress(name, trParams('notifyBooksBody', { bookName: name })).catch((e: unknown) => logError('Error updating book progress: ', e));
+  /** The recitation, owned by the reader's route. */
+  audio: AudioController;
 }
 
 /** A poem book, one chapter per page, right to left, with the recitation panel at the bottom. */
-export const PoemsReadView = observer(function PoemsReadView({ initialChapter }: PoemsReadViewProps) {
-  const [{ books, audio, pager, route }] = useState(() => {
-    const books = booksController();
+export const PoemsReadView = observer(function PoemsReadView({ initialChapter, audio }: PoemsReadViewProps) {
+  const books = useService(BooksSlot);
+  const [{ pager }] = useState(() => {
     books.state.poemChapterIndex = initialChapter;
-    return {
-      books,
-      pager: books.ui.poemPageController,
-      audio: AudioController.instance,
-      route: [...appNavigator.stack].reverse().find((r) => r.kind === 'screen'),
-    };
+    return { pager: books.ui.poemPageController };
   });
-  useEffect(() => {
-    if (route) appNavigator.setWillPop(route, () => remindLater(books));
-  }, [route, books]);
 
   const state = books.state;
   const book = state.booksList[state.currentBookIndex];

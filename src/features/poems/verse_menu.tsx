@@ -7,6 +7,9 @@ import type { AllBooksController } from '../library/books_controller';
 import type { Chapter, Poem } from '../library/models/poem_book';
 import type { AudioController } from '../recitation/audio_controller';
 import { copyPoem } from './copy_verse';
+import { useService } from '../../core/services/service_slot';
+import { NoticeSlot } from '../../core/services/core_slots';
+import { BookmarksSlot } from '../bookmarks/slot';
 import { useRadialMenu, type RadialAction } from './radial_menu';
 import { useVerseGestures } from './verse_gestures';
 
@@ -31,6 +34,8 @@ export interface SelectMenuProps {
  */
 export const SelectMenu = observer(function SelectMenu({ books, audio, chapterIndex, chapter, index, poemNumber, poem, children, onBookmark }: SelectMenuProps) {
   const openMenu = useRadialMenu();
+  const notices = useService(NoticeSlot);
+  const bookmarks = useService(BookmarksSlot);
   const state = books.state;
   const selected = state.selectedPoemIndex === index;
   const verse = () => {
@@ -62,7 +67,7 @@ export const SelectMenu = observer(function SelectMenu({ books, audio, chapterIn
       run: () => {
         state.selectedPoemIndex = -1;
         const v = verse();
-        void copyPoem(v.first, v.second, v.chapterTitle, v.bookName);
+        void copyPoem(notices, v.first, v.second, v.chapterTitle, v.bookName);
       },
     },
     {
@@ -72,8 +77,9 @@ export const SelectMenu = observer(function SelectMenu({ books, audio, chapterIn
       run: () => {
         const v = verse();
         const entry: VerseBookmark = { bookName: v.bookName, bookNumber: v.bookNumber, bookType: v.bookType, chapterIndex, chapterTitle: v.chapterTitle, poem };
+        state.selectedPoemIndex = -1;
         if (onBookmark) onBookmark(entry);
-        else void togglePoemBookmark(entry);
+        else void togglePoemBookmark(bookmarks, entry);
       },
     },
     {

@@ -7,7 +7,8 @@ import { useDrawingContext } from '../../core/ui/custom_orientation';
 import { toStyledText } from '../../core/text/page_html';
 import { removeTashkil } from '../../core/text/highlight';
 import { inversePrimaryOf, parentRun } from '../../core/text/styled_run';
-import { GeneralController } from '../../core/services/general_controller';
+import { useService } from '../../core/services/service_slot';
+import { GeneralSlot } from '../../core/services/core_slots';
 import type { AllBooksController } from '../library/books_controller';
 import type { PageContent } from '../library/models/page_content';
 import { BookPageView } from './book_page_view';
@@ -99,7 +100,7 @@ interface BookPageProps {
 
 /** One page: its text (with or without vowel marks), a divider, the footnotes and 32 px of space. */
 const BookPage = observer(function BookPage({ page, index, controller, onShown }: BookPageProps) {
-  const general = GeneralController.instance;
+  const general = useService(GeneralSlot);
   const ctx = useDrawingContext();
   const marks = controller.state.isTashkil;
   const theme = themeSwitcher.current;

@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../core/navigation/navigator';
 import { clock } from '../../core/services/clock';
 import { errorText } from '../../core/services/log';
 import type { PageController } from '../../core/ui/page_controller';
 import { ScreenTopBar } from '../../core/ui/screen_top_bar';
 import { ShimmerEffectBuild } from '../../core/ui/skeleton';
-import { trParams } from '../../core/i18n/tr';
-import { NotificationManager } from '../announcements/reminders';
-import { AllBooksController } from '../library/books_controller';
+import type { AllBooksController } from '../library/books_controller';
+import { useService } from '../../core/services/service_slot';
+import { BooksSlot } from '../library/slot';
 import type { PageContent } from '../library/models/page_content';
-import { useOwnRoute } from '../../core/navigation/own_route';
 import { BookPages } from './book_pages';
 import { BooksTopTitleWidget } from './reader_top_title';
 import './book_reader.css';
@@ -32,16 +30,9 @@ function mark(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
 }
 
-/** Leaving a book (back arrow or back gesture alike) moves its reading reminder. */
-export function leaveBook(controller: AllBooksController, bookNumber: number): Promise<void> {
-  const name = controller.state.booksList[bookNumber - 1]?.bookName ?? '';
-  return NotificationManager.instance.updateBookProgress(name, trParams('notifyBooksBody', { bookName: name }));
-}
-
 /** A prose book read page by page, swiping sideways. */
 export const BookReadView = observer(function BookReadView({ bookNumber }: BookReadViewProps) {
-  const controller = AllBooksController.instance;
-  const route = useOwnRoute('bookReader');
+  const controller = useService(BooksSlot);
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'waiting' });
 
   useEffect(() => {
@@ -64,11 +55,6 @@ export const BookReadView = observer(function BookReadView({ bookNumber }: BookR
       clock.clearTimeout(timer);
     };
   }, [controller, bookNumber]);
-
-  useEffect(() => {
-    if (!route) return;
-    appNavigator.setWillPop(route, () => leaveBook(controller, bookNumber));
-  }, [route, controller, bookNumber]);
 
   const onFirstPage = useCallback(() => mark(MARK_FIRST_PAGE), []);
 

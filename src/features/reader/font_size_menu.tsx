@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import * as Slider from '@radix-ui/react-slider';
 import { customSvg, customSvgWithColor } from '../../core/ui/custom_svg';
 import { tr } from '../../core/i18n/tr';
-import { GeneralController } from '../../core/services/general_controller';
+import { useService } from '../../core/services/service_slot';
+import { GeneralSlot } from '../../core/services/core_slots';
 import './font_size_menu.css';
 
 export const MIN_FONT_SIZE = 20;
@@ -20,7 +21,7 @@ export interface FontSizeDropDownProps {
  * reading size at once and is stored under "FONT_SIZE".
  */
 export const FontSizeDropDown = observer(function FontSizeDropDown({ color }: FontSizeDropDownProps) {
-  const general = GeneralController.instance;
+  const general = useService(GeneralSlot);
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -2,7 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { logError } from '../../core/services/log';
 import { tr } from '../../core/i18n/tr';
-import { bookmarksController, toggleBookBookmark } from '../bookmarks/bookmark_toggles';
+import { useEffect } from 'react';
+import { toggleBookBookmark } from '../bookmarks/bookmark_toggles';
+import { useService } from '../../core/services/service_slot';
+import { BookmarksSlot } from '../bookmarks/slot';
 import type { PageContent } from '../library/models/page_content';
 
 export interface ReaderBookmarkToggleProps {
@@ -14,9 +17,10 @@ export interface ReaderBookmarkToggleProps {
 
 /** The toolbar's bookmark square: filled while the page shown is bookmarked. */
 export const ReaderBookmarkToggle = observer(function ReaderBookmarkToggle({ bookName, bookNumber, bookType, page }: ReaderBookmarkToggleProps) {
+  const bookmarks = useService(BookmarksSlot);
+  useEffect(() => bookmarks.onInit(), [bookmarks]);
   let marked = false;
   try {
-    const bookmarks = bookmarksController();
     // Redraw on the controller's general updates too (a bookmark added from elsewhere).
     void bookmarks.updates;
     marked = bookmarks.isBookmarked(bookNumber, page.pageNumber);
@@ -31,7 +35,7 @@ export const ReaderBookmarkToggle = observer(function ReaderBookmarkToggle({ boo
       data-testid="bookmark-toggle"
       aria-pressed={marked}
       aria-label={tr('bookmark')}
-      onClick={() => void toggleBookBookmark({ bookName, bookNumber, bookType, page })}
+      onClick={() => void toggleBookBookmark(bookmarks, { bookName, bookNumber, bookType, page })}
     >
       {customSvgWithColor(marked ? 'assets/svg/bookmarked.svg' : 'assets/svg/bookmark.svg', 'var(--primary)', { height: '22px', width: '22px' })}
     </button>

@@ -4,7 +4,8 @@ import { vDivider } from '../../core/ui/dividers';
 import { convertNumbers } from '../../core/text/digits';
 import { fontSizeDropDown } from './font_size_menu';
 import { tr } from '../../core/i18n/tr';
-import { AllBooksController } from '../library/books_controller';
+import { useService } from '../../core/services/service_slot';
+import { BooksSlot } from '../library/slot';
 import type { PageContent } from '../library/models/page_content';
 import { ReaderBookmarkToggle } from './reader_bookmark_toggle';
 
@@ -16,7 +17,7 @@ export interface BooksTopTitleWidgetProps {
 
 /** The reader's toolbar: where the page is (book, part, chapter, number) and the three controls. */
 export const BooksTopTitleWidget = observer(function BooksTopTitleWidget({ bookNumber, currentPageIndex, pages }: BooksTopTitleWidgetProps) {
-  const controller = AllBooksController.instance;
+  const controller = useService(BooksSlot);
   const { getters, state } = controller;
   const page = pages[currentPageIndex] ?? pages[0];
   const pageNumber = currentPageIndex + 1;

@@ -1,20 +1,21 @@
 import { reaction } from 'mobx';
 import { Controller } from '../../core/services/controller';
-import { registry } from '../../core/services/registry';
 import { log, logError } from '../../core/services/log';
 import { platform } from '../../core/platform/platform';
 import { isSuperseded, type AudioPlayer, type PlayerState } from '../../core/platform/audio';
 import type { MediaAction } from '../../core/platform/media_session';
-import { ConnectivityService } from '../../core/services/connectivity_service';
-import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
+import type { ConnectivityService } from '../../core/services/connectivity_service';
+import type { NoticePort } from '../../core/services/notice';
 import { tr } from '../../core/i18n/tr';
-import { AllBooksController } from '../library/books_controller';
+import type { AllBooksController } from '../library/books_controller';
 import { AudioGetters } from './recitation_steps';
 import { AudioState, PLAYER_HIDDEN, PLAYER_SHOWN } from './audio_state';
 
-/** The catalogue controller as every screen shares it: the registry's permanent one. */
-function booksController(): AllBooksController {
-  return registry.isRegistered(AllBooksController) ? registry.find(AllBooksController) : AllBooksController.instance;
+export interface RecitationDeps {
+  books: AllBooksController;
+  connectivity: ConnectivityService;
+  notices: NoticePort;
+  player: AudioPlayer;
 }
 
 /** Catalogue book 2 does not step into its last three verses. */
@@ -23,7 +24,7 @@ const SHORT_BOOK_TAIL = 3;
 
 /**
  * Plays the verse recordings one at a time and steps across chapters, turning the poem
- * reader's pages as it goes. Reached through `instance`, it ends with the poem reader and
+ * reader's pages as it goes. The poem reader's route owns it: it ends with that screen and
  * releases its player then.
  */
 export class AudioController extends Controller {
@@ -34,17 +35,19 @@ export class AudioController extends Controller {
   private closed = false;
   private readonly disposers: (() => void)[] = [];
 
-  constructor(books: AllBooksController = booksController(), player: AudioPlayer = platform.createAudioPlayer()) {
+  private readonly connectivity: ConnectivityService;
+  private readonly notices: NoticePort;
+
+  constructor(deps: RecitationDeps) {
     super();
-    this.books = books;
-    this.state = new AudioState(player);
+    this.books = deps.books;
+    this.connectivity = deps.connectivity;
+    this.notices = deps.notices;
+    this.state = new AudioState(deps.player);
     this.getters = new AudioGetters(this);
-    this.observe({ state: false, getters: false, books: false, initialized: false, closed: false, disposers: false });
+    this.observe({ state: false, getters: false, books: false, connectivity: false, notices: false, initialized: false, closed: false, disposers: false });
   }
 
-  static get instance(): AudioController {
-    return registry.findOrCreate(AudioController, () => new AudioController());
-  }
 
   override onInit(): void {
     if (this.initialized || this.closed) return;
@@ -184,8 +187,8 @@ export class AudioController extends Controller {
 
   /** The radial menu's play: the verse's recording, with the panel slid in. */
   async playVerse(poemNumber: number): Promise<void> {
-    if (ConnectivityService.instance.noConnection) {
-      showCustomErrorSnackBar(tr('noInternet'));
+    if (this.connectivity.noConnection) {
+      this.notices.show(tr('noInternet'));
       return;
     }
     this.state.currentPoemNumber = poemNumber;
@@ -196,8 +199,8 @@ export class AudioController extends Controller {
 
   /** The play control: offline it only says so. */
   async play(): Promise<void> {
-    if (ConnectivityService.instance.noConnection) {
-      showCustomErrorSnackBar(tr('noInternet'));
+    if (this.connectivity.noConnection) {
+      this.notices.show(tr('noInternet'));
       return;
     }
     await this.state.audioPlayer.play();

@@ -1,12 +1,10 @@
 import type { ReactElement } from 'react';
 import { sp } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
-import { AudioController } from './audio_controller';
 import { CrossIcon } from './player_icons';
 
 export interface CustomCloseOptions {
-  /** The tap; hides the player panel when absent. */
-  close?: () => void;
+  close: () => void;
   /** The large cross; the secondary colour at 50 % when absent. */
   color?: string;
   /** The small cross at its centre; the secondary colour when absent. */
@@ -15,8 +13,8 @@ export interface CustomCloseOptions {
 }
 
 /** A close control: a large outlined cross with a small one on its centre. */
-export function customClose({ close, color, color2, testId = 'player-close' }: CustomCloseOptions = {}): ReactElement {
-  const onClick = close ?? (() => AudioController.instance.hidePlayer());
+export function customClose({ close, color, color2, testId = 'player-close' }: CustomCloseOptions): ReactElement {
+  const onClick = close;
   return (
     <button
       type="button"

@@ -49,7 +49,7 @@ export function AudioWidget({ controller }: { controller: AudioController }) {
     <div className="audio-widget" dir="rtl" style={{ height: h(90), borderRadius: sp(12) }}>
       <div className="audio-widget-top" style={{ paddingInline: w(4), paddingTop: h(2) }}>
         <div className="audio-widget-start">
-          {customClose()}
+          {customClose({ close: () => controller.hidePlayer() })}
           <LoopToggle controller={controller} />
         </div>
         <VerseNumber controller={controller} />

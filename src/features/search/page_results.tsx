@@ -11,7 +11,8 @@ import { parentRun } from '../../core/text/styled_run';
 import { tr } from '../../core/i18n/tr';
 import type { AllBooksController } from '../library/books_controller';
 import type { PageContent } from '../library/models/page_content';
-import { SearchControllers } from './search_controllers';
+import { useService } from '../../core/services/service_slot';
+import { SearchSlot } from './slot';
 import { NoResults, SearchLoading } from './search_loading';
 
 export type PageKind = 'book' | 'explanation';
@@ -19,7 +20,7 @@ export type PageKind = 'book' | 'explanation';
 const PageHitCard = observer(function PageHitCard({ hit, controller }: { hit: PageContent; controller: AllBooksController }) {
   // Excerpts come from the folded text (bare alef, heh for teh marbuta): fold the term alike, or
   // a query typed with hamza or teh marbuta would find pages and mark nothing in them.
-  const query = removeDiacritics(SearchControllers.instance.state.searchTextController.text);
+  const query = removeDiacritics(useService(SearchSlot).state.searchTextController.text);
   const theme = themeSwitcher.current;
   const run = useMemo(
     () => parentRun({ fontFamily: 'naskh', fontSize: 22, fontWeight: 500, lineHeight: 1.5 }, toStyledTextWithSearchHighlight(hit.text, query, theme)),
@@ -51,7 +52,7 @@ const PageHitCard = observer(function PageHitCard({ hit, controller }: { hit: Pa
  * Hits show whenever the field holds text and this kind is the one being searched.
  */
 export const ResultBuild = observer(function ResultBuild({ controller, kind }: { controller: AllBooksController; kind: PageKind }) {
-  const search = SearchControllers.instance;
+  const search = useService(SearchSlot);
   const state = search.state;
   if (kind === 'explanation' && !controller.getters.downloadedBooks) {
     return (

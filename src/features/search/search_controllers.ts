@@ -1,9 +1,8 @@
 import { reaction, type IReactionDisposer } from 'mobx';
 import { Controller } from '../../core/services/controller';
-import { registry } from '../../core/services/registry';
 import { errorText, log } from '../../core/services/log';
 import { removeDiacritics } from '../../core/text/highlight';
-import { AllBooksController } from '../library/books_controller';
+import type { AllBooksController } from '../library/books_controller';
 import { PageContent } from '../library/models/page_content';
 import { BookTexts } from './book_texts';
 import { SearchResult } from './search_result';
@@ -37,7 +36,7 @@ export class SearchControllers extends Controller {
   private disposers: IReactionDisposer[] = [];
   private readonly books: () => AllBooksController;
 
-  constructor(books: () => AllBooksController = () => AllBooksController.instance) {
+  constructor(books: () => AllBooksController) {
     super();
     this.books = books;
     this.ui = new SearchUi(this);
@@ -58,9 +57,6 @@ export class SearchControllers extends Controller {
     });
   }
 
-  static get instance(): SearchControllers {
-    return registry.findOrCreate(SearchControllers, () => new SearchControllers());
-  }
 
   override onInit(): void {
     if (this.initialized) return;

@@ -6,7 +6,8 @@ import { useDrawingContext } from '../../core/ui/custom_orientation';
 import { PageView } from '../../core/ui/page_view';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
-import { AllBooksController } from '../library/books_controller';
+import { useService } from '../../core/services/service_slot';
+import { BooksSlot } from '../library/slot';
 import { customClose } from '../recitation/player_close';
 import { LastSearchWidget } from './search_history_list';
 import { PoemsResultBuildWidget } from './verse_results';
@@ -27,7 +28,7 @@ function dropFocus(e: PointerEvent<HTMLElement>): void {
 
 /** The search sheet: header, field, tabs, history and the results of the selected tab. */
 export const SearchScreen = observer(function SearchScreen({ controller }: { controller: SearchControllers }) {
-  const books = AllBooksController.instance;
+  const books = useService(BooksSlot);
   const { customOrientation, hDivider, isLandscape } = useDrawingContext();
   const tabs = controller.state.tabController;
   const pager = controller.state.tabPager;

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
-import { SearchControllers } from './search_controllers';
+import { useService } from '../../core/services/service_slot';
+import { SearchSlot } from './slot';
 
 const TABS = [
   { label: 'poetry', testId: 'search-tab-poems' },
@@ -11,7 +12,7 @@ const TABS = [
 
 /** Verses, books, explanations: tapping a tab switches the page below and runs its search. */
 export const TabBarWidget = observer(function TabBarWidget() {
-  const tabs = SearchControllers.instance.state.tabController;
+  const tabs = useService(SearchSlot).state.tabController;
   return (
     <div role="tablist" className="search-tabs" aria-label={tr('search')} style={{ height: h(36), borderRadius: sp(10), padding: sp(3), gap: w(4) }}>
       {TABS.map((tab, i) => (

@@ -4,7 +4,8 @@ import { RichText } from '../../core/ui/rich_text';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { ORANGE_BROWN, parentRun, styledRun, type StyledRun } from '../../core/text/styled_run';
 import type { AllBooksController } from '../library/books_controller';
-import { SearchControllers } from './search_controllers';
+import { useService } from '../../core/services/service_slot';
+import { SearchSlot } from './slot';
 import type { SearchResult } from './search_result';
 import { matchRanges } from './search_text';
 import { NoResults, SearchLoading } from './search_loading';
@@ -45,7 +46,7 @@ function VerseCard({ hit, query, onOpen }: { hit: SearchResult; query: string; o
 
 /** The verse hits; the loading animation before anything is typed, "noResults" when none. */
 export const PoemsResultBuildWidget = observer(function PoemsResultBuildWidget({ controller }: { controller: AllBooksController }) {
-  const search = SearchControllers.instance;
+  const search = useService(SearchSlot);
   const results = search.state.poemResults;
   const query = search.state.searchTextController.text;
   const [shown, setShown] = useState(STEP);

@@ -1,6 +1,7 @@
 import { platform } from '../../core/platform/platform';
 import { settings } from '../../core/services/settings';
 import { logError } from '../../core/services/log';
+import type { NoticePort } from '../../core/services/notice';
 import { announceShareOutcome } from './share_notice';
 
 export const BANNER_ASSET = 'assets/images/lumora_banner.png';
@@ -19,16 +20,14 @@ function screenRect() {
 }
 
 /** Shares the application: the banner, copied to the temporary files, with the invitation. */
-export async function shareApp(): Promise<void> {
+export async function shareApp(notices: NoticePort): Promise<void> {
   try {
     const anchor = screenRect();
     await platform.files.write('temporary', BANNER_FILE, await platform.assets.readBytes(BANNER_ASSET));
     const data = await platform.files.readBytes('temporary', BANNER_FILE);
     const outcome = await platform.share.share({ files: [{ name: BANNER_FILE, type: 'image/png', data }], text: appInvitationText(), anchor });
-    announceShareOutcome(outcome);
+    announceShareOutcome(outcome, notices);
   } catch (e) {
     logError('Error sharing app: ', e);
   }
 }
-
-export const ShareAppExtension = { shareApp, appInvitationText };

@@ -1,11 +1,12 @@
 import { Controller } from '../../core/services/controller';
-import { registry } from '../../core/services/registry';
 import { ref } from '../../core/services/observable';
 import { delay } from '../../core/services/clock';
 import { logError } from '../../core/services/log';
 import { platform } from '../../core/platform/platform';
 import { tr } from '../../core/i18n/tr';
+import type { NoticePort } from '../../core/services/notice';
 import { announceShareOutcome } from './share_notice';
+import { shareApp } from './share_app';
 
 export const VERSE_IMAGE_FILE = 'verse_image.png';
 /** The card is drawn this long after the tap, once the sheet has settled. */
@@ -23,13 +24,14 @@ export class ShareController extends Controller {
   /** PNG bytes of the last capture; a later capture replaces them. */
   lastImage: Uint8Array | null = null;
 
-  constructor() {
+  constructor(readonly notices: NoticePort) {
     super();
-    this.observe({ captureHandle: false, lastImage: ref, bindCapture: false });
+    this.observe({ captureHandle: false, lastImage: ref, bindCapture: false, notices: false });
   }
 
-  static get instance(): ShareController {
-    return registry.findOrCreate(ShareController, () => new ShareController());
+  /** The about screen's share: the application's banner and invitation. */
+  shareApp(): Promise<void> {
+    return shareApp(this.notices);
   }
 
   /** The ref callback of the capture boundary. */
@@ -39,7 +41,7 @@ export class ShareController extends Controller {
 
   async shareText(bookName: string, chapterTitle: string, firstPoem: string, secondPoem: string): Promise<void> {
     const outcome = await platform.share.share({ text: verseShareText(bookName, chapterTitle, firstPoem, secondPoem), subject: bookName });
-    announceShareOutcome(outcome);
+    announceShareOutcome(outcome, this.notices);
   }
 
   /** Draws the card at the display's density; off screen there is no image; a failure keeps the earlier one. */
@@ -66,6 +68,6 @@ export class ShareController extends Controller {
     await platform.files.write('temporary', VERSE_IMAGE_FILE, image);
     const data = await platform.files.readBytes('temporary', VERSE_IMAGE_FILE);
     const outcome = await platform.share.share({ files: [{ name: VERSE_IMAGE_FILE, type: 'image/png', data }], text: tr('appName') });
-    announceShareOutcome(outcome);
+    announceShareOutcome(outcome, this.notices);
   }
 }

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type Route } from '../../core/navigation/navigator';
-import { registry } from '../../core/services/registry';
+import { appNavigator } from '../../core/navigation/navigator';
+import { useService } from '../../core/services/service_slot';
+import { ShareSlot } from './slot';
 import { logError } from '../../core/services/log';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { customOrientation } from '../../core/ui/custom_orientation';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import { hDivider } from '../../core/ui/dividers';
-import { ShareController } from './share_controller';
 import { customClose } from '../recitation/player_close';
 import { TextFieldsIcon } from '../recitation/player_icons';
 import { CARD_VERSE, VerseImageCreator, type VerseImageCreatorProps } from './verse_image_creator';
@@ -16,23 +16,17 @@ import './share.css';
 
 export const SHARE_SHEET = 'shareSheet';
 
-function shareController(): ShareController {
-  return registry.isRegistered(ShareController) ? registry.find(ShareController) : ShareController.instance;
-}
-
 /**
  * The sheet that offers a verse as text or as its card's picture: 70 % of the height in
  * portrait, all of it in landscape, as the screen stood when it opened.
  */
 export function showShareOptionsBottomSheet(bookName: string, chapterTitle: string, firstPoem: string, secondPoem: string): Promise<void> {
-  const verse = { bookName, chapterTitle, firstPoem, secondPoem };
-  const route: Route = appNavigator.openSheet(() => <ShareOptionsSheet {...verse} onClose={() => appNavigator.close(route)} />, {
-    name: SHARE_SHEET,
-    height: customOrientation(0.7, 1),
-    fullHeightInLandscape: false,
-  });
+  appNavigator.push(SHARE_SHEET, { bookName, chapterTitle, firstPoem, secondPoem }, { height: customOrientation(0.7, 1) });
   return Promise.resolve();
 }
+
+/** The verse the sheet offers. */
+export type SharedVerse = VerseImageCreatorProps;
 
 /** A tappable card holding block content (a <button> may hold only phrasing content). */
 function OptionCard({ testId, label, padding, margin, onPress, children }: { testId: string; label: string; padding: string; margin: string; onPress: () => void; children: ReactNode }) {
@@ -60,8 +54,8 @@ interface SheetProps extends VerseImageCreatorProps {
   onClose: () => void;
 }
 
-const ShareOptionsSheet = observer(function ShareOptionsSheet({ onClose, ...verse }: SheetProps) {
-  const controller = shareController();
+export const ShareOptionsSheet = observer(function ShareOptionsSheet({ onClose, ...verse }: SheetProps) {
+  const controller = useService(ShareSlot);
   const { bookName, chapterTitle, firstPoem, secondPoem } = verse;
   const margin = `${h(4)} ${w(16)} ${h(16)}`;
   const shareImage = async () => {

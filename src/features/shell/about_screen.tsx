@@ -9,7 +9,9 @@ import { ChevronDownIcon, MailIcon, ShareIcon, SocialIcon, type IconProps } from
 import { BeigeContainer } from '../../core/ui/containers';
 import { hDivider, vDivider } from '../../core/ui/dividers';
 import { ScreenTopBar } from '../../core/ui/screen_top_bar';
-import { shareApp } from '../sharing/share_app';
+import { useService } from '../../core/services/service_slot';
+import { ShareSlot } from '../sharing/slot';
+import type { ShareController } from '../sharing/share_controller';
 import { contactUs } from './contact';
 import { launchOlvestraUrl } from './maker_page';
 import { logError } from '../../core/services/log';
@@ -81,17 +83,18 @@ interface OptionRow {
   key: 'share' | 'email' | 'facebook';
   testId: string;
   Icon: (p: IconProps) => React.ReactElement;
-  action: () => Promise<void>;
+  action: (share: ShareController) => Promise<void>;
 }
 
 const OPTIONS: OptionRow[] = [
-  { key: 'share', testId: 'about-share', Icon: ShareIcon, action: shareApp },
+  { key: 'share', testId: 'about-share', Icon: ShareIcon, action: (share) => share.shareApp() },
   { key: 'email', testId: 'about-email', Icon: MailIcon, action: contactUs },
   { key: 'facebook', testId: 'about-social', Icon: SocialIcon, action: launchOlvestraUrl },
 ];
 
 /** Share the app, write to the maker, open the maker's page. */
 export const UserOptions = observer(function UserOptions() {
+  const share = useService(ShareSlot);
   return (
     <BeigeContainer className="user-options" style={{ margin: `${h(8)} ${w(16)}` }}>
       {OPTIONS.map(({ key, testId, Icon, action }, i) => (
@@ -101,7 +104,7 @@ export const UserOptions = observer(function UserOptions() {
             type="button"
             className="user-option"
             data-testid={testId}
-            onClick={() => action().catch((e) => logError('Error opening ' + key + ': ', e))}
+            onClick={() => action(share).catch((e) => logError('Error opening ' + key + ': ', e))}
             style={{ minHeight: h(48), paddingInline: w(12) }}
           >
             <Icon size={sp(22)} color="var(--primary-dark)" />

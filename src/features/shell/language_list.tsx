@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import * as Collapsible from '@radix-ui/react-collapsible';
-import { LocalizationController } from '../../core/i18n/localization_controller';
+import { useService } from '../../core/services/service_slot';
+import { LocalizationSlot } from '../../core/services/core_slots';
 import { AppConstants } from '../../core/i18n/languages';
 import { tr } from '../../core/i18n/tr';
-import { SettingsController } from './settings_controller';
+import { SettingsSlot } from './slot';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { ChevronDownIcon } from '../../core/ui/icons';
 import { hDivider } from '../../core/ui/dividers';
@@ -13,9 +14,9 @@ import './settings.css';
 
 /** The language picker: a card titled with the chosen language that unfolds to one button per language. */
 export const LanguageList = observer(function LanguageList() {
-  const localization = LocalizationController.instance;
+  const localization = useService(LocalizationSlot);
   void localization.updates;
-  const settings = SettingsController.instance;
+  const settings = useService(SettingsSlot);
   const [open, setOpen] = useState(false);
   const selectedAppLang = tr('appLang');
   return (
@@ -40,7 +41,7 @@ export const LanguageList = observer(function LanguageList() {
                 lang={entry.lang}
                 className="language-button"
                 data-testid={`language-option-${entry.lang}`}
-                onClick={() => void localization.changeLangOnTap(index)}
+                onClick={() => void settings.changeLangOnTap(index)}
                 style={{ minWidth: w(90), minHeight: h(42), maxWidth: '80vw', gap: w(8) }}
               >
                 <Swatch fill="#3C2A21" border={selected ? 'var(--divider)' : 'var(--background, var(--surface))'} checked={selected} />

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { log } from '../../core/services/log';
 import { appNavigator } from '../../core/navigation/navigator';
@@ -11,11 +11,7 @@ import { tr } from '../../core/i18n/tr';
 import { SettingsList } from './settings_list';
 import { GeneralController } from '../../core/services/general_controller';
 import { SettingsController } from './settings_controller';
-import { OnboardingController } from '../onboarding/onboarding_controller';
-import { AllBooksController } from '../library/books_controller';
-import { SearchControllers } from '../search/search_controllers';
 import { BottomBar } from './bottom_bar';
-import { SearchScreen } from '../search/search_screen';
 import { HomeScreen } from '../home/home_screen';
 import { BooksBuild } from '../library/library_page';
 import { BookmarksScreen } from '../bookmarks/bookmarks_screen';
@@ -24,24 +20,20 @@ import './main_screen.css';
 export interface MainScreenProps {
   general: GeneralController;
   settings: SettingsController;
+  /** Runs once, after the first frame: the first-run sheets and the greeting start from here. */
+  onShown?: () => void;
 }
 
 const pages: (() => ReactNode)[] = [() => <HomeScreen />, () => <BooksBuild showTabBar />, () => <BookmarksScreen />];
 
 export function openSearch(): void {
-  void AllBooksController.instance;
-  const controller = SearchControllers.instance;
-  appNavigator.openSheet(() => createElement(SearchScreen, { controller }), { name: 'search', height: 0.94 });
+  appNavigator.push('search');
 }
 
 /** The home frame: three swipeable pages, the tab bar, the settings drawer and the search button. */
-export const MainScreen = observer(function MainScreen({ general, settings }: MainScreenProps) {
+export const MainScreen = observer(function MainScreen({ general, onShown }: MainScreenProps) {
   const drawer = (general.drawerKey.current ??= new SlideDrawerHandle(appNavigator)) as SlideDrawerHandle;
-  useEffect(() => {
-    void settings.loadLang();
-    void OnboardingController.instance.startOnboarding();
-    general.updateGreeting();
-  }, [general, settings]);
+  useEffect(() => onShown?.(), [onShown]);
   const renderPage = useCallback((i: number) => <div className="main-page">{pages[i]()}</div>, []);
   const onPageChanged = useCallback(
     (i: number) => {

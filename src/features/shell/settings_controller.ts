@@ -1,36 +1,25 @@
 import { Controller } from '../../core/services/controller';
-import { registry } from '../../core/services/registry';
 import { preferencesNow } from '../../core/platform/preferences';
 import { log } from '../../core/services/log';
+import type { LocalizationController } from '../../core/i18n/localization_controller';
+import { languageEntries, type LanguageEntry } from '../../core/i18n/languages';
 
-export interface LanguageEntry {
-  /** Language code. */
-  readonly lang: string;
-  /** The setting's name in that language; equals the table's "appLang". */
-  readonly appLang: string;
-  /** The language's own name; equals the table's "lang". */
-  readonly name: string;
-}
-
-/** Entry i belongs to entry i of `AppConstants.languages`. */
-export const languageEntries: readonly LanguageEntry[] = [
-  { lang: 'ar', appLang: 'لغة التطبيق', name: 'العربية' },
-  { lang: 'en', appLang: 'App Language', name: 'English' },
-  { lang: 'bn', appLang: 'অ্যাপের ভাষা', name: 'বাংলা' },
-];
+export { languageEntries, type LanguageEntry };
 
 /** The language choice shown in the settings drawer. */
 export class SettingsController extends Controller {
   languageName = 'العربية';
   readonly languageList: readonly LanguageEntry[] = languageEntries;
 
-  constructor() {
+  constructor(private readonly localization: LocalizationController) {
     super();
-    this.observe({ languageList: false });
+    this.observe({ languageList: false, localization: false });
   }
 
-  static get instance(): SettingsController {
-    return registry.findOrCreate(SettingsController, () => new SettingsController());
+  /** The picker's tap on entry `index`: the language changes and the card's title follows. */
+  async changeLangOnTap(index: number): Promise<void> {
+    const entry = await this.localization.changeLangOnTap(index);
+    if (entry) this.languageName = entry.name;
   }
 
   /** Restores the picker's title from what `changeLangOnTap` stored. */

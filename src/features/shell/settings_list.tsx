@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n/tr';
 import { appNavigator } from '../../core/navigation/navigator';
@@ -11,16 +11,19 @@ import { LanguageList } from './language_list';
 import { ThemeChange } from './theme_picker';
 import { WhiteContainer } from '../../core/ui/containers';
 import { vDivider } from '../../core/ui/dividers';
-import { AboutApp } from './about_screen';
-import { OurApps } from './our_apps/our_apps_screen';
+import { useService } from '../../core/services/service_slot';
+import { GeneralSlot } from '../../core/services/core_slots';
+import type { GeneralController } from '../../core/services/general_controller';
 import './settings.css';
 
-export function openOurApps(): void {
-  appNavigator.push(() => createElement(OurApps), { name: 'our-apps', transition: 'slide-up' });
-}
-
-export function openAboutApp(): void {
-  appNavigator.push(() => createElement(AboutApp), { name: 'about', transition: 'slide-up' });
+/**
+ * Opens a screen from the drawer and folds the drawer away behind it, so back from that screen
+ * lands on the main screen itself. The screen goes first: the drawer's history entry, left
+ * under it, is then passed over when back reaches it.
+ */
+function openFromDrawer(general: GeneralController, name: 'our-apps' | 'about'): void {
+  appNavigator.push(name);
+  general.drawerKey.current?.close();
 }
 
 function SettingsBox({ title, children, landscape }: { title: string; children: ReactNode; landscape: boolean }) {
@@ -60,6 +63,7 @@ function SettingsEntry({ logo, label, testId, onPress }: { logo: ReactNode; labe
 
 /** The drawer's content: language, theme, the maker's other apps and the about screen. */
 export const SettingsList = observer(function SettingsList() {
+  const general = useService(GeneralSlot);
   const landscape = useIsLandscape();
   return (
     <div className="settings-list" dir="rtl" style={{ height: landscape ? '100%' : drawerOpenSize(false), paddingBlock: h(6) }}>
@@ -71,8 +75,8 @@ export const SettingsList = observer(function SettingsList() {
           <ThemeChange />
         </WhiteContainer>
       </SettingsBox>
-      <SettingsEntry testId="our-apps-entry" label={tr('ourApps')} logo={customSvg('assets/svg/olvestra_logo.svg', { width: 60 })} onPress={openOurApps} />
-      <SettingsEntry testId="about-entry" label={tr('aboutApp')} logo={customSvg('assets/svg/tarvessic_r.svg', { height: 35 })} onPress={openAboutApp} />
+      <SettingsEntry testId="our-apps-entry" label={tr('ourApps')} logo={customSvg('assets/svg/olvestra_logo.svg', { width: 60 })} onPress={() => openFromDrawer(general, 'our-apps')} />
+      <SettingsEntry testId="about-entry" label={tr('aboutApp')} logo={customSvg('assets/svg/tarvessic_r.svg', { height: 35 })} onPress={() => openFromDrawer(general, 'about')} />
     </div>
   );
 });

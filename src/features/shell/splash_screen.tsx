@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { SplashScreenController } from './splash_controller';
+import type { SplashScreenController } from './splash_controller';
 import { LottieView } from '../../core/ui/lottie_view';
 import { assetUrl } from '../../core/ui/asset_url';
 import { w, h } from '../../core/ui/screen_units';
 
-export function SplashScreen() {
+export function SplashScreen({ controller }: { controller: SplashScreenController }) {
   useEffect(() => {
-    void SplashScreenController.instance.startTime();
-  }, []);
+    void controller.startTime();
+  }, [controller]);
   return (
     <div className="splash-screen" data-testid="splash-screen" dir="rtl">
       <img className="splash-logo-r" src={assetUrl('assets/svg/tarvessic_r.svg')} alt="" style={{ width: w(100) }} />

@@ -1,13 +1,14 @@
 import { Fragment, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ConnectivityService } from '../../../core/services/connectivity_service';
+import { useService } from '../../../core/services/service_slot';
+import { ConnectivitySlot } from '../../../core/services/core_slots';
 import { tr } from '../../../core/i18n/tr';
 import { LottieView } from '../../../core/ui/lottie_view';
 import { h, sp, w } from '../../../core/ui/screen_units';
 import { hDivider, vDivider } from '../../../core/ui/dividers';
 import { noInternetWidget } from '../../../core/ui/no_internet';
 import { logError } from '../../../core/services/log';
-import { OurAppsController } from './our_apps_controller';
+import type { OurAppsController } from './our_apps_controller';
 import type { OurAppInfo } from './our_app_info';
 import './our_apps.css';
 
@@ -32,9 +33,8 @@ function safeLogo(url: string): string | null {
 type Load = { state: 'loading' } | { state: 'done'; apps: OurAppInfo[] };
 
 /** The other-apps list: downloaded again whenever the connection changes. */
-export const OurAppsBuild = observer(function OurAppsBuild() {
-  const connectivity = ConnectivityService.instance;
-  const controller = OurAppsController.instance;
+export const OurAppsBuild = observer(function OurAppsBuild({ controller }: { controller: OurAppsController }) {
+  const connectivity = useService(ConnectivitySlot);
   const kinds = connectivity.connectionStatus;
   const offline = connectivity.noConnection;
   const [load, setLoad] = useState<Load>({ state: 'loading' });

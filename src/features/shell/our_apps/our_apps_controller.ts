@@ -1,6 +1,5 @@
 import { Controller } from '../../../core/services/controller';
-import { registry } from '../../../core/services/registry';
-import { ConnectivityService } from '../../../core/services/connectivity_service';
+import type { ConnectivityService } from '../../../core/services/connectivity_service';
 import { settings } from '../../../core/services/settings';
 import { platform } from '../../../core/platform/platform';
 import { logError } from '../../../core/services/log';
@@ -13,19 +12,15 @@ export class OurAppsController extends Controller {
   /** Set by a failed download and kept while the controller lives. */
   errorMessage = '';
 
-  constructor() {
+  constructor(private readonly connectivity: ConnectivityService) {
     super();
-    this.observe();
-  }
-
-  static get instance(): OurAppsController {
-    return registry.findOrCreate(OurAppsController, () => new OurAppsController());
+    this.observe({ connectivity: false });
   }
 
   /** Downloads and decodes the list; on any failure sets the error message and yields []. */
   async fetchApps(): Promise<OurAppInfo[]> {
     try {
-      if (ConnectivityService.instance.noConnection) throw new Error('No internet connection');
+      if (this.connectivity.noConnection) throw new Error('No internet connection');
       const response = await platform.http.get(settings.ourAppsList);
       if (response.status !== 200) throw new Error('Failed to load data');
       return decodeOurApps(await response.text());

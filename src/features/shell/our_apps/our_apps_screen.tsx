@@ -4,7 +4,9 @@ import { customSvg, customSvgWithColor } from '../../../core/ui/custom_svg';
 import { h, sp, w } from '../../../core/ui/screen_units';
 import { tr } from '../../../core/i18n/tr';
 import { appNavigator } from '../../../core/navigation/navigator';
-import { GeneralController } from '../../../core/services/general_controller';
+import { useService } from '../../../core/services/service_slot';
+import { GeneralSlot } from '../../../core/services/core_slots';
+import type { OurAppsController } from './our_apps_controller';
 import { BeigeContainer, WhiteContainer } from '../../../core/ui/containers';
 import { ScreenTopBar } from '../../../core/ui/screen_top_bar';
 import { OurAppsBuild } from './our_app_card';
@@ -13,7 +15,8 @@ import './our_apps.css';
 const SAYING = 'فعليكم بسُنَّتي وسُنَّةِ الخُلَفاءِ الرَّاشِدينَ المَهْدِيِّينَ';
 
 /** The maker's other applications, opened from the drawer. */
-export const OurApps = observer(function OurApps() {
+export const OurApps = observer(function OurApps({ controller }: { controller: OurAppsController }) {
+  const general = useService(GeneralSlot);
   const landscape = useIsLandscape();
   return (
     <div className="our-apps-screen full-screen" dir="rtl" data-testid="our-apps-screen">
@@ -23,7 +26,7 @@ export const OurApps = observer(function OurApps() {
         <div className="our-apps-landscape">
           <div className="our-apps-half our-apps-intro">
             <button type="button" className="icon-button our-apps-close" aria-label={tr('back')} data-testid="back-button" onClick={() => appNavigator.back()} style={{ width: sp(40), height: sp(40) }}>
-              {GeneralController.instance.checkWidgetRtlLayout(customSvgWithColor('assets/svg/arrow_back.svg', 'var(--primary)', { height: sp(22), width: sp(22) }))}
+              {general.checkWidgetRtlLayout(customSvgWithColor('assets/svg/arrow_back.svg', 'var(--primary)', { height: sp(22), width: sp(22) }))}
             </button>
             {customSvg('assets/svg/tarvessic.svg', { width: 80, style: { maxHeight: '30%' } })}
             <BeigeContainer width={300} className="our-apps-saying">
@@ -32,7 +35,7 @@ export const OurApps = observer(function OurApps() {
           </div>
           <div className="our-apps-half">
             <WhiteContainer height={300} className="our-apps-panel" style={{ maxHeight: '100%', width: '100%' }}>
-              <OurAppsBuild />
+              <OurAppsBuild controller={controller} />
             </WhiteContainer>
           </div>
         </div>
@@ -40,7 +43,7 @@ export const OurApps = observer(function OurApps() {
         <div className="our-apps-portrait">
           {customSvg('assets/svg/tarvessic.svg', { width: 80, style: { flexShrink: 1, minHeight: 0 } })}
           <div className="our-apps-panel" style={{ height: h(450) }}>
-            <OurAppsBuild />
+            <OurAppsBuild controller={controller} />
           </div>
         </div>
       )}

@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logLines } from '../../../../src/core/services/log';
-import { registry } from '../../../../src/core/services/registry';
-import { AllBooksController } from '../../../../src/features/library/books_controller';
-import { bookJson, chapter, freshLibrary, loadedController, part, poemAsset, sampleCatalogue, stored, type Library } from './library_fixture';
+import { bookJson, chapter, freshLibrary, loadedController, newController, part, poemAsset, sampleCatalogue, stored, type Library } from './library_fixture';
 
-vi.mock('../../../../src/core/ui/notice_bar', () => ({ showCustomErrorSnackBar: vi.fn() }));
 
 let lib: Library;
 beforeEach(() => {
@@ -40,14 +37,8 @@ describe('loading the catalogue', () => {
     expect(logLines()).toContain('state.booksList is empty.');
   });
 
-  it('is the same object through the accessor and the service registry', () => {
-    const first = AllBooksController.instance;
-    registry.lazyPut(AllBooksController, () => new AllBooksController());
-    expect(registry.find(AllBooksController)).toBe(first);
-  });
-
   it('restores the vowel-mark switch before the catalogue arrives', async () => {
-    const c = AllBooksController.instance;
+    const c = newController();
     c.state.box.write('IS_TASHKIL', false);
     c.onInit();
     expect(c.state.isLoading).toBe(true);

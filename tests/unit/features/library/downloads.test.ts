@@ -4,12 +4,9 @@ import type { HttpClient, HttpResponse } from '../../../../src/core/platform/htt
 import { keyValueStore } from '../../../../src/core/platform/preferences';
 import { clearLog, logLines } from '../../../../src/core/services/log';
 import { settings } from '../../../../src/core/services/settings';
-import { showCustomErrorSnackBar } from '../../../../src/core/ui/notice_bar';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
-import { freshLibrary, loadedController, pageDocument, pages, setOnline, stored, type Library } from './library_fixture';
+import { freshLibrary, loadedController, pageDocument, pages, setOnline, stored, wiring, type Library } from './library_fixture';
 
-vi.mock('../../../../src/core/ui/notice_bar', () => ({ showCustomErrorSnackBar: vi.fn() }));
-const notice = vi.mocked(showCustomErrorSnackBar);
 
 const url = (n: number) => settings.contentHost + `lumora_book/${n}.json`;
 const book5 = pageDocument(pages(3));
@@ -22,7 +19,6 @@ let lib: Library;
 let c: AllBooksController;
 beforeEach(async () => {
   lib = freshLibrary();
-  notice.mockClear();
   setOnline(true);
   c = await loadedController();
   clearLog();
@@ -38,7 +34,7 @@ describe('downloadBook', () => {
     expect(c.getters.isBookDownloaded('book', 5)).toBe(true);
     expect(c.state.isDownloading.get(5)).toBe(false);
     expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4', '5'] });
-    expect(notice).toHaveBeenCalledExactlyOnceWith('booksDownloaded', true);
+    expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('booksDownloaded', true);
     expect(await c.storage.getPages(5, false)).toHaveLength(3);
   });
 
@@ -91,7 +87,7 @@ describe('downloadBook', () => {
     setOnline(false);
     lib.http.route(url(5), book5);
     await c.downloadBook(5, 'book');
-    expect(notice).toHaveBeenCalledExactlyOnceWith('noInternet');
+    expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('noInternet');
     expect(c.state.isDownloading.has(5)).toBe(false);
     expect(lib.http.requests).toEqual([]);
   });
@@ -131,7 +127,7 @@ describe('downloadBook', () => {
     expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
     expect(c.state.isDownloading.get(5)).toBe(false);
     expect(JSON.stringify(stored('DOWNLOADED_BOOKS') ?? null)).toBe(marks);
-    expect(notice).not.toHaveBeenCalled();
+    expect(wiring.notices.show).not.toHaveBeenCalled();
     expect(logLines().filter((l) => l.startsWith('Error downloading book: '))).toHaveLength(1);
   });
 
@@ -216,7 +212,7 @@ describe('deleteBook', () => {
     await c.downloadBook(6, 'explanation');
     await c.storage.saveLastRead(10, 'Book 5', 5, 75, 'ch1', 'book');
     await c.storage.saveLastRead(2, 'Book 6', 6, 3, 'ch1', 'explanation');
-    notice.mockClear();
+    wiring.notices.show.mockClear();
     await c.deleteBook(5, 'book');
     expect(lib.files.files.has('documents/5.json')).toBe(false);
     expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
@@ -226,7 +222,7 @@ describe('deleteBook', () => {
     expect(c.state.bookTotalPages.has(5)).toBe(false);
     expect(stored('lastRead_6')).toMatchObject({ pageNumber: 2 });
     expect(c.state.lastReadPage.get(6)).toBe(2);
-    expect(notice).toHaveBeenCalledExactlyOnceWith('booksDeleted');
+    expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('booksDeleted');
     expect(logLines()).toContain('Book 5 deleted successfully.');
     expect(logLines()).toContain('Last read data for book 5 deleted successfully.');
   });
@@ -236,7 +232,7 @@ describe('deleteBook', () => {
     const before = JSON.stringify(stored('DOWNLOADED_BOOKS') ?? null);
     await c.deleteBook(7, 'book');
     await c.deleteBook(1, 'book');
-    expect(notice).not.toHaveBeenCalled();
+    expect(wiring.notices.show).not.toHaveBeenCalled();
     expect(c.getters.isBookDownloaded('book', 1)).toBe(true);
     expect(stored('lastRead_1')).toBeDefined();
     expect(JSON.stringify(stored('DOWNLOADED_BOOKS') ?? null)).toBe(before);
@@ -247,6 +243,6 @@ describe('deleteBook', () => {
     await c.deleteBook(5, 'book');
     expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
     expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4'] });
-    expect(notice).not.toHaveBeenCalled();
+    expect(wiring.notices.show).not.toHaveBeenCalled();
   });
 });

@@ -5,9 +5,9 @@ import type { MemoryFiles } from '../../../../src/core/platform/files';
 import type { MemoryHttp } from '../../../../src/core/platform/http';
 import { resetStores, keyValueStore } from '../../../../src/core/platform/preferences';
 import { clearLog } from '../../../../src/core/services/log';
-import { registry } from '../../../../src/core/services/registry';
 import { ConnectivityService } from '../../../../src/core/services/connectivity_service';
 import { AllBooksController } from '../../../../src/features/library/books_controller';
+import { recordingNotices, RecordingNavigation, type RecordingNotices } from '../../support/app_fakes';
 
 type Json = Record<string, unknown>;
 
@@ -78,12 +78,27 @@ export interface Library {
   http: MemoryHttp;
 }
 
-/** Fresh adapters, stores, log and registry, with the sample catalogue and poem assets. */
+/** What the library controller of a test is given: online, with recording ports. */
+export interface Wiring {
+  connectivity: ConnectivityService;
+  notices: RecordingNotices;
+  navigation: RecordingNavigation;
+}
+
+export let wiring: Wiring = freshWiring();
+
+function freshWiring(): Wiring {
+  const connectivity = new ConnectivityService();
+  connectivity._updateConnectionStatus(['wifi']);
+  return { connectivity, notices: recordingNotices(), navigation: new RecordingNavigation() };
+}
+
+/** Fresh adapters, stores, log and wiring, with the sample catalogue and poem assets. */
 export function freshLibrary(catalogue: unknown = sampleCatalogue()): Library {
   resetPlatform();
   resetStores();
   clearLog();
-  registry.reset();
+  wiring = freshWiring();
   const assets = platform.assets as MemoryAssets;
   assets.files.set('assets/json/collections.json', JSON.stringify(catalogue));
   assets.files.set('assets/json/books/2.json', JSON.stringify(poemAsset(0, 2)));
@@ -92,12 +107,17 @@ export function freshLibrary(catalogue: unknown = sampleCatalogue()): Library {
 }
 
 export function setOnline(online: boolean): void {
-  ConnectivityService.instance._updateConnectionStatus(online ? ['wifi'] : ['none']);
+  wiring.connectivity._updateConnectionStatus(online ? ['wifi'] : ['none']);
+}
+
+/** A new library controller on the current wiring, as a new run builds it. */
+export function newController(): AllBooksController {
+  return new AllBooksController(wiring);
 }
 
 /** A controller with its start-up loading finished. */
 export async function loadedController(): Promise<AllBooksController> {
-  const c = AllBooksController.instance;
+  const c = newController();
   await c.whenLoaded();
   return c;
 }

@@ -1,20 +1,25 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../../../src/core/navigation/navigator';
+import type { ReactNode } from 'react';
 import { GeneralController } from '../../../../src/core/services/general_controller';
+import { provide } from '../../../../src/core/services/service_slot';
+import { GeneralSlot } from '../../../../src/core/services/core_slots';
+import { BooksSlot } from '../../../../src/features/library/slot';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
 import { BooksBuild } from '../../../../src/features/library/library_page';
 import { BookDetails } from '../../../../src/features/library/book_details';
 import { BooksChapterBuild } from '../../../../src/features/library/chapter_index_screen';
-import { freshLibrary, loadedController } from './library_fixture';
-import { byTestId, click, mount, settle, unmount } from '../../view_host';
+import { freshLibrary, loadedController, newController, wiring } from './library_fixture';
+import { byTestId, click, mount as mountBare, settle, unmount } from '../../view_host';
 
 let controller: AllBooksController;
+let general: GeneralController;
+const mount = (node: ReactNode) => mountBare(node, [provide(GeneralSlot, general), provide(BooksSlot, controller)]);
 
 beforeEach(async () => {
   freshLibrary();
-  appNavigator.setRoot(() => null, { name: 'root' });
+  general = new GeneralController();
   controller = await loadedController();
 });
 afterEach(() => {
@@ -28,7 +33,8 @@ const coverArt = (card: Element) => card.querySelector('img')!.getAttribute('src
 describe('the library block', () => {
   it('shows only a progress indicator per kind while the catalogue loads, then the cards', async () => {
     freshLibrary();
-    const loading = (await import('../../../../src/features/library/books_controller')).AllBooksController.instance;
+    const loading = newController();
+    loading.onInit();
     const el = mount(<BooksBuild controller={loading} />);
     expect(el.querySelectorAll('[role="progressbar"]')).toHaveLength(3);
     expect(el.querySelectorAll('[data-testid^="book-card-"]')).toHaveLength(0);
@@ -48,7 +54,6 @@ describe('the library block', () => {
 
   it('"showAll" under explanations moves the main pager to the library, then selects the third tab', async () => {
     vi.useFakeTimers();
-    const general = GeneralController.instance;
     const el = mount(<BooksBuild controller={controller} />);
     click(byTestId(el, 'show-all-explanation')[0]);
     await act(() => vi.advanceTimersByTimeAsync(399));
@@ -62,7 +67,7 @@ describe('the library block', () => {
   it('a card opens its chapter index, remembering its place in the list', () => {
     const el = mount(<BooksBuild controller={controller} />);
     click(byTestId(el, 'book-card-4')[0]);
-    expect(appNavigator.top?.name).toBe('chaptersPage');
+    expect(wiring.navigation.names).toEqual(['chaptersPage']);
     expect(controller.state.currentBookIndex).toBe(1);
   });
 });
@@ -86,12 +91,12 @@ describe('the chapter index', () => {
     const row = () => byTestId(el, 'chapter-row')[1];
     expect(row().style.opacity).toBe('0.5');
     click(row());
-    expect(appNavigator.top?.name).toBe('root');
+    expect(wiring.navigation.names).toEqual([]);
 
     act(() => controller.addDownloadedBook('book', 5));
     expect(row().style.opacity).toBe('1');
     click(row());
-    expect(appNavigator.top?.name).toBe('bookReader');
+    expect(wiring.navigation.names).toEqual(['bookReader']);
     expect(controller.state.currentPageIndex).toBe(11);
   });
 });

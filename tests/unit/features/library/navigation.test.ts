@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
 import { keyValueStore, resetStores } from '../../../../src/core/platform/preferences';
 import { clearLog, logLines } from '../../../../src/core/services/log';
-import { registry } from '../../../../src/core/services/registry';
-import { appNavigator } from '../../../../src/core/navigation/navigator';
-import { showCustomErrorSnackBar } from '../../../../src/core/ui/notice_bar';
 import { AllBooksController } from '../../../../src/features/library/books_controller';
-import { BookReadView } from '../../../../src/features/reader/book_read_view';
-import { PoemsReadView } from '../../../../src/features/poems/poems_read_view';
 import { NO_RANGE_LINE } from '../../../../src/features/library/books_queries';
-import { freshLibrary, loadedController, stored } from './library_fixture';
+import { freshLibrary, loadedController, stored, wiring } from './library_fixture';
 
-vi.mock('../../../../src/core/ui/notice_bar', () => ({ showCustomErrorSnackBar: vi.fn() }));
-const notice = vi.mocked(showCustomErrorSnackBar);
 
 let c: AllBooksController;
 beforeEach(async () => {
   freshLibrary();
-  notice.mockClear();
   c = await loadedController();
   clearLog();
 });
@@ -32,7 +23,6 @@ describe('last-read positions', () => {
     // A new run over the same persisted store.
     keyValueStore().map.flush();
     resetStores();
-    registry.reset();
     const next = await loadedController();
     expect(Object.fromEntries(next.state.lastReadPage)).toEqual({ 5: 11, 2: 1 });
     expect(Object.fromEntries(next.state.bookTotalPages)).toEqual({ 5: 75, 2: 2 });
@@ -48,22 +38,19 @@ describe('last-read positions', () => {
 });
 
 describe('moveToBookPage', () => {
-  const top = () => appNavigator.top?.render() as ReactElement<Record<string, unknown>>;
-
   it('refuses a book that is not on the device and stays where it is', () => {
-    const depth = appNavigator.stack.length;
     c.state.currentPageIndex = 3;
     c.ui.moveToBookPage(11, 5, 'book');
-    expect(notice).toHaveBeenCalledExactlyOnceWith('downloadBookFirst');
-    expect(appNavigator.stack.length).toBe(depth);
+    expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('downloadBookFirst');
+    expect(wiring.navigation.opened).toEqual([]);
     expect(c.state.currentPageIndex).toBe(3);
   });
 
   it('opens the book reader at the chapter page − 1, where the heading finds that chapter', () => {
     c.addDownloadedBook('book', 5);
     c.ui.moveToBookPage(12 - 1, 5, 'book');
-    expect(top().type).toBe(BookReadView);
-    expect(top().props.bookNumber).toBe(5);
+    expect(wiring.navigation.names).toEqual(['bookReader']);
+    expect(wiring.navigation.last('bookReader')).toEqual({ bookNumber: 5 });
     expect([c.state.currentPageIndex, c.state.currentBookIndex]).toEqual([11, 4]);
     expect(c.getters.getChaptersByPage(5, c.state.currentPageIndex + 1)?.text).toBe('ch12');
     expect(c.ui.bookPageController.initialPage).toBe(11);
@@ -72,8 +59,8 @@ describe('moveToBookPage', () => {
 
   it('opens a poem book at the saved chapter screen', () => {
     c.ui.moveToBookPage(1, 2, 'poemBooks');
-    expect(top().type).toBe(PoemsReadView);
-    expect(top().props.initialChapter).toBe(1);
+    expect(wiring.navigation.names).toEqual(['poemReader']);
+    expect(wiring.navigation.last('poemReader')).toEqual({ initialChapter: 1 });
     expect(c.state.currentBookIndex).toBe(1);
     expect(c.getters.currentPoemBook?.bookNumber).toBe(0);
   });

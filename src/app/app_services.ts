@@ -1,0 +1,91 @@
+import type { PreferencesStore } from '../core/platform/preferences';
+import type { NoticePort } from '../core/services/notice';
+import type { NavigationPort } from '../core/navigation/navigator';
+import { ConnectivityService } from '../core/services/connectivity_service';
+import { GeneralController } from '../core/services/general_controller';
+import { LocalizationController } from '../core/i18n/localization_controller';
+import { setLocalization, trParams } from '../core/i18n/tr';
+import type { Tables } from '../core/i18n/translations';
+import { AllBooksController } from '../features/library/books_controller';
+import { BookmarksController } from '../features/bookmarks/bookmarks_controller';
+import { AppDatabase } from '../features/bookmarks/database/app_database';
+import { SettingsController } from '../features/shell/settings_controller';
+import { SplashScreenController } from '../features/shell/splash_controller';
+import { ShareController } from '../features/sharing/share_controller';
+import { SearchControllers } from '../features/search/search_controllers';
+import { LocalNotificationsController } from '../features/announcements/local_notifications_controller';
+import { NotificationManager } from '../features/announcements/reminders';
+import { OnboardingController } from '../features/onboarding/onboarding_controller';
+import { WhatsNewController } from '../features/onboarding/whats_new_controller';
+import { whatsNewList, type WhatsNewEntry } from '../features/onboarding/whats_new_list';
+
+/** What the composition root is given: the device's stores and the two ports of the view layer. */
+export interface AppPorts {
+  prefs: PreferencesStore;
+  tables: Tables;
+  notices: NoticePort;
+  navigation: NavigationPort;
+  /** The bookmark database; the shared one unless a test gives its own. */
+  database?: AppDatabase;
+  whatsNew?: readonly WhatsNewEntry[];
+}
+
+/** Every controller that lives for the whole run, built once, each handed what it works with. */
+export interface AppServices {
+  readonly prefs: PreferencesStore;
+  readonly notices: NoticePort;
+  readonly navigation: NavigationPort;
+  readonly localization: LocalizationController;
+  readonly general: GeneralController;
+  readonly connectivity: ConnectivityService;
+  readonly settings: SettingsController;
+  readonly books: AllBooksController;
+  readonly bookmarks: BookmarksController;
+  readonly share: ShareController;
+  readonly search: SearchControllers;
+  readonly notifications: LocalNotificationsController;
+  readonly reminders: NotificationManager;
+  readonly splash: SplashScreenController;
+  readonly onboarding: OnboardingController;
+  readonly whatsNew: WhatsNewController;
+}
+
+/**
+ * Builds the app-wide controllers in dependency order. Nothing starts work here: `start` runs
+ * each controller's own start-up once the whole graph exists.
+ */
+export function createAppServices(ports: AppPorts): AppServices {
+  const { prefs, notices, navigation } = ports;
+  const localization = new LocalizationController(prefs, ports.tables);
+  setLocalization(localization);
+  const general = new GeneralController();
+  const connectivity = new ConnectivityService();
+  const settings = new SettingsController(localization);
+  const books = new AllBooksController({ connectivity, notices, navigation });
+  const bookmarks = new BookmarksController({ database: ports.database ?? AppDatabase.instance, books, notices });
+  const share = new ShareController(notices);
+  const search = new SearchControllers(() => books);
+  const notifications = new LocalNotificationsController(connectivity);
+  const reminders = NotificationManager.instance;
+  const splash = new SplashScreenController(navigation);
+  const onboarding = new OnboardingController(navigation);
+  const whatsNew = new WhatsNewController(navigation, ports.whatsNew ?? whatsNewList);
+  return { prefs, notices, navigation, localization, general, connectivity, settings, books, bookmarks, share, search, notifications, reminders, splash, onboarding, whatsNew };
+}
+
+/**
+ * Starts the catalogue. The bookmark database and the announcement feed start when a screen
+ * first needs them (the database is a large download of its own; the feed is fetched once the
+ * home page shows its bell).
+ */
+export function startAppServices(services: AppServices): void {
+  services.books.onInit();
+}
+
+/** The reader left a book: its reading reminder moves to a day from now. */
+export function remindAboutBook(services: AppServices, bookNumber: number): Promise<void> {
+  const name = services.books.state.booksList[bookNumber - 1]?.bookName;
+  if (!name) return Promise.resolve();
+  return services.reminders.updateBookProgress(name, trParams('notifyBooksBody', { bookName: name }));
+}
+

@@ -1,0 +1,116 @@
+import { platform } from '../core/platform/platform';
+import type { PageController } from '../core/ui/page_controller';
+import type { RouteTable } from '../core/navigation/navigator';
+import { SplashScreen } from '../features/shell/splash_screen';
+import { MainScreen } from '../features/shell/main_screen';
+import { AboutApp } from '../features/shell/about_screen';
+import { OurApps } from '../features/shell/our_apps/our_apps_screen';
+import { OurAppsController } from '../features/shell/our_apps/our_apps_controller';
+import { ChaptersPage, type ChaptersPageProps } from '../features/library/chapters_page';
+import { BookReadView } from '../features/reader/book_read_view';
+import { PoemsReadView } from '../features/poems/poems_read_view';
+import { AudioController } from '../features/recitation/audio_controller';
+import { SearchScreen } from '../features/search/search_screen';
+import { NotificationsScreen } from '../features/announcements/notifications_screen';
+import { OnboardingScreen } from '../features/onboarding/onboarding_screen';
+import { WhatsNewScreen } from '../features/onboarding/whats_new_screen';
+import { WHATS_NEW_SHEET } from '../features/onboarding/whats_new_controller';
+import type { WhatsNewEntry } from '../features/onboarding/whats_new_list';
+import { ShareOptionsSheet, SHARE_SHEET, type SharedVerse } from '../features/sharing/share_options_sheet';
+import { remindAboutBook, type AppServices } from './app_services';
+
+declare module '../core/navigation/navigator' {
+  interface RouteParams {
+    splash: undefined;
+    main: undefined;
+    chaptersPage: ChaptersPageProps;
+    bookReader: { bookNumber: number };
+    poemReader: { initialChapter: number };
+    search: undefined;
+    notifications: undefined;
+    'our-apps': undefined;
+    about: undefined;
+    onboarding: undefined;
+    [WHATS_NEW_SHEET]: { entries: readonly WhatsNewEntry[]; pager: PageController };
+    [SHARE_SHEET]: SharedVerse;
+  }
+}
+
+/**
+ * Every screen and sheet by name: what it draws, and the controllers it owns. A route's own
+ * controllers are built as it opens and end (`onClose`) when it has closed; everything else
+ * comes from the app-wide services.
+ */
+export function createRoutes(s: AppServices): RouteTable {
+  return {
+    splash: { kind: 'screen', build: () => ({ render: () => <SplashScreen controller={s.splash} /> }) },
+    main: {
+      kind: 'screen',
+      build: () => {
+        let shown = false;
+        const onShown = () => {
+          if (shown) return;
+          shown = true;
+          startFirstRunSheets(s);
+        };
+        return { render: () => <MainScreen general={s.general} settings={s.settings} onShown={onShown} /> };
+      },
+    },
+    chaptersPage: { kind: 'screen', build: (p) => ({ render: () => <ChaptersPage {...p} /> }) },
+    bookReader: {
+      kind: 'screen',
+      build: ({ bookNumber }, route) => {
+        route.willPop = () => remindAboutBook(s, bookNumber);
+        return { render: () => <BookReadView bookNumber={bookNumber} /> };
+      },
+    },
+    poemReader: {
+      kind: 'screen',
+      build: ({ initialChapter }, route) => {
+        const audio = new AudioController({ books: s.books, connectivity: s.connectivity, notices: s.notices, player: platform.createAudioPlayer() });
+        audio.onInit();
+        const bookNumber = s.books.state.currentBookIndex + 1;
+        route.willPop = () => remindAboutBook(s, bookNumber);
+        return { render: () => <PoemsReadView initialChapter={initialChapter} audio={audio} />, dispose: () => audio.onClose() };
+      },
+    },
+    search: { kind: 'sheet', options: { height: 0.94 }, build: () => ({ render: () => <SearchScreen controller={s.search} /> }) },
+    notifications: {
+      kind: 'sheet',
+      options: { height: 0.8 },
+      build: () => {
+        s.notifications.onInit();
+        return { render: () => <NotificationsScreen /> };
+      },
+    },
+    'our-apps': {
+      kind: 'screen',
+      options: { transition: 'slide-up' },
+      build: () => {
+        const controller = new OurAppsController(s.connectivity);
+        controller.onInit();
+        return { render: () => <OurApps controller={controller} />, dispose: () => controller.onClose() };
+      },
+    },
+    about: { kind: 'screen', options: { transition: 'slide-up' }, build: () => ({ render: () => <AboutApp /> }) },
+    onboarding: { kind: 'sheet', options: { height: 0.9 }, build: () => ({ render: () => <OnboardingScreen controller={s.onboarding} /> }) },
+    [WHATS_NEW_SHEET]: {
+      kind: 'sheet',
+      options: { height: 0.94, draggable: false },
+      build: ({ entries, pager }) => ({ render: () => <WhatsNewScreen controller={s.whatsNew} entries={entries} pager={pager} /> }),
+    },
+    [SHARE_SHEET]: {
+      kind: 'sheet',
+      options: { fullHeightInLandscape: false },
+      build: (verse, route) => ({ render: () => <ShareOptionsSheet {...verse} onClose={() => s.navigation.close(route)} /> }),
+    },
+  };
+}
+
+/** The main screen's first frame: the onboarding sheet on a first run, the release notes otherwise. */
+function startFirstRunSheets(s: AppServices): void {
+  void s.settings.loadLang();
+  s.general.updateGreeting();
+  void s.onboarding.startOnboarding();
+  s.whatsNew.navigationPage();
+}
