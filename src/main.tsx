@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { configure } from 'mobx';
 import './styles/fonts';
 import './styles/app.css';
 import { installBrowserPlatform } from './core/platform/browser_platform';
@@ -20,9 +19,6 @@ import { createAppServices, startAppServices } from './app/app_services';
 import { createRoutes } from './app/routes';
 import { bookHooks } from './app/test_book_hooks';
 import { MyApp } from './app/my_app';
-
-// State changes only inside actions, so every change has one place that makes it.
-configure({ enforceActions: 'observed' });
 
 async function main(): Promise<void> {
   // 1. Bind the platform before anything touches it.

@@ -16,6 +16,7 @@ import { OnboardingScreen } from '../features/onboarding/onboarding_screen';
 import { WhatsNewScreen } from '../features/onboarding/whats_new_screen';
 import { WHATS_NEW_SHEET } from '../features/onboarding/whats_new_controller';
 import type { WhatsNewEntry } from '../features/onboarding/whats_new_list';
+import { startFirstRunSheets } from '../features/onboarding/first_run';
 import { ShareOptionsSheet, SHARE_SHEET, type SharedVerse } from '../features/sharing/share_options_sheet';
 import { remindAboutBook, type AppServices } from './app_services';
 
@@ -51,7 +52,9 @@ export function createRoutes(s: AppServices): RouteTable {
         const onShown = () => {
           if (shown) return;
           shown = true;
-          startFirstRunSheets(s);
+          void s.settings.loadLang();
+          s.general.updateGreeting();
+          startFirstRunSheets(s.onboarding, s.whatsNew);
         };
         return { render: () => <MainScreen general={s.general} settings={s.settings} onShown={onShown} /> };
       },
@@ -74,7 +77,14 @@ export function createRoutes(s: AppServices): RouteTable {
         return { render: () => <PoemsReadView initialChapter={initialChapter} audio={audio} />, dispose: () => audio.onClose() };
       },
     },
-    search: { kind: 'sheet', options: { height: 0.94 }, build: () => ({ render: () => <SearchScreen controller={s.search} /> }) },
+    search: {
+      kind: 'sheet',
+      options: { height: 0.94 },
+      build: () => {
+        s.search.onInit();
+        return { render: () => <SearchScreen controller={s.search} /> };
+      },
+    },
     notifications: {
       kind: 'sheet',
       options: { height: 0.8 },
@@ -105,12 +115,4 @@ export function createRoutes(s: AppServices): RouteTable {
       build: (verse, route) => ({ render: () => <ShareOptionsSheet {...verse} onClose={() => s.navigation.close(route)} /> }),
     },
   };
-}
-
-/** The main screen's first frame: the onboarding sheet on a first run, the release notes otherwise. */
-function startFirstRunSheets(s: AppServices): void {
-  void s.settings.loadLang();
-  s.general.updateGreeting();
-  void s.onboarding.startOnboarding();
-  s.whatsNew.navigationPage();
 }

@@ -8,7 +8,7 @@ test.describe('start-up', () => {
     const shownAt = Date.now();
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page).toHaveTitle('Tarvessic');
+    await expect(page).toHaveTitle('لومورا: النحو العربي');
     await expect(page.locator(MAIN_SCREEN)).toBeVisible({ timeout: 10_000 });
     // The splash hands over after its 3 s, not before.
     expect(Date.now() - shownAt).toBeGreaterThan(2_000);

@@ -60,16 +60,17 @@ test.describe('main screen', () => {
     await expect(page.getByTestId('main-screen')).toBeVisible();
     await expect(page.getByTestId('home-page')).toBeInViewport();
 
-    // Opened again, with the about screen over it: back leaves the about screen, then the drawer.
+    // Opened again, with the about screen opened from it: back from about lands on the main
+    // screen with the drawer folded away, and one more back has nothing of ours to close.
     await page.getByTestId('drawer-button').tap();
     await expect(drawer).toHaveAttribute('data-state', 'open');
     await page.getByTestId('about-entry').tap();
     await expect(page.getByTestId('about-screen')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('about-screen')).toHaveCount(0);
-    await expect(drawer).toHaveAttribute('data-open', 'true');
-    await page.goBack();
     await expect(drawer).toHaveAttribute('data-state', 'closed');
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (history.state as { layer?: number } | null)?.layer)).toBeUndefined();
 
     // Closed by its button, it leaves no entry behind: the next back has nothing of ours to close.
     await page.getByTestId('drawer-button').tap();

@@ -10,15 +10,19 @@ eachLook(
     test('shell screens show whole', async ({ page }) => {
       const shot = (name: string, selector: string) => screenshotWhole(page, `shell_${name}_${lang}_${scheme}_${orientation}`, selector);
       await openApp(page);
+      // A first run offers the onboarding alone.
       await expect(page.getByTestId('onboarding-sheet')).toBeVisible({ timeout: 8_000 });
       await shot('onboarding', '[data-testid=onboarding-sheet]');
-      await expect(page.getByTestId('whats-new-sheet')).toBeVisible({ timeout: 8_000 });
-      await expect(page.locator('.sheet-overlay')).toHaveCount(2);
+      await page.getByTestId('onboarding-skip').tap();
+      await expect(page.getByTestId('onboarding-sheet')).toHaveCount(0);
+      await expect(page.getByTestId('whats-new-sheet')).toHaveCount(0);
+      // A later run with release notes not yet seen offers them.
+      await page.evaluate(() => localStorage.removeItem('kv.LAST_SHOWN_UPDATE_INDEX'));
+      await page.reload();
+      await expect(page.getByTestId('whats-new-sheet')).toBeVisible({ timeout: 10_000 });
       await shot('whats_new', '[data-testid=whats-new-sheet]');
       await page.getByTestId('whats-new-skip').tap();
       await expect(page.getByTestId('whats-new-sheet')).toHaveCount(0);
-      await page.getByTestId('onboarding-skip').tap();
-      await expect(page.getByTestId('onboarding-sheet')).toHaveCount(0);
 
       await shot('main', '[data-testid=main-screen]');
       await page.getByTestId('drawer-button').tap();
@@ -33,7 +37,10 @@ eachLook(
       await shot('about', '[data-testid=about-screen]');
       await page.getByTestId('back-button').tap();
       await expect(page.getByTestId('about-screen')).toHaveCount(0);
+      // Back from about lands on the main screen, the drawer folded away.
+      await expect(page.locator('.slide-drawer')).toHaveAttribute('data-state', 'closed');
 
+      await page.getByTestId('drawer-button').tap();
       await page.getByTestId('our-apps-entry').tap();
       await expect(page.getByTestId('our-app-item')).toHaveCount(3);
       await shot('our_apps', '[data-testid=our-apps-screen]');

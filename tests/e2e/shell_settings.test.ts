@@ -82,7 +82,16 @@ test.describe('about', () => {
     await toggle.tap();
     await expect(page.getByText('المكتبة', { exact: true })).toBeVisible();
 
+    // Handed over inside the tap: by the time the tap's click has bubbled to the window, the
+    // address is already with the browser (after an await, browsers refuse a mail composer).
+    await page.evaluate(() => {
+      window.addEventListener('click', () => {
+        const h = (window as unknown as { __testHooks: { launched(): string[] } }).__testHooks;
+        (window as unknown as { launchedInTap: number }).launchedInTap = h.launched().length;
+      });
+    });
     await page.getByTestId('about-email').tap();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { launchedInTap?: number }).launchedInTap)).toBe(1);
     await page.getByTestId('about-social').tap();
     await page.getByTestId('about-share').tap();
     const hooks = () => page.evaluate(() => {

@@ -8,7 +8,7 @@ import { platform, resetPlatform } from '../../src/core/platform/platform';
 import type { MemoryFiles } from '../../src/core/platform/files';
 import type { MemoryAssets } from '../../src/core/platform/assets';
 import { resetStores } from '../../src/core/platform/preferences';
-import { AllBooksController } from '../../src/features/library/books_controller';
+import { benchLibrary } from './library';
 import { decodePageDocument } from '../../src/features/library/models/page_content';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 import { median, RUNS } from './timing';
@@ -24,7 +24,7 @@ export async function run(): Promise<void> {
   (platform.files as MemoryFiles).files.set(`documents/${LARGE_BOOK_NUMBER}.json`, bytes);
   // The memory asset reader hands back the text as stored: no UTF-8 decoding on that road.
   (platform.assets as MemoryAssets).files.set(`assets/json/books/${LARGE_BOOK_NUMBER}.json`, text);
-  const books = new AllBooksController();
+  const books = benchLibrary();
   await books.whenLoaded();
 
   const pages = await books.storage.getPages(LARGE_BOOK_NUMBER, false);

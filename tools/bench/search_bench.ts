@@ -16,7 +16,7 @@ const { platform, resetPlatform } = await import('../../src/core/platform/platfo
 const { resetStores } = await import('../../src/core/platform/preferences');
 const { clearLog } = await import('../../src/core/services/log');
 const { removeDiacritics } = await import('../../src/core/text/highlight');
-const { AllBooksController } = await import('../../src/features/library/books_controller');
+const { benchLibrary } = await import('./library');
 const { Chapter, Poem, PoemBook } = await import('../../src/features/library/models/poem_book');
 const { SearchControllers } = await import('../../src/features/search/search_controllers');
 type MemoryFiles = import('../../src/core/platform/files').MemoryFiles;
@@ -79,7 +79,7 @@ export async function run(): Promise<void> {
   assets.files.set('assets/json/collections.json', JSON.stringify([entry(1, 'explanation'), entry(2, 'poemBooks'), entry(3, 'poemBooks'), entry(4, 'explanation'), entry(5, 'book')]));
   const text = generateLargeBook(3000);
   (platform.files as MemoryFiles).files.set(`documents/${LARGE_BOOK_NUMBER}.json`, new TextEncoder().encode(text));
-  const books = new AllBooksController();
+  const books = benchLibrary();
   await books.whenLoaded();
   books.addDownloadedBook('book', LARGE_BOOK_NUMBER);
   const search = new SearchControllers(() => books);

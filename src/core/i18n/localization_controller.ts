@@ -15,7 +15,8 @@ export class LocalizationController extends Controller {
   ) {
     super();
     this.tables = tables;
-    this.observe({ prefs: false, tables: false });
+    // `tr` stays a plain read, so a view that translates while drawing follows the language.
+    this.observe({ prefs: false, tables: false, tr: false });
     this.loadCurrentLanguage();
   }
 

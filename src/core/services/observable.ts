@@ -1,7 +1,8 @@
 import { action, computed, configure, makeObservable, observable, type AnnotationMapEntry } from 'mobx';
 
-// Controllers change state after awaits; requiring actions there adds noise, not safety.
-configure({ enforceActions: 'never' });
+// Observed state changes only inside actions, so each change has one place that makes it; a
+// change after an await goes through `runInAction` or an action method.
+configure({ enforceActions: 'observed' });
 
 type Overrides = Record<string, AnnotationMapEntry | false>;
 

@@ -28,7 +28,7 @@ export async function showAll(general: GeneralController, controller: AllBooksCo
 
 /** Opens a book's chapter index from its card, the cover flying into the details. */
 export function openChapters(controller: AllBooksController, book: Book, indexInList: number, card: HTMLElement | null): void {
-  controller.state.currentBookIndex = indexInList;
+  controller.ui.selectBook(indexInList);
   const props = { bookNumber: book.bookNumber, bookName: book.bookName, bookType: book.bookType, aboutBook: book.aboutBook };
   openWithSharedCover(card, book.bookNumber, () => {
     controller.navigation.push('chaptersPage', props, { transition: canShareCover() && card ? 'none' : 'slide-up' });

@@ -32,6 +32,16 @@ export class BooksUi {
     return index === this.c.state.selectedPoemIndex ? SELECTED_VERSE_COLOR : 'transparent';
   }
 
+  /** The book opened from a card: its place in the catalogue. */
+  selectBook(indexInList: number): void {
+    this.c.state.currentBookIndex = indexInList;
+  }
+
+  /** The book reader's pager settled on page `index`. */
+  pageShown(index: number): void {
+    this.c.state.currentPageIndex = index;
+  }
+
   poemSelect(index: number): void {
     this.c.state.selectedPoemIndex = index;
   }
@@ -41,7 +51,7 @@ export class BooksUi {
    * screen), or shows "downloadBookFirst" when its text is not on the device. A reopened
    * bookmark passes the slide-up transition.
    */
-  moveToBookPage(pageIndex: number, bookNumber: number, bookType: string, options: { transition?: Transition } = {}): void {
+  moveToBookPage(pageIndex: number, bookNumber: number, bookType: string, options: { transition?: Transition; inPlaceOfSheet?: boolean } = {}): void {
     if (!this.c.getters.isBookDownloaded(bookType, bookNumber)) {
       this.c.notices.show(tr('downloadBookFirst'));
       return;
@@ -49,10 +59,14 @@ export class BooksUi {
     const state = this.c.state;
     state.currentPageIndex = pageIndex;
     state.currentBookIndex = bookNumber - 1;
+    // A search hit opens its reader in place of the sheet it was found in, so back from the
+    // reader returns to where the search was opened and nothing is left open beneath it.
+    const open = options.inPlaceOfSheet ? this.c.navigation.replace.bind(this.c.navigation) : this.c.navigation.push.bind(this.c.navigation);
+    const transition = options.transition ?? 'slide-in';
     if (bookType === 'book' || bookType === 'explanation') {
-      this.c.navigation.push('bookReader', { bookNumber }, { transition: options.transition });
+      open('bookReader', { bookNumber }, { transition });
     } else {
-      this.c.navigation.push('poemReader', { initialChapter: pageIndex }, { transition: options.transition });
+      open('poemReader', { initialChapter: pageIndex }, { transition });
     }
   }
 

@@ -56,6 +56,17 @@ export class WhatsNewController extends Controller {
     this.navigation.push(WHATS_NEW_SHEET, { entries, pager });
   }
 
+  /** The sheet's pager settled on page `index`. */
+  pageChanged(index: number): void {
+    this.state.whatsNewPage = index;
+  }
+
+  /** Marks every entry of the list as seen, without showing it. */
+  acknowledgeAll(): void {
+    const last = this.list.reduce((max, e) => Math.max(max, e.index), this.getLastShownIndex());
+    if (last > this.getLastShownIndex()) this.saveLastShownIndex(last);
+  }
+
   getNewFeatures(): WhatsNewEntry[] {
     return this.getters.getNewFeatures();
   }

@@ -47,7 +47,7 @@ export const WhatsNewScreen = observer(function WhatsNewScreen({ controller, ent
         {tr("What's New")}
       </h2>
       <div className="whats-new-pages">
-        <PageViewBuild entries={entries} pager={pager} onPageChanged={(i) => (controller.state.whatsNewPage = i)} />
+        <PageViewBuild entries={entries} pager={pager} onPageChanged={(i) => controller.pageChanged(i)} />
       </div>
       <div style={{ padding: `${h(8)} ${w(16)}` }}>
         <ButtonWidget controller={controller} entries={entries} pager={pager} />
@@ -97,7 +97,7 @@ export function PageViewBuild({ entries, pager, onPageChanged }: { entries: read
 export const ButtonWidget = observer(function ButtonWidget({ controller, entries, pager }: WhatsNewScreenProps) {
   const page = Math.min(usePagerPage(pager), entries.length - 1);
   useEffect(() => {
-    controller.state.whatsNewPage = page;
+    controller.pageChanged(page);
   }, [controller, page]);
   const last = page + 1 === entries.length;
   const press = () => {

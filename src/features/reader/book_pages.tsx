@@ -82,9 +82,7 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
         controller={pager}
         itemCount={pages.length}
         renderPage={renderPage}
-        onPageChanged={(i) => {
-          state.currentPageIndex = i;
-        }}
+        onPageChanged={(i) => controller.ui.pageShown(i)}
         data-testid="reader-pager"
       />
     </div>

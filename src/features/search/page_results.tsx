@@ -29,7 +29,7 @@ const PageHitCard = observer(function PageHitCard({ hit, controller }: { hit: Pa
   const chapter = controller.getters.getChaptersByPage(hit.bookNumber, hit.pageNumber);
   const open = () => {
     const entry = controller.state.booksList[hit.bookNumber - 1];
-    if (entry) controller.ui.moveToBookPage(hit.pageNumber - 1, hit.bookNumber, entry.bookType);
+    if (entry) controller.ui.moveToBookPage(hit.pageNumber - 1, hit.bookNumber, entry.bookType, { inPlaceOfSheet: true });
   };
   return (
     <button type="button" className="search-card page-hit" data-testid="page-hit" data-page={hit.pageNumber} onClick={open} style={{ padding: `${h(8)} ${w(12)}`, borderRadius: sp(12), gap: h(6) }}>

@@ -23,9 +23,10 @@ export function contactUsLink(): string {
   return `mailto:${settings.contactEmail}?${encodeQueryParameters({ subject: MAIL_SUBJECT })}`;
 }
 
-/** Opens the mail link, or writes a debug line when nothing can open it. */
+/**
+ * Opens the mail link, or writes a debug line when nothing can open it. The address is handed
+ * over before anything is awaited: browsers open a mail composer only inside the tap.
+ */
 export async function contactUs(): Promise<void> {
-  const link = contactUsLink();
-  if (await platform.launcher.canLaunch(link)) await platform.launcher.launch(link);
-  else log('No email client found');
+  if (!(await platform.launcher.launch(contactUsLink()))) log('No email client found');
 }

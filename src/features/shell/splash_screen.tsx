@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { tr } from '../../core/i18n/tr';
 import type { SplashScreenController } from './splash_controller';
 import { LottieView } from '../../core/ui/lottie_view';
 import { assetUrl } from '../../core/ui/asset_url';
@@ -16,7 +17,7 @@ export function SplashScreen({ controller }: { controller: SplashScreenControlle
         <img
           className="splash-logo"
           src={assetUrl('assets/svg/tarvessic.svg')}
-          alt="Tarvessic"
+          alt={tr('appName')}
           style={{ width: w(40), height: w(40), transform: 'rotate(270deg)' }}
         />
         <div className="splash-bar" style={{ height: h(10) }} />

@@ -1,7 +1,7 @@
 // Recording fakes of the ports controllers are given, and the app wired as it runs, for unit tests.
 import { vi, type Mock } from 'vitest';
 import type { NoticePort } from '../../../src/core/services/notice';
-import { AppNavigator, type NavigationPort, type Route, type RouteName, type RouteParams } from '../../../src/core/navigation/navigator';
+import { appNavigator, type AppNavigator, type NavigationPort, type Route, type RouteName, type RouteParams } from '../../../src/core/navigation/navigator';
 import { MemoryHistory } from '../../../src/core/navigation/history';
 import { preferencesNow } from '../../../src/core/platform/preferences';
 import { createAppServices, type AppPorts, type AppServices } from '../../../src/app/app_services';
@@ -63,12 +63,14 @@ export class RecordingNavigation implements NavigationPort {
 
 /**
  * The app's controllers wired as the composition root wires them, over the memory adapters
- * (call after the stores have been reset), with a recording notice and a real navigator on a
- * memory history that knows every route.
+ * (call after the stores have been reset), with a recording notice and the app's navigator on
+ * a fresh memory history, knowing every route, its stack emptied.
  */
 export function testApp(ports: Partial<AppPorts> = {}): { services: AppServices; notices: RecordingNotices; navigator: AppNavigator } {
   const notices = recordingNotices();
-  const navigator = new AppNavigator(new MemoryHistory());
+  const navigator = appNavigator;
+  navigator.attach(new MemoryHistory());
+  navigator.setRootView(() => null, { name: 'root' });
   const services = createAppServices({ prefs: preferencesNow(), tables: {}, notices, navigation: navigator, ...ports });
   navigator.setRoutes(createRoutes(services));
   return { services, notices, navigator };

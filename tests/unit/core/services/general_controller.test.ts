@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, type Clock } from '../../../../src/core/services/clock';
-import { registry } from '../../../../src/core/services/registry';
+import { setLocalization } from '../../../../src/core/i18n/tr';
 import { resetPlatform } from '../../../../src/core/platform/platform';
 import { keyValueStore, preferencesNow, resetStores } from '../../../../src/core/platform/preferences';
 import { LocalizationController } from '../../../../src/core/i18n/localization_controller';
@@ -20,16 +20,15 @@ function at(date: Date): void {
 
 function startLocalization(languageCode: string, t: Tables = tables): void {
   const prefs = preferencesNow();
-  registry.lazyPut(LocalizationController, () => {
-    const c = new LocalizationController(prefs);
-    c.tables = t;
-    return c;
-  });
-  LocalizationController.instance.setLanguage({ languageCode, countryCode: languageCode === 'en' ? 'US' : '' });
+  localization = new LocalizationController(prefs, t);
+  setLocalization(localization);
+  localization.setLanguage({ languageCode, countryCode: languageCode === 'en' ? 'US' : '' });
 }
 
+let localization: LocalizationController;
+
 beforeEach(() => {
-  registry.reset();
+  setLocalization(null);
   resetPlatform();
   resetStores();
 });
@@ -44,7 +43,7 @@ describe('greeting', () => {
   ])('at %s local time it is the translation of "%s"', (_label, hour, minute, key) => {
     startLocalization('en');
     at(new Date(2025, 2, 7, hour, minute));
-    const general = GeneralController.instance;
+    const general = new GeneralController();
     general.updateGreeting();
     expect(general.greeting).toBe(key === 'morning' ? 'Good morning' : 'Good evening');
   });
@@ -52,11 +51,11 @@ describe('greeting', () => {
   it('starts empty and follows the language at the next update', () => {
     startLocalization('ar');
     at(new Date(2025, 2, 7, 8, 0));
-    const general = GeneralController.instance;
+    const general = new GeneralController();
     expect(general.greeting).toBe('');
     general.updateGreeting();
     expect(general.greeting).toBe('صباح الخير');
-    LocalizationController.instance.setLanguage({ languageCode: 'bn', countryCode: '' });
+    localization.setLanguage({ languageCode: 'bn', countryCode: '' });
     general.updateGreeting();
     expect(general.greeting).toBe('শুভ সকাল');
   });
@@ -69,12 +68,12 @@ describe('convertNumbers by the translation of "lang"', () => {
     ['bn', '১২ | ৩'],
   ])('%s', (code, expected) => {
     startLocalization(code);
-    expect(GeneralController.instance.convertNumbers('12 | 3')).toBe(expected);
+    expect(new GeneralController().convertNumbers('12 | 3')).toBe(expected);
   });
 
   it('leaves digits Western when "lang" is none of the four values, even in Arabic', () => {
     startLocalization('ar', { ar_: { lang: 'Arabic' } });
-    expect(GeneralController.instance.convertNumbers('12 | 3')).toBe('12 | 3');
+    expect(new GeneralController().convertNumbers('12 | 3')).toBe('12 | 3');
   });
 });
 
@@ -101,13 +100,12 @@ describe('reading font size', () => {
 });
 
 describe('app-wide view state', () => {
-  it('starts on tab 0 with the main pager at page 0, and is one instance', () => {
-    const g = GeneralController.instance;
+  it('starts on tab 0 with the main pager at page 0', () => {
+    const g = new GeneralController();
     expect(g.tabIndex).toBe(0);
     expect(g.mainPageController.page).toBe(0);
     g.mainPageController.jumpToPage(2);
-    expect(GeneralController.instance.mainPageController.page).toBe(2);
-    expect(GeneralController.instance).toBe(g);
+    expect(g.mainPageController.page).toBe(2);
     expect(g.drawerKey.current).toBeNull();
   });
 });

@@ -6,7 +6,6 @@ import { MemoryConnectivity } from '../../../../src/core/platform/connectivity';
 import { ThemeService } from '../../../../src/core/theme/theme_service';
 import { brownTheme, darkBrownTheme, themeVariables } from '../../../../src/core/theme/theme_records';
 import { ConnectivityService } from '../../../../src/core/services/connectivity_service';
-import { registry } from '../../../../src/core/services/registry';
 import { clearLog, logLines } from '../../../../src/core/services/log';
 
 describe('ThemeService', () => {
@@ -43,7 +42,6 @@ describe('ThemeService', () => {
 describe('ConnectivityService', () => {
   beforeEach(() => {
     resetPlatform();
-    registry.reset();
     clearLog();
   });
 
@@ -53,14 +51,14 @@ describe('ConnectivityService', () => {
   ] as const)('reports %j as offline=%s', async (kinds, offline) => {
     const monitor = platform.connectivity as MemoryConnectivity;
     monitor.kinds = [...kinds];
-    const service = await ConnectivityService.instance.init();
+    const service = await new ConnectivityService().init();
     expect(service.noConnection).toBe(offline);
   });
 
   it('counts as offline when the first check fails, until a change is reported', async () => {
     const monitor = platform.connectivity as MemoryConnectivity;
     monitor.failCheck = true;
-    const service = await ConnectivityService.instance.init();
+    const service = await new ConnectivityService().init();
     expect(service.noConnection).toBe(true);
     expect(logLines().some((l) => l.startsWith("Couldn't check connectivity status"))).toBe(true);
     monitor.set(['wifi']);

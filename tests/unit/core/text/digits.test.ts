@@ -7,7 +7,7 @@ import {
 } from '../../../../src/core/text/digits';
 import { resetPlatform } from '../../../../src/core/platform/platform';
 import { preferencesNow, resetStores } from '../../../../src/core/platform/preferences';
-import { registry } from '../../../../src/core/services/registry';
+import { setLocalization } from '../../../../src/core/i18n/tr';
 import { LocalizationController } from '../../../../src/core/i18n/localization_controller';
 
 describe('digit tables', () => {
@@ -38,7 +38,7 @@ describe('digit tables', () => {
 
 describe('convertNumbers on a text follows the current locale', () => {
   beforeEach(() => {
-    registry.reset();
+    setLocalization(null);
     resetPlatform();
     resetStores();
   });
@@ -54,8 +54,9 @@ describe('convertNumbers on a text follows the current locale', () => {
     ['fr', '12 | 3'],
   ])('%s', (languageCode, expected) => {
     const prefs = preferencesNow();
-    registry.lazyPut(LocalizationController, () => new LocalizationController(prefs));
-    LocalizationController.instance.setLanguage({ languageCode, countryCode: '' });
+    const localization = new LocalizationController(prefs);
+    setLocalization(localization);
+    localization.setLanguage({ languageCode, countryCode: '' });
     expect(ConvertNumberExtension.convertNumbers('12 | 3')).toBe(expected);
   });
 });

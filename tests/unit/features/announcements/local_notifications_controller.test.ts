@@ -5,7 +5,6 @@ import { MemoryNotifications } from '../../../../src/core/platform/notifications
 import { MemoryConnectivity, type ConnectionKind } from '../../../../src/core/platform/connectivity';
 import { keyValueStore, resetStores } from '../../../../src/core/platform/preferences';
 import { ConnectivityService } from '../../../../src/core/services/connectivity_service';
-import { registry } from '../../../../src/core/services/registry';
 import { settings } from '../../../../src/core/services/settings';
 import { clearLog, logLines } from '../../../../src/core/services/log';
 import { NotifyHelper } from '../../../../src/features/announcements/notify_helper';
@@ -17,17 +16,15 @@ type Post = { id: number; appName?: string; title?: string; body?: string; opene
 const feed = (posts: Post[]) =>
   JSON.stringify(posts.map((p) => ({ appName: 'lumora', title: 'عنوان ' + p.id, body: 'نص ' + p.id, ...p })));
 
-/** One run of the app: a fresh registry, adapters and controller over the same stored keys. */
+/** One run of the app: fresh adapters and controller over the same stored keys. */
 async function run(body: string | MemoryRoute, connection: ConnectionKind[] = ['wifi']) {
-  registry.reset();
   const http = new MemoryHttp().route(settings.notificationFeed, body);
   const notifications = new MemoryNotifications();
   const connectivity = new MemoryConnectivity();
   connectivity.kinds = connection;
   Object.assign(platform, { http, notifications, connectivity });
-  await ConnectivityService.instance.init();
-  const controller = LocalNotificationsController.instance;
-  await Promise.resolve();
+  const controller = new LocalNotificationsController(await new ConnectivityService().init());
+  controller.onInit();
   await controller.fetchTask;
   return { controller, http, announced: () => notifications.shown.map((n) => n.id), notifications };
 }

@@ -1,47 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
 import { autorun } from 'mobx';
 import { setPlatform } from '../../../../src/core/platform/platform';
 import { NodeSqliteOpener } from '../../../../src/core/platform/node_sqlite';
 import { preferencesNow } from '../../../../src/core/platform/preferences';
 import type { SqliteDb, SqliteOpener } from '../../../../src/core/platform/sqlite';
-import { appNavigator } from '../../../../src/core/navigation/navigator';
 import { clearLog, logLines } from '../../../../src/core/services/log';
-import { registry } from '../../../../src/core/services/registry';
-import { showCustomErrorSnackBar } from '../../../../src/core/ui/notice_bar';
+import { setLocalization } from '../../../../src/core/i18n/tr';
 import { LocalizationController } from '../../../../src/core/i18n/localization_controller';
 import { BookmarksController, NO_BOOKMARK_LINE } from '../../../../src/features/bookmarks/bookmarks_controller';
 import { AppDatabase } from '../../../../src/features/bookmarks/database/app_database';
 import { togglePoemBookmark, toggleBookBookmark } from '../../../../src/features/bookmarks/bookmark_toggles';
 import { PageContent } from '../../../../src/features/library/models/page_content';
 import { Poem } from '../../../../src/features/library/models/poem_book';
-import { BookReadView } from '../../../../src/features/reader/book_read_view';
-import { PoemsReadView } from '../../../../src/features/poems/poems_read_view';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
-import { freshLibrary, loadedController } from '../library/library_fixture';
+import { freshLibrary, loadedController, wiring } from '../library/library_fixture';
 
-vi.mock('../../../../src/core/ui/notice_bar', () => ({ showCustomErrorSnackBar: vi.fn() }));
-const notice = vi.mocked(showCustomErrorSnackBar);
+const notice = () => wiring.notices.show;
 
 const PATH = 'documents/bookmarksDB.sqlite';
 let opener: NodeSqliteOpener;
 let books: AllBooksController;
 
+let current: BookmarksController | undefined;
+
+/** The bookmarks controller of this run, made on first use as the app makes it. */
 async function controller(): Promise<BookmarksController> {
-  const c = BookmarksController.instance;
-  await Promise.resolve();
-  await c.ready;
-  return c;
+  current ??= new BookmarksController({ database: AppDatabase.instance, books, notices: wiring.notices });
+  current.onInit();
+  await current.ready;
+  return current;
 }
 
 function startLanguage(languageCode: 'ar' | 'en'): void {
   const prefs = preferencesNow();
-  registry.lazyPut(LocalizationController, () => {
-    const c = new LocalizationController(prefs);
-    c.tables = { ar_: { lang: 'العربية', page: 'صفحة' }, en_US: { lang: 'English', page: 'Page' } };
-    return c;
-  });
-  LocalizationController.instance.setLanguage({ languageCode, countryCode: languageCode === 'en' ? 'US' : '' });
+  const c = new LocalizationController(prefs, { ar_: { lang: 'العربية', page: 'صفحة' }, en_US: { lang: 'English', page: 'Page' } });
+  setLocalization(c);
+  c.setLanguage({ languageCode, countryCode: languageCode === 'en' ? 'US' : '' });
 }
 
 const page12 = new PageContent('Title 12', '', 12, 12, '<p>page twelve</p>', [], 'Book 5', 5);
@@ -56,8 +50,8 @@ beforeEach(async () => {
   setPlatform({ sqlite: opener });
   AppDatabase.resetInstance();
   books = await loadedController();
-  appNavigator.setRoot(() => null, { name: 'main' });
-  notice.mockClear();
+  current = undefined;
+  setLocalization(null);
   clearLog();
 });
 
@@ -74,8 +68,8 @@ describe('the list', () => {
     const c = await controller();
     const seen: string[] = [];
     const stop = autorun(() => seen.push(`${c.isBookmarked(5, 12)} ${c.isPoemBookmarked(2, 41)} ${c.getChapterOrPage(0)}`));
-    await toggleBookBookmark(bookPage(page12));
-    await togglePoemBookmark(verseOf(41));
+    await toggleBookBookmark(current!, bookPage(page12));
+    await togglePoemBookmark(current!, verseOf(41));
     stop();
     expect(seen).toEqual(['false false ', 'true false page | ١٢', 'true true page | ١٢']);
   });
@@ -84,7 +78,8 @@ describe('the list', () => {
     const first = await controller();
     await first.addBookmark('Book 5', 'T', '<p>x</p>', 3, 5, 'book', -1);
     await first.addBookmark('Poem 2', 'chapter 0', 'first 1', 0, 2, 'poemBooks', 1);
-    registry.delete(BookmarksController);
+    first.onClose();
+    current = undefined;
     const next = await controller();
     expect(next).not.toBe(first);
     expect(next.bookmarks.map((b) => [b.bookNumber, b.chapterNumber, b.poemNumber])).toEqual([
@@ -98,58 +93,56 @@ describe('the list', () => {
 describe('the book reader toggle', () => {
   it('bookmarks a page and removes it again, with both notices', async () => {
     const c = await controller();
-    await toggleBookBookmark(bookPage(page12));
+    await toggleBookBookmark(current!, bookPage(page12));
     expect(await storedRows()).toEqual([{ book_number: 5, chapter_number: 12, poem_number: -1 }]);
     expect(c.isBookmarked(5, 12)).toBe(true);
     expect(c.bookmarks[0]).toMatchObject({ bookName: 'Book 5', chapterName: 'Title 12', poemText: '<p>page twelve</p>', bookType: 'book' });
-    expect(notice).toHaveBeenLastCalledWith('addBookmark', true);
+    expect(notice()).toHaveBeenLastCalledWith('addBookmark', true);
 
-    await toggleBookBookmark(bookPage(page12));
+    await toggleBookBookmark(current!, bookPage(page12));
     expect(await storedRows()).toEqual([]);
     expect(c.bookmarks).toEqual([]);
     expect(c.isBookmarked(5, 12)).toBe(false);
-    expect(notice).toHaveBeenLastCalledWith('deletedBookmark', false);
+    expect(notice()).toHaveBeenLastCalledWith('deletedBookmark', false);
     expect(logLines()).toContain('Bookmark removed successfully');
   });
 
   it('ends the action at a database error: the list stays, no notice, the failure is logged', async () => {
     const c = await controller();
     vi.spyOn(c.database, 'insertBookmark').mockRejectedValueOnce(new Error('disk full'));
-    await toggleBookBookmark(bookPage(page12));
+    await toggleBookBookmark(current!, bookPage(page12));
     expect(c.bookmarks).toEqual([]);
-    expect(notice).not.toHaveBeenCalled();
+    expect(notice()).not.toHaveBeenCalled();
     expect(logLines()).toContain('Error changing bookmark: Error: disk full');
 
-    await toggleBookBookmark(bookPage(page12));
+    await toggleBookBookmark(current!, bookPage(page12));
     vi.spyOn(c.database, 'deleteBookmark').mockRejectedValueOnce(new Error('locked'));
-    notice.mockClear();
+    notice().mockClear();
     await expect(c.removeBookmark(5, 12)).rejects.toThrow('locked');
     expect(c.isBookmarked(5, 12)).toBe(true);
-    expect(notice).not.toHaveBeenCalled();
+    expect(notice()).not.toHaveBeenCalled();
   });
 
   it('logs and changes nothing when the page has no stored row', async () => {
     const c = await controller();
     expect(await c.removeBookmark(5, 40)).toBe(false);
     expect(logLines()).toContain(NO_BOOKMARK_LINE);
-    expect(notice).not.toHaveBeenCalled();
+    expect(notice()).not.toHaveBeenCalled();
   });
 });
 
 describe('the verse menu toggle', () => {
   it('removes each of two verses of one chapter on its own', async () => {
     const c = await controller();
-    books.state.selectedPoemIndex = 3;
-    await togglePoemBookmark(verseOf(41));
-    await togglePoemBookmark(verseOf(42));
-    expect(books.state.selectedPoemIndex).toBe(-1);
+    await togglePoemBookmark(current!, verseOf(41));
+    await togglePoemBookmark(current!, verseOf(42));
     expect([c.isPoemBookmarked(2, 41), c.isPoemBookmarked(2, 42)]).toEqual([true, true]);
     expect(c.bookmarks[0]).toMatchObject({ chapterName: 'chapter 1', poemText: 'first 41', chapterNumber: 1, poemNumber: 41 });
 
-    await togglePoemBookmark(verseOf(42));
+    await togglePoemBookmark(current!, verseOf(42));
     expect([c.isPoemBookmarked(2, 41), c.isPoemBookmarked(2, 42)]).toEqual([true, false]);
     expect(await storedRows()).toEqual([{ book_number: 2, chapter_number: 1, poem_number: 41 }]);
-    await togglePoemBookmark(verseOf(41));
+    await togglePoemBookmark(current!, verseOf(41));
     expect(await storedRows()).toEqual([]);
     expect(logLines().filter((l) => l === 'bookCtrl.bookNumber.value 2')).toHaveLength(4);
   });
@@ -157,9 +150,9 @@ describe('the verse menu toggle', () => {
   it('does not take a page of the same numbers for a verse, nor a verse for a page', async () => {
     const c = await controller();
     await c.addBookmark('Book 2', 'T', 'x', 1, 2, 'book', -1);
-    await togglePoemBookmark(verseOf(7));
+    await togglePoemBookmark(current!, verseOf(7));
     expect(c.isBookmarked(2, 1)).toBe(true);
-    await togglePoemBookmark(verseOf(7));
+    await togglePoemBookmark(current!, verseOf(7));
     expect(c.isBookmarked(2, 1)).toBe(true);
     expect(c.isPoemBookmarked(2, 7)).toBe(false);
   });
@@ -172,58 +165,53 @@ describe('the bookmarks screen', () => {
   ] as const)('labels a page in %s with the word for page and its number in the active digits', async (lang, label) => {
     startLanguage(lang);
     const c = await controller();
-    await toggleBookBookmark(bookPage(page12));
-    await togglePoemBookmark(verseOf(41));
+    await toggleBookBookmark(current!, bookPage(page12));
+    await togglePoemBookmark(current!, verseOf(41));
     expect([c.getChapterOrPage(0), c.getChapterOrPage(1)]).toEqual([label, 'chapter 1']);
   });
 
   it('swipes away exactly the entry swiped, and keeps it when the removal fails', async () => {
     const c = await controller();
-    await togglePoemBookmark(verseOf(41));
-    await togglePoemBookmark(verseOf(42));
+    await togglePoemBookmark(current!, verseOf(41));
+    await togglePoemBookmark(current!, verseOf(42));
     const [v41, v42] = c.bookmarks;
     vi.spyOn(c.database, 'deleteBookmark').mockRejectedValueOnce(new Error('locked'));
     expect(await c.removeBookmarkEntry(v42)).toBe(false);
     expect(c.bookmarks).toEqual([v41, v42]);
     expect(logLines()).toContain('Error removing bookmark: Error: locked');
 
-    notice.mockClear();
+    notice().mockClear();
     expect(await c.removeBookmarkEntry(v42)).toBe(true);
     expect(c.bookmarks).toEqual([v41]);
     expect(await storedRows()).toEqual([{ book_number: 2, chapter_number: 1, poem_number: 41 }]);
-    expect(notice).toHaveBeenCalledWith('deletedBookmark', false);
+    expect(notice()).toHaveBeenCalledWith('deletedBookmark', false);
   });
 
   it('reopens a verse in the poem reader at its chapter, sliding up', async () => {
     const c = await controller();
-    await togglePoemBookmark({ ...verseOf(5, 1), bookNumber: 3 });
+    await togglePoemBookmark(current!, { ...verseOf(5, 1), bookNumber: 3 });
     books.state.currentBookIndex = 0;
     c.onTapBookmarkBuild(0);
-    const top = appNavigator.top!;
-    expect([top.name, top.transition]).toEqual(['poemReader', 'slide-up']);
-    const view = top.render() as ReactElement<{ initialChapter: number }>;
-    expect([view.type, view.props.initialChapter]).toEqual([PoemsReadView, 1]);
+    expect(wiring.navigation.opened).toEqual([{ how: 'push', name: 'poemReader', params: { initialChapter: 1 }, options: { transition: 'slide-up' } }]);
     expect(books.state.currentBookIndex).toBe(2);
   });
 
   it('reopens a page in the book reader at its page, whatever was read last', async () => {
     const c = await controller();
-    await toggleBookBookmark({ ...bookPage(page12), bookNumber: 1 });
+    await toggleBookBookmark(current!, { ...bookPage(page12), bookNumber: 1 });
     books.state.currentPageIndex = 2;
     c.onTapBookmarkBuild(0);
-    const top = appNavigator.top!;
-    expect([top.name, top.transition]).toEqual(['bookReader', 'slide-up']);
-    expect((top.render() as ReactElement).type).toBe(BookReadView);
+    expect(wiring.navigation.opened).toEqual([{ how: 'push', name: 'bookReader', params: { bookNumber: 1 }, options: { transition: 'slide-up' } }]);
     expect([books.state.currentPageIndex, books.state.currentBookIndex]).toEqual([11, 0]);
   });
 
   it('asks for the download instead of opening a book whose text is gone', async () => {
     const c = await controller();
-    await toggleBookBookmark(bookPage(page12)); // book 5 is not on the device
-    notice.mockClear();
+    await toggleBookBookmark(current!, bookPage(page12)); // book 5 is not on the device
+    notice().mockClear();
     c.onTapBookmarkBuild(0);
-    expect(appNavigator.top!.name).toBe('main');
-    expect(notice).toHaveBeenCalledWith('downloadBookFirst');
+    expect(wiring.navigation.opened).toEqual([]);
+    expect(notice()).toHaveBeenCalledWith('downloadBookFirst');
   });
 });
 
@@ -256,7 +244,7 @@ describe('two tabs', () => {
   it('shows a bookmark made in the other tab without a reload', async () => {
     setPlatform({ sqlite: new SharedOpener(opener) });
     const mine = await controller();
-    const other = new BookmarksController(new AppDatabase());
+    const other = new BookmarksController({ database: new AppDatabase(), books, notices: wiring.notices });
     other.onInit();
     await other.ready;
     await other.addBookmark('Book 5', 'T', 'x', 12, 5, 'book', -1);

@@ -5,13 +5,12 @@ import { resetPlatform, setPlatform } from '../../../../src/core/platform/platfo
 import { NodeSqliteOpener } from '../../../../src/core/platform/node_sqlite';
 import { resetStores } from '../../../../src/core/platform/preferences';
 import { clearLog, logLines } from '../../../../src/core/services/log';
-import { registry } from '../../../../src/core/services/registry';
-import { BookmarksController } from '../../../../src/features/bookmarks/bookmarks_controller';
+import type { BookmarksController } from '../../../../src/features/bookmarks/bookmarks_controller';
 import { AppDatabase } from '../../../../src/features/bookmarks/database/app_database';
 import { BookmarksScreen } from '../../../../src/features/bookmarks/bookmarks_screen';
+import { appProvisions } from '../../../../src/app/provisions';
 import { mount as mountView, unmount } from '../../view_host';
-
-vi.mock('../../../../src/core/ui/notice_bar', () => ({ showCustomErrorSnackBar: vi.fn() }));
+import { testApp } from '../../support/app_fakes';
 
 let opener: NodeSqliteOpener;
 let host: HTMLDivElement;
@@ -19,7 +18,6 @@ let host: HTMLDivElement;
 beforeEach(() => {
   resetPlatform();
   resetStores();
-  registry.reset();
   clearLog();
   opener = new NodeSqliteOpener();
   setPlatform({ sqlite: opener });
@@ -32,12 +30,13 @@ afterEach(() => {
 });
 
 async function mount(): Promise<BookmarksController> {
-  const c = BookmarksController.instance;
+  const { services } = testApp();
+  const c = services.bookmarks;
   await act(async () => {
-    await Promise.resolve();
+    c.onInit();
     await c.ready;
   });
-  host = mountView(<BookmarksScreen />);
+  host = mountView(<BookmarksScreen />, appProvisions(services));
   return c;
 }
 

@@ -1,13 +1,19 @@
 // @vitest-environment jsdom
+import type { ReactNode } from 'react';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../../../src/core/services/clock';
-import { registry } from '../../../../src/core/services/registry';
+import { setLocalization } from '../../../../src/core/i18n/tr';
+import { GeneralController } from '../../../../src/core/services/general_controller';
+import { provide } from '../../../../src/core/services/service_slot';
+import { GeneralSlot } from '../../../../src/core/services/core_slots';
 import { resetPlatform } from '../../../../src/core/platform/platform';
 import { preferencesNow, resetStores } from '../../../../src/core/platform/preferences';
 import { LocalizationController } from '../../../../src/core/i18n/localization_controller';
 import { HijriDate } from '../../../../src/features/home/hijri_date';
 import { mount, unmount } from '../../view_host';
+
+const mountWith = (node: ReactNode) => mount(node, [provide(GeneralSlot, general)]);
 
 const tables = {
   ar_: { lang: 'العربية', morning: 'صباح الخير', evening: 'مساء الخير' },
@@ -16,21 +22,20 @@ const tables = {
 
 function show(date: Date, node: React.ReactNode = <HijriDate />): HTMLElement {
   setClock({ now: () => new Date(date.getTime()), setTimeout: () => 0, clearTimeout: () => {} });
-  return mount(node).querySelector('[data-testid="hijri-date"]') as HTMLElement;
+  return mountWith(node).querySelector('[data-testid="hijri-date"]') as HTMLElement;
 }
 
 const text = (block: HTMLElement, id: string) => block.querySelector(`[data-testid="${id}"]`)?.textContent;
 
+let localization: LocalizationController;
+let general: GeneralController;
+
 beforeEach(() => {
-  registry.reset();
   resetPlatform();
   resetStores();
-  const prefs = preferencesNow();
-  registry.lazyPut(LocalizationController, () => {
-    const c = new LocalizationController(prefs);
-    c.tables = tables;
-    return c;
-  });
+  localization = new LocalizationController(preferencesNow(), tables);
+  setLocalization(localization);
+  general = new GeneralController();
 });
 afterEach(() => {
   unmount();
@@ -49,7 +54,7 @@ describe('HijriDate', () => {
   });
 
   it('uses the picture 1.svg in the first month, and Western digits in English', () => {
-    LocalizationController.instance.setLanguage({ languageCode: 'en', countryCode: 'US' });
+    localization.setLanguage({ languageCode: 'en', countryCode: 'US' });
     const block = show(new Date(2024, 6, 7, 15, 0));
     expect((block.querySelector('[data-testid="hijri-month-picture"]') as HTMLElement).dataset.svg).toBe('assets/svg/hijri/1.svg');
     expect(text(block, 'hijri-day')).toBe('1');
@@ -62,7 +67,7 @@ describe('HijriDate', () => {
     expect(block.getAttribute('dir')).toBe('rtl');
     expect(block.firstElementChild?.getAttribute('data-testid')).toBe('hijri-bell-slot');
     expect(block.querySelector('button[aria-label="notifications"]')).not.toBeNull();
-    expect(mount(<HijriDate />).querySelector('[data-testid="hijri-bell-slot"]')).toBeNull();
+    expect(mountWith(<HijriDate />).querySelector('[data-testid="hijri-bell-slot"]')).toBeNull();
   });
 });
 

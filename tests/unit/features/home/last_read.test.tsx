@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../../../../src/core/navigation/navigator';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
 import { LastRead } from '../../../../src/features/home/last_read';
-import { bookJson, chapter, freshLibrary, loadedController, part, sampleCatalogue } from '../library/library_fixture';
+import { bookJson, chapter, freshLibrary, loadedController, part, sampleCatalogue, wiring } from '../library/library_fixture';
 import { byTestId, click, mount, unmount } from '../../view_host';
 
 let controller: AllBooksController;
@@ -12,7 +11,6 @@ let controller: AllBooksController;
 beforeEach(async () => {
   // Book 8: 200 pages.
   freshLibrary([...sampleCatalogue(), bookJson(8, 'book', [part([chapter(1)])], 200)]);
-  appNavigator.setRoot(() => null, { name: 'root' });
   controller = await loadedController();
 });
 afterEach(unmount);
@@ -43,7 +41,7 @@ describe('the last-read card', () => {
     const tile = byTestId(el, 'last-read-tile-8')[0];
     expect(tile.getAttribute('aria-valuenow')).toBe('24.5');
     click(tile);
-    expect(appNavigator.top?.name).toBe('bookReader');
+    expect(wiring.navigation.names).toEqual(['bookReader']);
     expect(controller.state.currentPageIndex).toBe(49);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { logLines } from '../../../../src/core/services/log';
 import { bookJson, chapter, freshLibrary, loadedController, newController, part, poemAsset, sampleCatalogue, stored, type Library } from './library_fixture';
 

@@ -5,9 +5,11 @@ import { appNavigator } from '../../../../src/core/navigation/navigator';
 import { NavigatorHost } from '../../../../src/core/navigation/navigator_host';
 import type { MemoryNotifications } from '../../../../src/core/platform/notifications';
 import { NotificationManager, reminderId } from '../../../../src/features/announcements/reminders';
-import { GeneralController } from '../../../../src/core/services/general_controller';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
-import { freshLibrary, loadedController, pageDocument, type Library } from '../library/library_fixture';
+import { freshLibrary, pageDocument, type Library } from '../library/library_fixture';
+import { testApp } from '../../support/app_fakes';
+import { appProvisions } from '../../../../src/app/provisions';
+import type { AppServices } from '../../../../src/app/app_services';
 import { byTestId, click, mount, settle, unmount } from '../library/view_host';
 
 // jsdom lays nothing out; Swiper sizes its slides from the container's client size.
@@ -19,11 +21,12 @@ const page = (n: number) => ({ page_number: n, title: `t${n}`, text: `<p>${VOWEL
 
 let lib: Library;
 let controller: AllBooksController;
+let services: AppServices;
 
 async function open(pages: unknown[] | null, index = 11): Promise<HTMLElement> {
   if (pages) lib.files.files.set('documents/5.json', new TextEncoder().encode(pageDocument(pages, 'الكتاب')));
   act(() => controller.addDownloadedBook('book', 5));
-  const el = mount(<NavigatorHost />);
+  const el = mount(<NavigatorHost />, appProvisions(services));
   act(() => controller.ui.moveToBookPage(index, 5, 'book'));
   return el;
 }
@@ -37,8 +40,10 @@ async function waitPages(): Promise<void> {
 beforeEach(async () => {
   lib = freshLibrary();
   NotificationManager.reset();
-  controller = await loadedController();
-  appNavigator.setRoot(() => <div data-testid="home" />, { name: 'root' });
+  ({ services } = testApp());
+  controller = services.books;
+  controller.onInit();
+  await controller.whenLoaded();
   vi.useFakeTimers({ now: new Date(2025, 2, 7, 10, 0, 0) });
 });
 afterEach(() => {
@@ -83,7 +88,7 @@ describe('the book reader', () => {
     click(byTestId(el, 'tashkil-toggle')[0]);
     expect(text().textContent).toContain('كتب 12');
     expect(byTestId(el, 'tashkil-toggle')[0].getAttribute('aria-pressed')).toBe('false');
-    act(() => GeneralController.instance.setFontSize(50));
+    act(() => services.general.setFontSize(50));
     expect(text().style.fontSize).toBe('50px');
     expect(byTestId(shownPage(el), 'footnote')[0].style.fontSize).toBe('45px');
   });

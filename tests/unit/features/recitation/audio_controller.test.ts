@@ -3,15 +3,14 @@ import { MemoryAudioPlayer } from '../../../../src/core/platform/audio';
 import { platform } from '../../../../src/core/platform/platform';
 import type { MemoryMediaSession } from '../../../../src/core/platform/media_session';
 import { logLines } from '../../../../src/core/services/log';
-import { showCustomErrorSnackBar } from '../../../../src/core/ui/notice_bar';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
 import { AudioController } from '../../../../src/features/recitation/audio_controller';
 import { PositionData } from '../../../../src/features/recitation/position_data';
-import { setOnline } from '../library/library_fixture';
+import { setOnline, wiring } from '../library/library_fixture';
 import { poemLibrary } from './poem_fixture';
 
-vi.mock('../../../../src/core/ui/notice_bar', () => ({ showCustomErrorSnackBar: vi.fn() }));
-const notice = vi.mocked(showCustomErrorSnackBar);
+const notice = () => wiring.notices.show;
+const recitation = (books: AllBooksController, player: MemoryAudioPlayer) => new AudioController({ books, connectivity: wiring.connectivity, notices: wiring.notices, player });
 
 const BASE = '/content/recitations/';
 let books: AllBooksController;
@@ -36,9 +35,8 @@ beforeEach(async () => {
   books.state.currentBookIndex = 2;
   books.state.poemChapterIndex = 0;
   player = new MemoryAudioPlayer();
-  audio = new AudioController(books, player);
+  audio = recitation(books, player);
   audio.onInit();
-  notice.mockClear();
 });
 
 describe('the recitation address', () => {
@@ -186,7 +184,7 @@ describe('start and end', () => {
     expect(audio.state.currentPoemNumber).toBe(3);
     const other = new MemoryAudioPlayer();
     books.state.poemChapterIndex = 7;
-    const late = new AudioController(books, other);
+    const late = recitation(books, other);
     late.onInit();
     expect(late.state.currentPoemNumber).toBe(1);
     await other.setUrl('x.mp3');
@@ -230,8 +228,8 @@ describe('the play control', () => {
     setOnline(false);
     await audio.playVerse(2);
     await audio.play();
-    expect(notice).toHaveBeenCalledTimes(2);
-    expect(notice).toHaveBeenCalledWith('noInternet');
+    expect(notice()).toHaveBeenCalledTimes(2);
+    expect(notice()).toHaveBeenCalledWith('noInternet');
     expect(player.urls).toEqual([]);
     expect(audio.state.playerBottomOffset).toBe(-240);
   });

@@ -5,25 +5,24 @@ import type { MemoryCapture } from '../../../../src/core/platform/capture';
 import type { MemoryFiles } from '../../../../src/core/platform/files';
 import type { MemoryAssets } from '../../../../src/core/platform/assets';
 import { clearLog, logLines } from '../../../../src/core/services/log';
-import { registry } from '../../../../src/core/services/registry';
-import { showCustomErrorSnackBar } from '../../../../src/core/ui/notice_bar';
-import { appInvitationText, shareApp } from '../../../../src/features/sharing/share_app';
+import { recordingNotices, type RecordingNotices } from '../../support/app_fakes';
+import { appInvitationText } from '../../../../src/features/sharing/share_app';
 import { ShareController } from '../../../../src/features/sharing/share_controller';
 
-vi.mock('../../../../src/core/ui/notice_bar', () => ({ showCustomErrorSnackBar: vi.fn() }));
 
 let share: MemoryShare;
 let capture: MemoryCapture;
 let c: ShareController;
+let notices: RecordingNotices;
 
 beforeEach(() => {
   resetPlatform();
-  registry.reset();
   clearLog();
   vi.useFakeTimers();
   share = platform.share as MemoryShare;
   capture = platform.capture as MemoryCapture;
-  c = ShareController.instance;
+  notices = recordingNotices();
+  c = new ShareController(notices);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -83,7 +82,7 @@ describe('sharing the application', () => {
   it('sends the banner copied to the temporary files with the invitation ending in the download page', async () => {
     const banner = new Uint8Array([137, 80, 78, 71, 7]);
     (platform.assets as MemoryAssets).files.set('assets/images/lumora_banner.png', banner);
-    await shareApp();
+    await c.shareApp();
     const [request] = share.shared;
     expect(request.files).toEqual([{ name: 'lumora_banner.png', type: 'image/png', data: banner }]);
     expect(request.text).toBe(appInvitationText());
@@ -92,16 +91,15 @@ describe('sharing the application', () => {
   });
 
   it('logs a missing banner and shares nothing', async () => {
-    await shareApp();
+    await c.shareApp();
     expect(share.shared).toEqual([]);
     expect(logLines().some((l) => l.startsWith('Error sharing app: '))).toBe(true);
   });
 });
 
 it('says so when the browser copied or saved instead of sharing', async () => {
-  const notice = vi.mocked(showCustomErrorSnackBar);
   vi.spyOn(share, 'share').mockResolvedValueOnce('copied').mockResolvedValueOnce('shared');
   await c.shareText('N', 'T', 'a', 'b');
   await c.shareText('N', 'T', 'a', 'b');
-  expect(notice).toHaveBeenCalledExactlyOnceWith('shareCopiedInstead', true);
+  expect(notices.show).toHaveBeenCalledExactlyOnceWith('shareCopiedInstead', true);
 });

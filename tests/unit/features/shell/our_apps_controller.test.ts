@@ -4,7 +4,6 @@ import { MemoryHttp } from '../../../../src/core/platform/http';
 import { MemoryDevice } from '../../../../src/core/platform/device';
 import { MemoryLauncher } from '../../../../src/core/platform/launcher';
 import { MemoryConnectivity } from '../../../../src/core/platform/connectivity';
-import { registry } from '../../../../src/core/services/registry';
 import { settings } from '../../../../src/core/services/settings';
 import { ConnectivityService } from '../../../../src/core/services/connectivity_service';
 import { decodeOurApps, OurAppInfo } from '../../../../src/features/shell/our_apps/our_app_info';
@@ -65,16 +64,16 @@ describe('app list decoding', () => {
 
 describe('OurAppsController', () => {
   let http: MemoryHttp;
+  let connectivity: ConnectivityService;
   beforeEach(async () => {
-    registry.reset();
     resetPlatform();
     http = platform.http as MemoryHttp;
-    await ConnectivityService.instance.init();
+    connectivity = await new ConnectivityService().init();
   });
 
   it('yields the list when the host answers 200 with a valid document', async () => {
     http.route(settings.ourAppsList, JSON.stringify([entry(1), entry(2)]));
-    const c = new OurAppsController();
+    const c = new OurAppsController(connectivity);
     expect((await c.fetchApps()).length).toBe(2);
     expect(c.errorMessage).toBe('');
   });
@@ -86,7 +85,7 @@ describe('OurAppsController', () => {
     ['a bad entry', { body: JSON.stringify([entry(1, { id: 'x' })]) }],
   ])('on %s sets the error message and yields an empty list', async (_name, route) => {
     http.route(settings.ourAppsList, route);
-    const c = new OurAppsController();
+    const c = new OurAppsController(connectivity);
     await expect(c.fetchApps()).resolves.toEqual([]);
     expect(c.errorMessage).toBe(OUR_APPS_ERROR);
   });
@@ -94,7 +93,7 @@ describe('OurAppsController', () => {
   it('does not ask the host when there is no connection, and keeps the message after a later success', async () => {
     (platform.connectivity as MemoryConnectivity).set(['none']);
     http.route(settings.ourAppsList, JSON.stringify([entry(1)]));
-    const c = new OurAppsController();
+    const c = new OurAppsController(connectivity);
     expect(await c.fetchApps()).toEqual([]);
     expect(http.requests).toEqual([]);
     (platform.connectivity as MemoryConnectivity).set(['wifi']);
@@ -111,13 +110,13 @@ describe('OurAppsController', () => {
     ['', 'play'],
   ])('on a device made by "%s" opens the %s store', async (maker, store) => {
     (platform.device as MemoryDevice).maker = maker;
-    await new OurAppsController().launchURL(OurAppInfo.fromJson(entry(4)));
+    await new OurAppsController(connectivity).launchURL(OurAppInfo.fromJson(entry(4)));
     expect((platform.launcher as MemoryLauncher).launched).toEqual([`https://${store}.example.test/4`]);
   });
 
   it('never opens an address the launcher does not allow', async () => {
     const app = OurAppInfo.fromJson(entry(1, { urlPlayStore: 'javascript:alert(1)' }));
-    await expect(new OurAppsController().launchURL(app)).rejects.toThrow('Could not launch javascript:alert(1)');
+    await expect(new OurAppsController(connectivity).launchURL(app)).rejects.toThrow('Could not launch javascript:alert(1)');
     expect((platform.launcher as MemoryLauncher).launched).toEqual([]);
   });
 });

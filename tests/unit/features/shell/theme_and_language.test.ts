@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../../src/core/services/registry';
+import { setLocalization } from '../../../../src/core/i18n/tr';
 import { resetPlatform } from '../../../../src/core/platform/platform';
 import { preferencesNow, resetStores } from '../../../../src/core/platform/preferences';
 import { ThemeSwitcher, themeSwitcher } from '../../../../src/core/theme/theme_switcher';
@@ -104,43 +104,45 @@ describe('language choice', () => {
     en_US: { lang: 'English', appLang: 'App Language', home: 'Home' },
     bn_: { lang: 'বাংলা', appLang: 'অ্যাপের ভাষা', home: 'হোম' },
   };
+  let localization: LocalizationController;
+  let settings: SettingsController;
+  /** A start of the app over the stored preferences: fresh controllers. */
+  const start = () => {
+    localization = new LocalizationController(preferencesNow(), tables);
+    setLocalization(localization);
+    settings = new SettingsController(localization);
+  };
   beforeEach(() => {
-    registry.reset();
     resetPlatform();
     resetStores();
-    registry.lazyPut(LocalizationController, () => {
-      const c = new LocalizationController(preferencesNow());
-      c.tables = tables;
-      return c;
-    });
+    start();
   });
 
   it('starts in Arabic with the Arabic entry chosen', async () => {
-    await SettingsController.instance.loadLang();
-    expect(LocalizationController.instance.locale).toEqual({ languageCode: 'ar', countryCode: '' });
-    expect(SettingsController.instance.languageName).toBe('العربية');
-    expect(tr('appLang')).toBe(SettingsController.instance.languageList[0].appLang);
+    await settings.loadLang();
+    expect(localization.locale).toEqual({ languageCode: 'ar', countryCode: '' });
+    expect(settings.languageName).toBe('العربية');
+    expect(tr('appLang')).toBe(settings.languageList[0].appLang);
   });
 
   it('English chosen in the list is stored and read back by a new start', async () => {
-    await LocalizationController.instance.changeLangOnTap(1);
+    await settings.changeLangOnTap(1);
     expect(tr('home')).toBe('Home');
     const prefs = preferencesNow();
     expect(['language_code', 'country_code', 'lang', 'lang_name'].map((k) => prefs.getString(k))).toEqual(['en', '', 'en', 'English']);
-    expect(SettingsController.instance.languageName).toBe('English');
+    expect(settings.languageName).toBe('English');
 
     // Next run: fresh controllers over the same stored preferences.
-    registry.delete(LocalizationController);
-    registry.delete(SettingsController);
-    expect(LocalizationController.instance.locale).toEqual({ languageCode: 'en', countryCode: '' });
-    await SettingsController.instance.loadLang();
-    expect(SettingsController.instance.languageName).toBe('English');
-    expect(GeneralController.instance.isRtlLanguage(tr('lang'))).toBe(false);
+    start();
+    expect(localization.locale).toEqual({ languageCode: 'en', countryCode: '' });
+    await settings.loadLang();
+    expect(settings.languageName).toBe('English');
+    expect(new GeneralController().isRtlLanguage(tr('lang'))).toBe(false);
   });
 
   it('Bengali chosen selects only the Bengali entry', async () => {
-    await LocalizationController.instance.changeLangOnTap(2);
-    const chosen = SettingsController.instance.languageList.map((e) => e.appLang === tr('appLang'));
+    await settings.changeLangOnTap(2);
+    const chosen = settings.languageList.map((e) => e.appLang === tr('appLang'));
     expect(chosen).toEqual([false, false, true]);
   });
 
