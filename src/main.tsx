@@ -12,12 +12,12 @@ import { ConnectivityService } from './core/services/connectivity_service';
 import { logLines } from './core/services/log';
 import { showCustomErrorSnackBar } from './core/ui/notice_bar';
 import { ThemeService } from './core/theme/theme_service';
-import { NotifyHelper } from './features/announcements/notify_helper';
+import { NotifyHelper } from './features/announcements';
 import { appNavigator } from './core/navigation/navigator';
 import { BrowserHistory } from './core/navigation/history';
 import { themeSwitcher } from './core/theme/theme_switcher';
 import { MyApp } from './app/my_app';
-import { SplashScreen } from './features/shell/splash_screen';
+import { SplashScreen } from './features/shell';
 import { registerServiceWorker } from './core/platform/service_worker';
 
 async function main(): Promise<void> {

@@ -2,17 +2,14 @@ import { registry, type Key } from '../core/services/registry';
 import { preferencesStore, PreferencesStore } from '../core/platform/preferences';
 import { ConnectivityService } from '../core/services/connectivity_service';
 import { GeneralController } from '../core/services/general_controller';
-import { SettingsController } from '../features/shell/settings_controller';
-import { ShareController } from '../features/sharing/share_controller';
-import { OurAppsController } from '../features/shell/our_apps/our_apps_controller';
-import { AllBooksController } from '../features/library/books_controller';
-import { AudioController } from '../features/recitation/audio_controller';
-import { SearchControllers } from '../features/search/search_controllers';
-import { BookmarksController } from '../features/bookmarks/bookmarks_controller';
-import { SplashScreenController } from '../features/shell/splash_controller';
-import { OnboardingController } from '../features/onboarding/onboarding_controller';
-import { WhatsNewController } from '../features/onboarding/whats_new_controller';
-import { LocalNotificationsController } from '../features/announcements/local_notifications_controller';
+import { SettingsController, OurAppsController, SplashScreenController } from '../features/shell';
+import { ShareController } from '../features/sharing';
+import { AllBooksController } from '../features/library';
+import { AudioController } from '../features/recitation';
+import { SearchControllers } from '../features/search';
+import { BookmarksController } from '../features/bookmarks';
+import { OnboardingController, WhatsNewController } from '../features/onboarding';
+import { LocalNotificationsController } from '../features/announcements';
 
 // Every controller, in registration order; each is created on its first lookup.
 const controllers: [Key<unknown>, () => unknown][] = [

@@ -1,6 +1,6 @@
 import { when } from 'mobx';
 import { registry } from '../core/services/registry';
-import { AllBooksController } from '../features/library/books_controller';
+import { AllBooksController } from '../features/library';
 
 /**
  * For test builds only: opens a book's reader once the catalogue has been read (the poem books

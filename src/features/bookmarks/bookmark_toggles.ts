@@ -4,9 +4,7 @@ import { registry } from '../../core/services/registry';
 import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
 import { tr } from '../../core/i18n/tr';
 import { BookmarksController } from './bookmarks_controller';
-import { AllBooksController } from '../library/books_controller';
-import type { PageContent } from '../library/models/page_content';
-import type { Poem } from '../library/models/poem_book';
+import { AllBooksController, type PageContent, type Poem } from '../library';
 
 /** The bookmarks controller from the service registry (permanent), as the readers look it up. */
 export function bookmarksController(): BookmarksController {

@@ -6,7 +6,7 @@ import { registry } from '../../core/services/registry';
 import { convertNumbers } from '../../core/text/digits';
 import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
 import { tr } from '../../core/i18n/tr';
-import { AllBooksController } from '../library/books_controller';
+import { AllBooksController } from '../library';
 import { AppDatabase } from './database/app_database';
 import { BookmarkModel, PAGE_POEM_NUMBER } from './database/bookmark_model';
 import { GeneralController } from '../../core/services/general_controller';

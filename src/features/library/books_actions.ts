@@ -5,8 +5,8 @@ import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
 import { tr } from '../../core/i18n/tr';
 import type { AllBooksController } from './books_controller';
 import { KEY_IS_TASHKIL } from './library_paths';
-import { BookReadView } from '../reader/book_read_view';
-import { PoemsReadView } from '../poems/poems_read_view';
+import { BookReadView } from '../reader';
+import { PoemsReadView } from '../poems';
 
 export const PAGE_TURN_MS = 600;
 

@@ -8,10 +8,9 @@ import { toStyledText } from '../../core/text/page_html';
 import { removeTashkil } from '../../core/text/highlight';
 import { inversePrimaryOf, parentRun } from '../../core/text/styled_run';
 import { GeneralController } from '../../core/services/general_controller';
-import type { AllBooksController } from '../library/books_controller';
-import type { PageContent } from '../library/models/page_content';
+import type { AllBooksController, PageContent } from '../library';
 import { BookPageView } from './book_page_view';
-import { readableRuns } from './reading_colors';
+import { readableRuns } from '../../core/text/reading_colors';
 
 export interface BookPagesProps {
   controller: AllBooksController;

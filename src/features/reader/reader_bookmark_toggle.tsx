@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { logError } from '../../core/services/log';
 import { tr } from '../../core/i18n/tr';
-import { bookmarksController, toggleBookBookmark } from '../bookmarks/bookmark_toggles';
-import type { PageContent } from '../library/models/page_content';
+import { bookmarksController, toggleBookBookmark } from '../bookmarks';
+import type { PageContent } from '../library';
 
 export interface ReaderBookmarkToggleProps {
   bookName: string;

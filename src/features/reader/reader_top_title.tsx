@@ -4,8 +4,7 @@ import { vDivider } from '../../core/ui/dividers';
 import { convertNumbers } from '../../core/text/digits';
 import { fontSizeDropDown } from './font_size_menu';
 import { tr } from '../../core/i18n/tr';
-import { AllBooksController } from '../library/books_controller';
-import type { PageContent } from '../library/models/page_content';
+import { AllBooksController, type PageContent } from '../library';
 import { ReaderBookmarkToggle } from './reader_bookmark_toggle';
 
 export interface BooksTopTitleWidgetProps {

@@ -8,7 +8,7 @@ import type { MediaAction } from '../../core/platform/media_session';
 import { ConnectivityService } from '../../core/services/connectivity_service';
 import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
 import { tr } from '../../core/i18n/tr';
-import { AllBooksController } from '../library/books_controller';
+import { AllBooksController } from '../library';
 import { AudioGetters } from './recitation_steps';
 import { AudioState, PLAYER_HIDDEN, PLAYER_SHOWN } from './audio_state';
 

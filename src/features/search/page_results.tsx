@@ -9,8 +9,7 @@ import { vDivider } from '../../core/ui/dividers';
 import { removeDiacritics, toStyledTextWithSearchHighlight } from '../../core/text/highlight';
 import { parentRun } from '../../core/text/styled_run';
 import { tr } from '../../core/i18n/tr';
-import type { AllBooksController } from '../library/books_controller';
-import type { PageContent } from '../library/models/page_content';
+import type { AllBooksController, PageContent } from '../library';
 import { SearchControllers } from './search_controllers';
 import { NoResults, SearchLoading } from './search_loading';
 

@@ -9,8 +9,7 @@ import { h, sp, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import { hDivider } from '../../core/ui/dividers';
 import { ShareController } from './share_controller';
-import { customClose } from '../recitation/player_close';
-import { TextFieldsIcon } from '../recitation/player_icons';
+import { customClose, TextFieldsIcon } from '../recitation';
 import { CARD_VERSE, VerseImageCreator, type VerseImageCreatorProps } from './verse_image_creator';
 import './share.css';
 

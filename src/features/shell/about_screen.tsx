@@ -9,7 +9,7 @@ import { ChevronDownIcon, MailIcon, ShareIcon, SocialIcon, type IconProps } from
 import { BeigeContainer } from '../../core/ui/containers';
 import { hDivider, vDivider } from '../../core/ui/dividers';
 import { ScreenTopBar } from '../../core/ui/screen_top_bar';
-import { shareApp } from '../sharing/share_app';
+import { shareApp } from '../sharing';
 import { contactUs } from './contact';
 import { launchOlvestraUrl } from './maker_page';
 import { logError } from '../../core/services/log';

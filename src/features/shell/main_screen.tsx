@@ -11,14 +11,12 @@ import { tr } from '../../core/i18n/tr';
 import { SettingsList } from './settings_list';
 import { GeneralController } from '../../core/services/general_controller';
 import { SettingsController } from './settings_controller';
-import { OnboardingController } from '../onboarding/onboarding_controller';
-import { AllBooksController } from '../library/books_controller';
-import { SearchControllers } from '../search/search_controllers';
+import { OnboardingController } from '../onboarding';
+import { AllBooksController, BooksBuild } from '../library';
+import { SearchControllers, SearchScreen } from '../search';
 import { BottomBar } from './bottom_bar';
-import { SearchScreen } from '../search/search_screen';
-import { HomeScreen } from '../home/home_screen';
-import { BooksBuild } from '../library/library_page';
-import { BookmarksScreen } from '../bookmarks/bookmarks_screen';
+import { HomeScreen } from '../home';
+import { BookmarksScreen } from '../bookmarks';
 import './main_screen.css';
 
 export interface MainScreenProps {

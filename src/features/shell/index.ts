@@ -1,0 +1,5 @@
+// What the app uses of the shell.
+export { SettingsController } from './settings_controller';
+export { SplashScreenController } from './splash_controller';
+export { SplashScreen } from './splash_screen';
+export { OurAppsController } from './our_apps/our_apps_controller';
