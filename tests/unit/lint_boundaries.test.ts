@@ -18,7 +18,8 @@ async function boundaryMessages(eslint: ESLint, filePath: string, code: string):
   return result.messages.filter((m) => BOUNDARY_RULES.includes(m.ruleId ?? '')).map((m) => `${m.ruleId}: ${m.message}`);
 }
 
-describe('lint boundaries', () => {
+// Loading the parser and resolving imports takes seconds on a busy machine: no per-test clock.
+describe('lint boundaries', { timeout: 120_000 }, () => {
   // The cycle rule walks the whole import graph behind a snippet; the other checks do not need it.
   let eslint: ESLint;
   beforeAll(() => {

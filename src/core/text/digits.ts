@@ -44,7 +44,7 @@ export function convertNumbersForLangName(text: string, langName: string): strin
 }
 
 /** The language code of the current locale (the default language before localization starts). */
-export function currentLanguageCode(): string {
+function currentLanguageCode(): string {
   if (registry.isRegistered(LocalizationController)) return LocalizationController.instance.locale.languageCode;
   return AppConstants.languages[0].languageCode;
 }
@@ -56,6 +56,3 @@ export function currentLanguageCode(): string {
 export function convertNumbers(text: string, languageCode: string = currentLanguageCode()): string {
   return convertNumbersForLanguage(text, languageCode);
 }
-
-/** The digit operations, by their group name. */
-export const ConvertNumberExtension = { convertNumbers } as const;

@@ -19,17 +19,13 @@ const WS = new Uint8Array(65536);
 for (const c of [9, 10, 11, 12, 13, 32, 0xa0, 0x1680, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff]) WS[c] = 1;
 for (let c = 0x2000; c <= 0x200a; c++) WS[c] = 1;
 
-export function isRegexSpace(unit: number): boolean {
-  return WS[unit] === 1;
-}
-
 // ---- parsing ---------------------------------------------------------------------------------
 
 let parser: DOMParser | null = null;
 let parserCtor: unknown = null;
 
 /** The fragment parsed as a whole HTML5 document by the platform's `DOMParser`. */
-export function parseHtmlDocument(html: string): Document {
+function parseHtmlDocument(html: string): Document {
   const Ctor = globalThis.DOMParser;
   if (typeof Ctor !== 'function') throw new Error('no DOMParser on this platform');
   if (!parser || parserCtor !== Ctor) {
@@ -281,6 +277,3 @@ export function buildTextSpansFromHtml(html: string): StyledRun[] {
   if (cursor < t.length) out.push(styledRun(t.slice(cursor)));
   return out;
 }
-
-/** The string operations, by their group name. */
-export const HtmlTextSpanExtension = { toStyledText, buildTextSpansFromHtml } as const;

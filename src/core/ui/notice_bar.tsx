@@ -2,7 +2,7 @@ import { toast } from 'sonner';
 import { FitText } from './fit_text';
 import { assetUrl } from './asset_url';
 
-export const NOTICE_MS = 3000;
+const NOTICE_MS = 3000;
 
 /**
  * The one transient notice: top of the screen, 3 s, swipe to dismiss. `text` is already

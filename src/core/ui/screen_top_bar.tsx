@@ -7,7 +7,7 @@ import { h, sp, w } from './screen_units';
 import './screens.css';
 
 /** The back arrow: points to the leading (right) edge, turned in left-to-right languages. */
-export const BackArrowButton = observer(function BackArrowButton({ onPress, testId = 'back-button' }: { onPress?: () => void; testId?: string }) {
+const BackArrowButton = observer(function BackArrowButton({ onPress, testId = 'back-button' }: { onPress?: () => void; testId?: string }) {
   return (
     <button type="button" className="icon-button" aria-label={tr('back')} data-testid={testId} onClick={onPress ?? (() => appNavigator.back())} style={{ width: sp(44), height: sp(44) }}>
       {GeneralController.instance.checkWidgetRtlLayout(customSvgWithColor('assets/icons/arrow_back.png', 'var(--primary)', { height: sp(24), width: sp(24) }))}

@@ -4,6 +4,7 @@ import { registry } from '../../core/services/registry';
 import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
 import { tr } from '../../core/i18n/tr';
 import { BookmarksController } from './bookmarks_controller';
+import { PAGE_POEM_NUMBER } from './database/bookmark_model';
 import { AllBooksController, type PageContent, type Poem } from '../library';
 
 /** The bookmarks controller from the service registry (permanent), as the readers look it up. */
@@ -31,7 +32,15 @@ export async function toggleBookBookmark({ bookName, bookNumber, bookType, page 
     if (bookmarks.isBookmarked(bookNumber, page.pageNumber)) {
       await bookmarks.removeBookmark(bookNumber, page.pageNumber);
     } else {
-      await bookmarks.addBookmark(bookName, page.title, page.text, page.pageNumber, bookNumber, bookType, -1);
+      await bookmarks.addBookmark({
+        bookName,
+        chapterName: page.title,
+        poemText: page.text,
+        chapterNumber: page.pageNumber,
+        bookNumber,
+        bookType,
+        poemNumber: PAGE_POEM_NUMBER,
+      });
       showCustomErrorSnackBar(tr('addBookmark'), true);
     }
   } catch (e) {
@@ -63,7 +72,15 @@ export async function togglePoemBookmark({ bookName, bookNumber, bookType, chapt
     if (bookmarks.isPoemBookmarked(bookNumber, poemNumber)) {
       await bookmarks.removeBookmark(bookNumber, chapterIndex, poemNumber);
     } else {
-      await bookmarks.addBookmark(bookName, chapterTitle, poem.firstPoem ?? '', chapterIndex, bookNumber, bookType, poemNumber);
+      await bookmarks.addBookmark({
+        bookName,
+        chapterName: chapterTitle,
+        poemText: poem.firstPoem ?? '',
+        chapterNumber: chapterIndex,
+        bookNumber,
+        bookType,
+        poemNumber,
+      });
       showCustomErrorSnackBar(tr('addBookmark'), true);
     }
   } catch (e) {

@@ -7,7 +7,7 @@ import { h, sp, w } from '../../core/ui/screen_units';
 import { GeneralController } from '../../core/services/general_controller';
 
 /** The months' Arabic names, for the pictures' accessible names. */
-export const HIJRI_MONTH_NAMES: readonly string[] = [
+const HIJRI_MONTH_NAMES: readonly string[] = [
   'محرم',
   'صفر',
   'ربيع الأول',
@@ -23,12 +23,12 @@ export const HIJRI_MONTH_NAMES: readonly string[] = [
 ];
 
 /** "assets/svg/hijri/N.svg", the picture of Hijri month N (1 … 12). */
-export function hijriMonthPicture(month: number): string {
+function hijriMonthPicture(month: number): string {
   return `assets/svg/hijri/${month}.svg`;
 }
 
 /** The year label before digit conversion: the year, a space, heh and tatweel. */
-export function hijriYearText(year: number): string {
+function hijriYearText(year: number): string {
   return `${year} \u0647\u0640`;
 }
 
@@ -37,7 +37,7 @@ const GREETING_HEIGHT = `${sp(14)} * 1.6`;
 const GAP = h(4);
 
 /** The `greeting` piece: "| greeting |", centred, kufi 14, in the primary colour. */
-export const Greeting = observer(function Greeting() {
+const Greeting = observer(function Greeting() {
   const general = GeneralController.instance;
   return (
     <div
@@ -48,10 +48,6 @@ export const Greeting = observer(function Greeting() {
     </div>
   );
 });
-
-export function greeting(): ReactNode {
-  return <Greeting />;
-}
 
 const cornerBox: CSSProperties = {
   position: 'absolute',

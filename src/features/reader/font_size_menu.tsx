@@ -81,5 +81,3 @@ export const FontSizeDropDown = observer(function FontSizeDropDown({ color }: Fo
 export function fontSizeDropDown(color: string) {
   return <FontSizeDropDown color={color} />;
 }
-
-export const FontSizeExtension = { fontSizeDropDown } as const;

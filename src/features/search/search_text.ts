@@ -84,5 +84,3 @@ export function matchRanges(raw: string, query: string): [number, number][] {
   }
   return out;
 }
-
-export { removeDiacritics };

@@ -3,8 +3,8 @@ import { settings } from '../../core/services/settings';
 import { logError } from '../../core/services/log';
 import { announceShareOutcome } from './share_notice';
 
-export const BANNER_ASSET = 'assets/images/lumora_banner.png';
-export const BANNER_FILE = 'lumora_banner.png';
+const BANNER_ASSET = 'assets/images/lumora_banner.png';
+const BANNER_FILE = 'lumora_banner.png';
 
 /** The two-paragraph invitation, ending in the download page's address. */
 export function appInvitationText(): string {
@@ -30,5 +30,3 @@ export async function shareApp(): Promise<void> {
     logError('Error sharing app: ', e);
   }
 }
-
-export const ShareAppExtension = { shareApp, appInvitationText };

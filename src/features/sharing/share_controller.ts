@@ -7,12 +7,12 @@ import { platform } from '../../core/platform/platform';
 import { tr } from '../../core/i18n/tr';
 import { announceShareOutcome } from './share_notice';
 
-export const VERSE_IMAGE_FILE = 'verse_image.png';
+const VERSE_IMAGE_FILE = 'verse_image.png';
 /** The card is drawn this long after the tap, once the sheet has settled. */
-export const CAPTURE_DELAY_MS = 20;
+const CAPTURE_DELAY_MS = 20;
 
 /** Book name, chapter title, an empty line, the two hemistichs, and an empty line at the end. */
-export function verseShareText(bookName: string, chapterTitle: string, firstPoem: string, secondPoem: string): string {
+function verseShareText(bookName: string, chapterTitle: string, firstPoem: string, secondPoem: string): string {
   return `${bookName}\n${chapterTitle}\n\n${firstPoem}\n${secondPoem}\n\n`;
 }
 

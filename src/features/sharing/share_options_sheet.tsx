@@ -13,7 +13,7 @@ import { customClose, TextFieldsIcon } from '../recitation';
 import { CARD_VERSE, VerseImageCreator, type VerseImageCreatorProps } from './verse_image_creator';
 import './share.css';
 
-export const SHARE_SHEET = 'shareSheet';
+const SHARE_SHEET = 'shareSheet';
 
 function shareController(): ShareController {
   return registry.isRegistered(ShareController) ? registry.find(ShareController) : ShareController.instance;

@@ -46,7 +46,7 @@ export const AboutApp = observer(function AboutApp() {
 });
 
 /** The card about the app: folded to its title at first, unfolding in 200 ms. */
-export const AboutAppText = observer(function AboutAppText() {
+const AboutAppText = observer(function AboutAppText() {
   const [open, setOpen] = useState(false);
   return (
     <Collapsible.Root open={open} onOpenChange={setOpen} className="about-card collapsible-card" style={{ margin: `${h(8)} ${w(16)}`, borderRadius: sp(8) }}>
@@ -91,7 +91,7 @@ const OPTIONS: OptionRow[] = [
 ];
 
 /** Share the app, write to the maker, open the maker's page. */
-export const UserOptions = observer(function UserOptions() {
+const UserOptions = observer(function UserOptions() {
   return (
     <BeigeContainer className="user-options" style={{ margin: `${h(8)} ${w(16)}` }}>
       {OPTIONS.map(({ key, testId, Icon, action }, i) => (

@@ -13,7 +13,7 @@ export interface LanguageEntry {
 }
 
 /** Entry i belongs to entry i of `AppConstants.languages`. */
-export const languageEntries: readonly LanguageEntry[] = [
+const languageEntries: readonly LanguageEntry[] = [
   { lang: 'ar', appLang: 'لغة التطبيق', name: 'العربية' },
   { lang: 'en', appLang: 'App Language', name: 'English' },
   { lang: 'bn', appLang: 'অ্যাপের ভাষা', name: 'বাংলা' },

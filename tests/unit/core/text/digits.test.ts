@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  ConvertNumberExtension,
   convertNumbers,
   convertNumbersForLangName,
   convertNumbersForLanguage,
@@ -56,6 +55,6 @@ describe('convertNumbers on a text follows the current locale', () => {
     const prefs = preferencesNow();
     registry.lazyPut(LocalizationController, () => new LocalizationController(prefs));
     LocalizationController.instance.setLanguage({ languageCode, countryCode: '' });
-    expect(ConvertNumberExtension.convertNumbers('12 | 3')).toBe(expected);
+    expect(convertNumbers('12 | 3')).toBe(expected);
   });
 });

@@ -8,7 +8,7 @@ import { NotificationManager, reminderId } from '../../../../src/features/announ
 import { GeneralController } from '../../../../src/core/services/general_controller';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
 import { freshLibrary, loadedController, pageDocument, type Library } from '../library/library_fixture';
-import { byTestId, click, mount, settle, unmount } from '../library/view_host';
+import { byTestId, click, mount, settle, unmount } from '../../view_host';
 
 // jsdom lays nothing out; Swiper sizes its slides from the container's client size.
 Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });
