@@ -97,7 +97,7 @@ function CloseIcon() {
   );
 }
 
-/** The `delete` piece, behind an entry being swiped: red, a close icon over "delete" at each end. */
+/** What shows behind an entry being swiped away: red, a close icon over "delete" at each end. */
 function deleteBackground() {
   const end = (
     <div className="bookmark-delete-end" style={{ gap: h(2) }}>

@@ -36,7 +36,7 @@ function hijriYearText(year: number): string {
 const GREETING_HEIGHT = `${sp(14)} * 1.6`;
 const GAP = h(4);
 
-/** The `greeting` piece: "| greeting |", centred, kufi 14, in the primary colour. */
+/** The greeting line: "| greeting |", centred, kufi 14, in the primary colour. */
 const Greeting = observer(function Greeting() {
   const general = GeneralController.instance;
   return (
