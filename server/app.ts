@@ -20,7 +20,7 @@ interface Target {
 // First segments that belong to the host itself, never to the app's page routes.
 const RESERVED = new Set(['content', 'fixtures', '__faults', 'assets']);
 
-export function createRequestHandler(options: ServerOptions): (req: IncomingMessage, res: ServerResponse) => void {
+function createRequestHandler(options: ServerOptions): (req: IncomingMessage, res: ServerResponse) => void {
   const app = new StaticRoot(options.distDir, true);
   const content = new StaticRoot(options.contentDir, false);
   const fixtures = new StaticRoot(options.fixturesDir, false);

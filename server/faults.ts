@@ -5,7 +5,7 @@ import { plainAnswer } from './static_root';
 import type { FoundFile } from './static_root';
 
 // Broken answers on purpose, for browser tests of download and streaming failures.
-export const FAULT_KINDS = ['cut', '500', 'nolength', 'slow'] as const;
+const FAULT_KINDS = ['cut', '500', 'nolength', 'slow'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export function isFaultKind(value: string | undefined): value is FaultKind {

@@ -14,7 +14,7 @@ import { loadTranslationTables } from './core/i18n/translations';
 import { setTables } from './core/i18n/tr';
 import { appNavigator } from './core/navigation/navigator';
 import { BrowserHistory } from './core/navigation/history';
-import { NotifyHelper } from './features/announcements/notify_helper';
+import { NotifyHelper } from './features/announcements';
 import { createAppServices, startAppServices } from './app/app_services';
 import { createRoutes } from './app/routes';
 import { bookHooks } from './app/test_book_hooks';

@@ -6,18 +6,18 @@ import { GeneralController } from '../core/services/general_controller';
 import { LocalizationController } from '../core/i18n/localization_controller';
 import { setLocalization, trParams } from '../core/i18n/tr';
 import type { Tables } from '../core/i18n/translations';
-import { AllBooksController } from '../features/library/books_controller';
-import { BookmarksController } from '../features/bookmarks/bookmarks_controller';
-import { AppDatabase } from '../features/bookmarks/database/app_database';
-import { SettingsController } from '../features/shell/settings_controller';
-import { SplashScreenController } from '../features/shell/splash_controller';
-import { ShareController } from '../features/sharing/share_controller';
-import { SearchControllers } from '../features/search/search_controllers';
-import { LocalNotificationsController } from '../features/announcements/local_notifications_controller';
-import { NotificationManager } from '../features/announcements/reminders';
-import { OnboardingController } from '../features/onboarding/onboarding_controller';
-import { WhatsNewController } from '../features/onboarding/whats_new_controller';
-import { whatsNewList, type WhatsNewEntry } from '../features/onboarding/whats_new_list';
+import { AllBooksController } from '../features/library';
+import { BookmarksController } from '../features/bookmarks';
+import { AppDatabase } from '../features/bookmarks';
+import { SettingsController } from '../features/shell';
+import { SplashScreenController } from '../features/shell';
+import { ShareController } from '../features/sharing';
+import { SearchControllers } from '../features/search';
+import { LocalNotificationsController } from '../features/announcements';
+import { NotificationManager } from '../features/announcements';
+import { OnboardingController } from '../features/onboarding';
+import { WhatsNewController } from '../features/onboarding';
+import { whatsNewList, type WhatsNewEntry } from '../features/onboarding';
 
 /** What the composition root is given: the device's stores and the two ports of the view layer. */
 export interface AppPorts {

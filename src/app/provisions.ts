@@ -1,12 +1,12 @@
 import { provide, type Provision } from '../core/services/service_slot';
 import { ConnectivitySlot, GeneralSlot, LocalizationSlot, NoticeSlot } from '../core/services/core_slots';
-import { BooksSlot } from '../features/library/slot';
-import { BookmarksSlot } from '../features/bookmarks/slot';
-import { SettingsSlot } from '../features/shell/slot';
-import { NotificationsSlot } from '../features/announcements/slot';
-import { ShareSlot } from '../features/sharing/slot';
-import { SearchSlot } from '../features/search/slot';
-import { OnboardingSlot } from '../features/onboarding/slot';
+import { BooksSlot } from '../features/library';
+import { BookmarksSlot } from '../features/bookmarks';
+import { SettingsSlot } from '../features/shell';
+import { NotificationsSlot } from '../features/announcements';
+import { ShareSlot } from '../features/sharing';
+import { SearchSlot } from '../features/search';
+import { OnboardingSlot } from '../features/onboarding';
 import type { AppServices } from './app_services';
 
 /** Every app-wide controller in the slot the views ask for it by. */

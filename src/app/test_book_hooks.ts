@@ -1,5 +1,5 @@
 import { when } from 'mobx';
-import type { AllBooksController } from '../features/library/books_controller';
+import type { AllBooksController } from '../features/library';
 
 /** For test builds only: what browser tests may ask of the library that no screen offers. */
 export function bookHooks(books: AllBooksController) {

@@ -4,7 +4,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp } from './support/fixtures';
 
 export const ar = JSON.parse(readFileSync('public/assets/locales/ar.json', 'utf8')) as Record<string, string>;
-export const en = JSON.parse(readFileSync('public/assets/locales/en.json', 'utf8')) as Record<string, string>;
 
 interface CatalogueBook {
   bookNumber: number;
@@ -17,7 +16,7 @@ export const catalogue = JSON.parse(readFileSync('public/assets/json/collections
 /** Neither first-run sheet (onboarding, what's new) gets in the way. */
 export { SEEN_SHELL as noFirstRun } from './support/looks';
 
-export const TAB_OF: Record<string, 'poetry' | 'books' | 'explanation'> = { poemBooks: 'poetry', book: 'books', explanation: 'explanation' };
+const TAB_OF: Record<string, 'poetry' | 'books' | 'explanation'> = { poemBooks: 'poetry', book: 'books', explanation: 'explanation' };
 
 /** The library page's block (the home page holds a summary copy of the same cards). */
 export const library = (page: Page): Locator => page.getByTestId('books-build-tabbed');

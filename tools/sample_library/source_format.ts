@@ -50,7 +50,7 @@ export interface PoemSource {
   chapters: PoemSourceChapter[];
 }
 
-export class SourceError extends Error {
+class SourceError extends Error {
   constructor(file: string, line: number, message: string) {
     super(`${file}:${line}: ${message}`);
   }
@@ -58,7 +58,7 @@ export class SourceError extends Error {
 
 const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
-export function arabicDigits(n: number): string {
+function arabicDigits(n: number): string {
   return String(n).replace(/[0-9]/g, (d) => ARABIC_DIGITS[Number(d)]);
 }
 

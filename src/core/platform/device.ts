@@ -22,7 +22,7 @@ export class MemoryDevice implements DeviceInfo {
 
 const MAKERS = ['huawei', 'honor', 'samsung', 'xiaomi', 'oppo', 'vivo', 'oneplus', 'google', 'motorola', 'nokia', 'sony', 'lg', 'apple'];
 
-export function manufacturerFromUserAgent(ua: string): string {
+function manufacturerFromUserAgent(ua: string): string {
   const lower = ua.toLowerCase();
   if (/iphone|ipad|macintosh/.test(lower)) return 'Apple';
   if (/\b(hwa|huawei|hms)\b|huawei/.test(lower)) return 'HUAWEI';

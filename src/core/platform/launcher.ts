@@ -4,7 +4,7 @@ import { testHooks } from './test_hooks';
 // Addresses from the network are opened only when their scheme is one of these.
 const ALLOWED_SCHEMES = ['https:', 'http:', 'mailto:', 'market:', 'appmarket:', 'itms-apps:'];
 
-export function isAllowedUrl(url: string): boolean {
+function isAllowedUrl(url: string): boolean {
   try {
     return ALLOWED_SCHEMES.includes(new URL(url).protocol);
   } catch {

@@ -38,7 +38,7 @@ export interface Platform {
   sqlite: SqliteOpener | null;
 }
 
-export function memoryPlatform(): Platform {
+function memoryPlatform(): Platform {
   const prefs = new MemoryBacking();
   const kv = new MemoryBacking();
   return {

@@ -54,6 +54,3 @@ export function currentLanguageCode(): string {
 export function convertNumbers(text: string, languageCode: string = currentLanguageCode()): string {
   return convertNumbersForLanguage(text, languageCode);
 }
-
-/** The digit operations, by their group name. */
-export const ConvertNumberExtension = { convertNumbers } as const;

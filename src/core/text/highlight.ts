@@ -137,6 +137,3 @@ export function toStyledTextWithSearchHighlight(html: string, term: string, them
   });
   return out;
 }
-
-/** The string operations, by their group name. */
-export const HighlightExtension = { removeTashkil, removeDiacritics, toStyledTextWithSearchHighlight } as const;

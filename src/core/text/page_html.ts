@@ -13,15 +13,11 @@ import {
   type ThemeLike,
 } from './styled_run';
 
-// ---- white space, as JavaScript's (and Dart's) regular-expression \s -------------------------
+// ---- white space: exactly what \s matches, so the one-pass rewrite agrees with the chain ------
 
 const WS = new Uint8Array(65536);
 for (const c of [9, 10, 11, 12, 13, 32, 0xa0, 0x1680, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff]) WS[c] = 1;
 for (let c = 0x2000; c <= 0x200a; c++) WS[c] = 1;
-
-export function isRegexSpace(unit: number): boolean {
-  return WS[unit] === 1;
-}
 
 // ---- parsing ---------------------------------------------------------------------------------
 
@@ -29,7 +25,7 @@ let parser: DOMParser | null = null;
 let parserCtor: unknown = null;
 
 /** The fragment parsed as a whole HTML5 document by the platform's `DOMParser`. */
-export function parseHtmlDocument(html: string): Document {
+function parseHtmlDocument(html: string): Document {
   const Ctor = globalThis.DOMParser;
   if (typeof Ctor !== 'function') throw new Error('no DOMParser on this platform');
   if (!parser || parserCtor !== Ctor) {
@@ -43,9 +39,10 @@ const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
 /**
- * Walks the body's nodes in document order, handing each text node its inherited style (Part
- * 3.1 steps 2–5). `createForP`: a `p` with no inherited style creates one (page rendering) or
- * hands on none (search results).
+ * Walks the body's nodes in document order, handing each text node the style it inherits: an
+ * element under a styled one passes that style on in its own colour (`colorOf`); text outside
+ * any styled element gets none. `createForP`: a `p` with no inherited style starts one in the
+ * default colour (page rendering) or hands on none (search results).
  */
 export function walkBody(
   html: string,
@@ -81,7 +78,7 @@ export function walkBody(
   visit(body, undefined);
 }
 
-/** The colour an element gives its children, first matching row of the element table. */
+/** The colour an element gives its children: a `span` of class c5 green, else c4 or c2 brown, else c1 orange-brown; anything else the default. */
 function colorOf(el: Element, defaultColor: number): number {
   if (el.localName !== 'span') return defaultColor;
   const cls = el.getAttribute('class');
@@ -128,9 +125,10 @@ const LT = 0x3c;
 const GT = 0x3e;
 
 /**
- * Rewrites 1–5 and the final space of rewrite 7 in one pass, for a text with no "<" (so that
- * rewrite 6 and the "<" part of rewrite 7 have nothing to do). `colonInsert` is "\n" for pages
- * and " " for search results. Equal to the regular-expression chain (tested as a property).
+ * The rewrite chain in one pass, for a text with no "<": a line break after a sentence dot,
+ * `colonInsert` after a colon ("\n" for pages, " " for search results), one space beside a double
+ * quote and after a comma, and a space at the end. With no "<" there is no tag to blank and no
+ * space to put before one. Equal to the regular-expression chain (tested as a property).
  */
 function rewriteOnePass(t: string, colonInsert: string): string {
   const n = t.length;
@@ -141,7 +139,7 @@ function rewriteOnePass(t: string, colonInsert: string): string {
     if (c === DOT) {
       const nx = i + 1 < n ? t.charCodeAt(i + 1) : -1;
       if (nx === -1 || (WS[nx] === 0 && nx !== DOT)) {
-        // The inserted line break is white space before a quote: rewrite 3 makes it a space.
+        // The chain turns white space before a quote into a space, so insert the space at once.
         out += t.slice(last, i + 1) + (nx === QUOTE ? ' ' : '\n');
         last = i + 1;
       }
@@ -157,7 +155,7 @@ function rewriteOnePass(t: string, colonInsert: string): string {
         last = i + 1;
       }
     } else if (WS[c] === 1 && c !== 0x20) {
-      // Rewrites 3 and 4: white space next to a double quote becomes one space.
+      // White space beside a double quote becomes a plain space.
       if ((i > 0 && t.charCodeAt(i - 1) === QUOTE) || (i + 1 < n && t.charCodeAt(i + 1) === QUOTE)) {
         out += t.slice(last, i) + ' ';
         last = i + 1;
@@ -169,7 +167,7 @@ function rewriteOnePass(t: string, colonInsert: string): string {
   return m > 0 && WS[out.charCodeAt(m - 1)] === 0 ? out + ' ' : out;
 }
 
-/** The seven page rewrites as the regular expressions say, in order. */
+/** The page text rewrite as a chain of regular expressions, the reference for `rewriteOnePass`. */
 export function rewritePageTextChain(t: string): string {
   return t
     .replace(/\.(?!\s|\n|\.)/g, '.\n')
@@ -181,7 +179,7 @@ export function rewritePageTextChain(t: string): string {
     .replace(/(?<=\S)(?=<|$)/g, ' ');
 }
 
-/** The twelve search-excerpt rewrites as the regular expressions say, in order. */
+/** The search-excerpt rewrite: the page chain with a space after a colon, and the class attributes of cut-off tags blanked. */
 export function rewriteSearchTextChain(t: string): string {
   return t
     .replace(/\.(?!\s|\n|\.)/g, '.\n')
@@ -281,6 +279,3 @@ export function buildTextSpansFromHtml(html: string): StyledRun[] {
   if (cursor < t.length) out.push(styledRun(t.slice(cursor)));
   return out;
 }
-
-/** The string operations, by their group name. */
-export const HtmlTextSpanExtension = { toStyledText, buildTextSpansFromHtml } as const;

@@ -75,7 +75,7 @@ export const GREEN = 0xff008000;
 export const BROWN = 0xff814714;
 export const ORANGE_BROWN = 0xffa24308;
 
-export function argb(a: number, r: number, g: number, b: number): number {
+function argb(a: number, r: number, g: number, b: number): number {
   return (((a & 255) << 24) | ((r & 255) << 16) | ((g & 255) << 8) | (b & 255)) >>> 0;
 }
 

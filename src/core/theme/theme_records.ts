@@ -143,7 +143,7 @@ export const darkBrownTheme: ThemeRecord = {
   },
 };
 
-export function cssVarName(role: ColorRole): string {
+function cssVarName(role: ColorRole): string {
   return '--' + role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 }
 

@@ -1,7 +1,7 @@
 import { makeAuto, ref } from '../services/observable';
 import { themeVariables, type ThemeRecord, brownTheme } from './theme_records';
 
-export const THEME_SWITCH_MS = 300;
+const THEME_SWITCH_MS = 300;
 
 export interface RevealOrigin {
   x: number;
@@ -123,7 +123,7 @@ export class ThemeSwitcher {
   }
 }
 
-export function applyTheme(theme: ThemeRecord, root?: HTMLElement): void {
+function applyTheme(theme: ThemeRecord, root?: HTMLElement): void {
   const el = root ?? (typeof document === 'undefined' ? null : document.documentElement);
   if (!el) return;
   for (const [name, value] of Object.entries(themeVariables(theme))) el.style.setProperty(name, value);

@@ -11,8 +11,8 @@ export function customOrientation<T>(portrait: T, landscape: T, isLandscape: boo
 }
 
 /**
- * The drawing-context operations of the shared view pieces, for a view that redraws when the
- * device turns: `customOrientation`, and the context forms of `hDivider` and `vDivider`.
+ * For a view that redraws when the device turns: `customOrientation` bound to the current
+ * orientation, with the directly sized `hDivider` and `vDivider`.
  */
 export function useDrawingContext() {
   const isLandscape = useIsLandscape();

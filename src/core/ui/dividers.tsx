@@ -40,17 +40,17 @@ function vertical(height: DesignLength, color: string | undefined): ReactElement
   );
 }
 
-/** The view piece: a line 1 high, margin 16 at the sides and 8 above and below; full width when `width` is absent. */
+/** A horizontal rule: 1 high, margin 16 at the sides and 8 above and below; full width when `width` is absent. */
 export function hDivider({ width }: { width?: DesignLength } = {}): ReactElement {
   return horizontal(1, 8, width);
 }
 
-/** The view piece: a line 2 wide, 20 high unless told, in the surface colour unless told. */
+/** A vertical rule: 2 wide, 20 high unless told, in the surface colour unless told. */
 export function vDivider({ color, height = 20 }: { color?: string; height?: DesignLength } = {}): ReactElement {
   return vertical(height, color);
 }
 
-/** The drawing-context forms: a 2-high line with 4 above and below, and a vertical line of the given height. */
+/** The dividers with their size passed directly: a 2-high line with 4 above and below, and a vertical line of the given height. */
 export const contextDividers = {
   hDivider(width: DesignLength): ReactElement {
     return horizontal(2, 4, width);

@@ -4,7 +4,7 @@ import { customSvg } from './custom_svg';
 import { h, sp } from './screen_units';
 
 /** The full-area placeholder shown when there is no connection. */
-export const NoInternetWidget = observer(function NoInternetWidget() {
+const NoInternetWidget = observer(function NoInternetWidget() {
   return (
     <div className="no-internet" data-testid="no-internet" role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12), height: '100%' }}>
       {customSvg('assets/svg/alert.svg', { height: 120 })}

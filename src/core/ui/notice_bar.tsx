@@ -3,7 +3,7 @@ import { FitText } from './fit_text';
 import { assetUrl } from './asset_url';
 import type { NoticePort } from '../services/notice';
 
-export const NOTICE_MS = 3000;
+const NOTICE_MS = 3000;
 
 /**
  * The one transient notice: top of the screen, 3 s, swipe to dismiss. `text` is already

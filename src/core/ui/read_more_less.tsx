@@ -26,7 +26,7 @@ function asRun(text: StyledRun | readonly StyledRun[]): StyledRun {
 }
 
 /** True when the element's text needs more lines than it was clamped to. */
-export function exceedsMaxLines(clamped: HTMLElement): boolean {
+function exceedsMaxLines(clamped: HTMLElement): boolean {
   return clamped.scrollHeight > clamped.clientHeight + 1;
 }
 
@@ -115,7 +115,7 @@ export interface ExpandableTextButtonProps {
 }
 
 /** "Read more" with a downward arrow when folded, "read less" with an upward arrow when unfolded. */
-export function ExpandableTextButton({ expanded, collapseText, expandText, iconColor, style, onPressed }: ExpandableTextButtonProps) {
+function ExpandableTextButton({ expanded, collapseText, expandText, iconColor, style, onPressed }: ExpandableTextButtonProps) {
   return (
     <button type="button" className="expandable-text-button" aria-expanded={expanded} data-testid="read-more-button" onClick={onPressed} style={style}>
       <span>{expanded ? collapseText : expandText}</span>

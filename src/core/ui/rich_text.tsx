@@ -16,7 +16,7 @@ export type FontSizeCss = (size: number) => string;
 
 const px: FontSizeCss = (n) => `${n}px`;
 
-export function runStyleCss(style: RunStyle | undefined, fontSize: FontSizeCss = px): CSSProperties | undefined {
+function runStyleCss(style: RunStyle | undefined, fontSize: FontSizeCss = px): CSSProperties | undefined {
   if (!style) return undefined;
   const css: CSSProperties = {};
   if (style.color !== undefined) css.color = cssFromArgb(style.color);

@@ -1,7 +1,7 @@
 // Design units over a 360 × 690 canvas. The scale factors live in CSS custom properties on
 // the root, so sizes written with w()/h()/sp() follow a rotation without a re-render.
-export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 690;
+const DESIGN_WIDTH = 360;
+const DESIGN_HEIGHT = 690;
 
 /** Width-scaled length, in CSS. */
 export const w = (n: number): string => `calc(${n}px * var(--sw, 1))`;
@@ -9,8 +9,6 @@ export const w = (n: number): string => `calc(${n}px * var(--sw, 1))`;
 export const h = (n: number): string => `calc(${n}px * var(--sh, 1))`;
 /** Font size: scales with the width, but never beyond the height's scale (minimum-text adaptation). */
 export const sp = (n: number): string => `calc(${n}px * var(--ss, 1))`;
-/** Radius and icon sizes: the smaller scale, so shapes stay round on rotation. */
-export const r = sp;
 
 export interface ScreenScale {
   sw: number;
@@ -19,7 +17,7 @@ export interface ScreenScale {
   landscape: boolean;
 }
 
-export function computeScale(width: number, height: number): ScreenScale {
+function computeScale(width: number, height: number): ScreenScale {
   const landscape = width > height;
   // In landscape the canvas turns with the device.
   const dw = landscape ? DESIGN_HEIGHT : DESIGN_WIDTH;

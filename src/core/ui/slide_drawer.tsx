@@ -4,7 +4,7 @@ import { makeAuto } from '../services/observable';
 import { useIsLandscape } from './orientation';
 import './slide_drawer.css';
 
-export const DRAWER_MS = 400;
+const DRAWER_MS = 400;
 
 /** Open size: 0.55 of the screen height in portrait, 0.75 in landscape (half the height × 1.1 or × 1.5). */
 export function drawerOpenSize(landscape: boolean): string {

@@ -8,8 +8,8 @@ import { settings } from '../../core/services/settings';
 import { NotifyHelper } from './notify_helper';
 import { APP_NAME, PostModel } from './post_model';
 
-export const READ_POSTS_KEY = 'readPosts';
-export const LAST_SEEN_POST_ID_KEY = 'lastSeenPostId';
+const READ_POSTS_KEY = 'readPosts';
+const LAST_SEEN_POST_ID_KEY = 'lastSeenPostId';
 
 /**
  * The announcement feed: fetched once per run, new posts of this application announced as

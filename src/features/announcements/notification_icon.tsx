@@ -10,7 +10,7 @@ import { NotificationsSlot } from './slot';
 import './notifications.css';
 
 export const BELL_SVG = 'assets/svg/notifications.svg';
-export const CURVE_SVG = 'assets/svg/button_curve.svg';
+const CURVE_SVG = 'assets/svg/button_curve.svg';
 
 export interface NotificationIconWidgetProps {
   /** Drawn over the curved tab shape (the home header). */

@@ -3,9 +3,9 @@ import type { NotificationRequest, NotificationSetup, ReceivedNotification } fro
 import { errorText, log } from '../../core/services/log';
 
 export const CHANNEL_KEY = 'local_notifications_channel_mg';
-export const CHANNEL_GROUP_KEY = 'local_notifications_channel_group_mg';
+const CHANNEL_GROUP_KEY = 'local_notifications_channel_group_mg';
 export const GROUP_KEY = 'local_notifications_mg';
-export const DEFAULT_ICON = 'resource://drawable/ic_notifications';
+const DEFAULT_ICON = 'resource://drawable/ic_notifications';
 
 export const NOTIFICATION_SETUP: NotificationSetup = {
   defaultIcon: DEFAULT_ICON,

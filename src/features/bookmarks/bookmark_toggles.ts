@@ -2,8 +2,8 @@
 import { log, logError } from '../../core/services/log';
 import { tr } from '../../core/i18n/tr';
 import type { BookmarksController } from './bookmarks_controller';
-import type { PageContent } from '../library/models/page_content';
-import type { Poem } from '../library/models/poem_book';
+import type { PageContent } from '../library';
+import type { Poem } from '../library';
 
 export interface BookPageBookmark {
   /** The book's name from the catalogue. */
@@ -24,7 +24,7 @@ export async function toggleBookBookmark(bookmarks: BookmarksController, { bookN
     if (bookmarks.isBookmarked(bookNumber, page.pageNumber)) {
       await bookmarks.removeBookmark(bookNumber, page.pageNumber);
     } else {
-      await bookmarks.addBookmark(bookName, page.title, page.text, page.pageNumber, bookNumber, bookType, -1);
+      await bookmarks.addBookmark({ bookName, chapterName: page.title, poemText: page.text, chapterNumber: page.pageNumber, bookNumber, bookType, poemNumber: -1 });
       bookmarks.notices.show(tr('addBookmark'), true);
     }
   } catch (e) {
@@ -54,7 +54,7 @@ export async function togglePoemBookmark(bookmarks: BookmarksController, { bookN
     if (bookmarks.isPoemBookmarked(bookNumber, poemNumber)) {
       await bookmarks.removeBookmark(bookNumber, chapterIndex, poemNumber);
     } else {
-      await bookmarks.addBookmark(bookName, chapterTitle, poem.firstPoem ?? '', chapterIndex, bookNumber, bookType, poemNumber);
+      await bookmarks.addBookmark({ bookName, chapterName: chapterTitle, poemText: poem.firstPoem ?? '', chapterNumber: chapterIndex, bookNumber, bookType, poemNumber });
       bookmarks.notices.show(tr('addBookmark'), true);
     }
   } catch (e) {

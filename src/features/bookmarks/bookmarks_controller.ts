@@ -5,12 +5,15 @@ import { shallow } from '../../core/services/observable';
 import { convertNumbers } from '../../core/text/digits';
 import type { NoticePort } from '../../core/services/notice';
 import { tr } from '../../core/i18n/tr';
-import type { AllBooksController } from '../library/books_controller';
+import type { AllBooksController } from '../library';
 import type { AppDatabase } from './database/app_database';
-import { BookmarkModel, PAGE_POEM_NUMBER } from './database/bookmark_model';
+import { BookmarkModel, PAGE_POEM_NUMBER, type BookmarkFields } from './database/bookmark_model';
 
 export const NO_BOOKMARK_LINE = 'No bookmark found for the given bookNumber and chapterNumber';
-export const REMOVED_LINE = 'Bookmark removed successfully';
+const REMOVED_LINE = 'Bookmark removed successfully';
+
+/** Everything a new bookmark records but its id and date, which storing it gives. */
+export type NewBookmark = Required<Omit<BookmarkFields, 'id' | 'date'>>;
 
 /**
  * The keeper of bookmarks: an in-memory copy of every row, changed together with the
@@ -81,8 +84,8 @@ export class BookmarksController extends Controller {
   }
 
   /** Stores a page (`poemNumber` −1, page number in `chapterNumber`) or a verse, then lists it. */
-  async addBookmark(bookName: string, chapterName: string, poemText: string, chapterNumber: number, bookNumber: number, bookType: string, poemNumber: number): Promise<void> {
-    const model = new BookmarkModel({ bookName, chapterName, poemText, chapterNumber, bookNumber, bookType, poemNumber, date: clock.now() });
+  async addBookmark(entry: NewBookmark): Promise<void> {
+    const model = new BookmarkModel({ ...entry, date: clock.now() });
     const id = await this.database.insertBookmark(model);
     // Keeping the id lets a swipe remove exactly this row.
     this.bookmarks.push(model.copyWith({ id }));

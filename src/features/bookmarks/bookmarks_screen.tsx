@@ -37,7 +37,7 @@ export const BookmarksScreen = observer(function BookmarksScreen() {
 });
 
 /** The heading: "bookmark" on a small label box. */
-export const BookmarksTitle = observer(function BookmarksTitle() {
+const BookmarksTitle = observer(function BookmarksTitle() {
   return (
     <h2 className="bookmarks-title" style={{ fontSize: sp(17), margin: `${h(10)} 0 ${h(12)}`, padding: `${h(2)} ${w(16)}`, borderRadius: sp(6) }}>
       {tr('bookmark')}
@@ -46,7 +46,7 @@ export const BookmarksTitle = observer(function BookmarksTitle() {
 });
 
 /** The list, or the picture when there are no bookmarks. */
-export const BookmarksBuild = observer(function BookmarksBuild({ controller }: { controller: BookmarksController }) {
+const BookmarksBuild = observer(function BookmarksBuild({ controller }: { controller: BookmarksController }) {
   useUpdates(controller);
   const list = controller.bookmarks;
   if (list.length === 0) {
@@ -101,8 +101,8 @@ function CloseIcon() {
   );
 }
 
-/** The `delete` piece, behind an entry being swiped: red, a close icon over "delete" at each end. */
-export function deleteBackground() {
+/** What shows behind an entry being swiped away: red, a close icon over "delete" at each end. */
+function deleteBackground() {
   const end = (
     <div className="bookmark-delete-end" style={{ gap: h(2) }}>
       <CloseIcon />

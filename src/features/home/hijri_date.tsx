@@ -8,7 +8,7 @@ import { useService } from '../../core/services/service_slot';
 import { GeneralSlot } from '../../core/services/core_slots';
 
 /** The months' Arabic names, for the pictures' accessible names. */
-export const HIJRI_MONTH_NAMES: readonly string[] = [
+const HIJRI_MONTH_NAMES: readonly string[] = [
   'محرم',
   'صفر',
   'ربيع الأول',
@@ -24,12 +24,12 @@ export const HIJRI_MONTH_NAMES: readonly string[] = [
 ];
 
 /** "assets/svg/hijri/N.svg", the picture of Hijri month N (1 … 12). */
-export function hijriMonthPicture(month: number): string {
+function hijriMonthPicture(month: number): string {
   return `assets/svg/hijri/${month}.svg`;
 }
 
 /** The year label before digit conversion: the year, a space, heh and tatweel. */
-export function hijriYearText(year: number): string {
+function hijriYearText(year: number): string {
   return `${year} \u0647\u0640`;
 }
 
@@ -49,10 +49,6 @@ export const Greeting = observer(function Greeting() {
     </div>
   );
 });
-
-export function greeting(): ReactNode {
-  return <Greeting />;
-}
 
 const cornerBox: CSSProperties = {
   position: 'absolute',

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useDrawingContext } from '../../core/ui/custom_orientation';
 import { h, w } from '../../core/ui/screen_units';
-import { NotificationBell } from '../announcements/notification_bell';
-import { BooksBuild } from '../library/library_page';
+import { NotificationBell } from '../announcements';
+import { BooksBuild } from '../library';
 import { useService } from '../../core/services/service_slot';
-import { BooksSlot } from '../library/slot';
+import { BooksSlot } from '../library';
 import { HijriDate } from './hijri_date';
 import { LastRead } from './last_read';
 import './home_screen.css';

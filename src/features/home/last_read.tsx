@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { BeigeContainer } from '../../core/ui/containers';
 import { tr } from '../../core/i18n/tr';
-import type { AllBooksController } from '../library/books_controller';
-import type { Book } from '../library/models/book';
+import type { AllBooksController, Book } from '../library';
 
 /** p / t: the last page index shown over the page total (0 and 1 when unknown). */
-export function readProgress(controller: AllBooksController, bookNumber: number): number {
+function readProgress(controller: AllBooksController, bookNumber: number): number {
   const p = controller.state.lastReadPage.get(bookNumber) ?? 0;
   const t = controller.state.bookTotalPages.get(bookNumber) ?? 1;
   return t > 0 ? Math.min(1, Math.max(0, p / t)) : 0;

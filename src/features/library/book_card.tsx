@@ -12,10 +12,10 @@ import { canShareCover, openWithSharedCover } from './shared_cover';
 
 export type BookListKey = 'poetry' | 'books' | 'explanation';
 
-export const SHOW_ALL_MS = 400;
+const SHOW_ALL_MS = 400;
 
 /** The list each kind of work shows. */
-export function booksOf(controller: AllBooksController, key: BookListKey): readonly Book[] {
+function booksOf(controller: AllBooksController, key: BookListKey): readonly Book[] {
   const s = controller.state;
   return key === 'poetry' ? s.poemBooks : key === 'books' ? s.proseBooks : s.explanationBooks;
 }

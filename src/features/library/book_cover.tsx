@@ -8,12 +8,12 @@ import { coverTag } from './shared_cover';
 const COVER_ASPECT = '138 / 176';
 
 /** Odd positions get the first art, even ones the second. */
-export function bookCoverAsset(position: number): string {
+function bookCoverAsset(position: number): string {
   return position % 2 === 1 ? 'assets/svg/book1.svg' : 'assets/svg/book2.svg';
 }
 
 /** The cover art for a 1-based position in a list, at the given size. */
-export function book_cover(position: number, height: DesignLength, width: DesignLength): ReactElement {
+function book_cover(position: number, height: DesignLength, width: DesignLength): ReactElement {
   return customSvg(bookCoverAsset(position), { height, width, style: { display: 'block' } });
 }
 

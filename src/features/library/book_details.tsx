@@ -8,7 +8,7 @@ import { parentRun } from '../../core/text/styled_run';
 import { tr } from '../../core/i18n/tr';
 import type { AllBooksController } from './books_controller';
 import { themeSwitcher } from '../../core/theme/theme_switcher';
-import { readableRuns } from '../reader/reading_colors';
+import { readableRuns } from '../../core/text/reading_colors';
 import { BookCover } from './book_cover';
 import { DeleteIcon, DownloadIcon } from './library_icons';
 import { coverTransitionName } from './shared_cover';

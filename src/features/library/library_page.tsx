@@ -13,7 +13,7 @@ import { BookBuildWidget, type BookListKey } from './book_card';
 import './library.css';
 
 /** The three kinds of work, in tab order. */
-export const LIBRARY_TABS: readonly BookListKey[] = ['poetry', 'books', 'explanation'];
+const LIBRARY_TABS: readonly BookListKey[] = ['poetry', 'books', 'explanation'];
 
 export interface BooksBuildProps {
   /** The app-wide catalogue controller when absent. */

@@ -12,7 +12,7 @@ import { ONBOARDING_PAGES, type OnboardingController } from './onboarding_contro
 import { StepIndicator } from './step_indicator';
 import './onboarding.css';
 
-export const onboardingTitle: readonly string[] = [
+const onboardingTitle: readonly string[] = [
   'السلام عليكم، حياكم الله وبياكم في تطبيق "لومورا : النحو العربي"',
   'واجهة سهلة الاستخدام',
   'إضافة شارات مرجعية والرجوع اليها في أي وقت آخر',
@@ -20,7 +20,7 @@ export const onboardingTitle: readonly string[] = [
   'الاستماع لمحتوى بعض الكتب',
 ];
 
-export const images: readonly string[] = Array.from({ length: ONBOARDING_PAGES }, (_, i) => `assets/images/onboarding/onboarding_${i + 1}.png`);
+const images: readonly string[] = Array.from({ length: ONBOARDING_PAGES }, (_, i) => `assets/images/onboarding/onboarding_${i + 1}.png`);
 
 const close = () => closeRoute('onboarding');
 

@@ -67,7 +67,7 @@ function PageDots({ count, current }: { count: number; current: number }) {
 }
 
 /** One page per entry: its title, picture and details, each left out when empty. */
-export function PageViewBuild({ entries, pager, onPageChanged }: { entries: readonly WhatsNewEntry[]; pager: PageController; onPageChanged: (index: number) => void }) {
+function PageViewBuild({ entries, pager, onPageChanged }: { entries: readonly WhatsNewEntry[]; pager: PageController; onPageChanged: (index: number) => void }) {
   const landscape = useIsLandscape();
   const renderPage = useCallback(
     (i: number) => {
@@ -94,7 +94,7 @@ export function PageViewBuild({ entries, pager, onPageChanged }: { entries: read
 }
 
 /** "start" on the last page, a forward arrow before it. */
-export const ButtonWidget = observer(function ButtonWidget({ controller, entries, pager }: WhatsNewScreenProps) {
+const ButtonWidget = observer(function ButtonWidget({ controller, entries, pager }: WhatsNewScreenProps) {
   const page = Math.min(usePagerPage(pager), entries.length - 1);
   useEffect(() => {
     controller.pageChanged(page);

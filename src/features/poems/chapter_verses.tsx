@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { h, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
-import { PoemsBookmarkWidget } from '../bookmarks/verse_bookmark_row';
-import type { VerseBookmark } from '../bookmarks/bookmark_toggles';
-import type { AllBooksController } from '../library/books_controller';
-import type { AudioController } from '../recitation/audio_controller';
+import { PoemsBookmarkWidget, type VerseBookmark } from '../bookmarks';
+import type { AllBooksController } from '../library';
+import type { AudioController } from '../recitation';
 import { SelectMenu } from './verse_menu';
 
 export interface PoemsBuildProps {

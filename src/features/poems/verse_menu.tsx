@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n/tr';
-import { showShareOptionsBottomSheet } from '../sharing/share_options_sheet';
-import { togglePoemBookmark, type VerseBookmark } from '../bookmarks/bookmark_toggles';
-import type { AllBooksController } from '../library/books_controller';
-import type { Chapter, Poem } from '../library/models/poem_book';
-import type { AudioController } from '../recitation/audio_controller';
+import { showShareOptionsBottomSheet } from '../sharing';
+import { togglePoemBookmark, type VerseBookmark } from '../bookmarks';
+import type { AllBooksController, PoemChapter as Chapter, Poem } from '../library';
+import type { AudioController } from '../recitation';
 import { copyPoem } from './copy_verse';
 import { useService } from '../../core/services/service_slot';
 import { NoticeSlot } from '../../core/services/core_slots';
-import { BookmarksSlot } from '../bookmarks/slot';
+import { BookmarksSlot } from '../bookmarks';
 import { useRadialMenu, type RadialAction } from './radial_menu';
 import { useVerseGestures } from './verse_gestures';
 

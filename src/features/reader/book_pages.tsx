@@ -9,10 +9,10 @@ import { removeTashkil } from '../../core/text/highlight';
 import { inversePrimaryOf, parentRun } from '../../core/text/styled_run';
 import { useService } from '../../core/services/service_slot';
 import { GeneralSlot } from '../../core/services/core_slots';
-import type { AllBooksController } from '../library/books_controller';
-import type { PageContent } from '../library/models/page_content';
+import type { AllBooksController } from '../library';
+import type { PageContent } from '../library';
 import { BookPageView } from './book_page_view';
-import { readableRuns } from './reading_colors';
+import { readableRuns } from '../../core/text/reading_colors';
 
 export interface BookPagesProps {
   controller: AllBooksController;

@@ -78,9 +78,7 @@ export const FontSizeDropDown = observer(function FontSizeDropDown({ color }: Fo
   );
 });
 
-/** The font-size menu as an operation on the drawing context, given the icon colour. */
+/** The font-size button and its menu, the icon in `color`. */
 export function fontSizeDropDown(color: string) {
   return <FontSizeDropDown color={color} />;
 }
-
-export const FontSizeExtension = { fontSizeDropDown } as const;

@@ -3,10 +3,10 @@ import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { logError } from '../../core/services/log';
 import { tr } from '../../core/i18n/tr';
 import { useEffect } from 'react';
-import { toggleBookBookmark } from '../bookmarks/bookmark_toggles';
+import { toggleBookBookmark } from '../bookmarks';
 import { useService } from '../../core/services/service_slot';
-import { BookmarksSlot } from '../bookmarks/slot';
-import type { PageContent } from '../library/models/page_content';
+import { BookmarksSlot } from '../bookmarks';
+import type { PageContent } from '../library';
 
 export interface ReaderBookmarkToggleProps {
   bookName: string;

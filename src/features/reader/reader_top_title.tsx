@@ -5,8 +5,8 @@ import { convertNumbers } from '../../core/text/digits';
 import { fontSizeDropDown } from './font_size_menu';
 import { tr } from '../../core/i18n/tr';
 import { useService } from '../../core/services/service_slot';
-import { BooksSlot } from '../library/slot';
-import type { PageContent } from '../library/models/page_content';
+import { BooksSlot } from '../library';
+import type { PageContent } from '../library';
 import { ReaderBookmarkToggle } from './reader_bookmark_toggle';
 
 export interface BooksTopTitleWidgetProps {

@@ -7,7 +7,7 @@ import type { MediaAction } from '../../core/platform/media_session';
 import type { ConnectivityService } from '../../core/services/connectivity_service';
 import type { NoticePort } from '../../core/services/notice';
 import { tr } from '../../core/i18n/tr';
-import type { AllBooksController } from '../library/books_controller';
+import type { AllBooksController } from '../library';
 import { AudioGetters } from './recitation_steps';
 import { AudioState, PLAYER_HIDDEN, PLAYER_SHOWN } from './audio_state';
 

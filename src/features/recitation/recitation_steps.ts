@@ -1,5 +1,5 @@
 import { settings } from '../../core/services/settings';
-import type { Poem } from '../library/models/poem_book';
+import type { Poem } from '../library';
 import type { AudioController } from './audio_controller';
 import { PositionData } from './position_data';
 

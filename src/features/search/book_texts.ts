@@ -1,5 +1,5 @@
 import { removeDiacritics } from '../../core/text/highlight';
-import type { PageContent } from '../library/models/page_content';
+import type { PageContent } from '../library';
 
 /** A book's pages with their texts normalised on first use and kept. */
 export class SearchableBook {

@@ -3,7 +3,7 @@ import { keyValueStore, type KeyValueStore } from '../../core/platform/preferenc
 import { PagingController } from '../../core/ui/paged_list_controller';
 import { PageController } from '../../core/ui/page_controller';
 import { TabController } from '../../core/ui/tab_controller';
-import type { PageContent } from '../library/models/page_content';
+import type { PageContent } from '../library';
 import type { SearchItem } from './search_item';
 import type { SearchResult } from './search_result';
 import { SearchTextController } from './search_text_controller';

@@ -1,6 +1,6 @@
 // Text work of the two searches. Pure, except for the memo of normalised verses per poem book.
 import { DIACRITICS_TABLE, removeDiacritics } from '../../core/text/highlight';
-import type { PoemBook } from '../library/models/poem_book';
+import type { PoemBook } from '../library';
 
 /** How the verse search compares a text: lower case, then `removeDiacritics`. */
 export function normaliseVerseText(text: string): string {
@@ -84,5 +84,3 @@ export function matchRanges(raw: string, query: string): [number, number][] {
   }
   return out;
 }
-
-export { removeDiacritics };

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { RichText } from '../../core/ui/rich_text';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { ORANGE_BROWN, parentRun, styledRun, type StyledRun } from '../../core/text/styled_run';
-import type { AllBooksController } from '../library/books_controller';
+import type { AllBooksController } from '../library';
 import { useService } from '../../core/services/service_slot';
 import { SearchSlot } from './slot';
 import type { SearchResult } from './search_result';

@@ -4,8 +4,8 @@ import { logError } from '../../core/services/log';
 import type { NoticePort } from '../../core/services/notice';
 import { announceShareOutcome } from './share_notice';
 
-export const BANNER_ASSET = 'assets/images/lumora_banner.png';
-export const BANNER_FILE = 'lumora_banner.png';
+const BANNER_ASSET = 'assets/images/lumora_banner.png';
+const BANNER_FILE = 'lumora_banner.png';
 
 /** The two-paragraph invitation, ending in the download page's address. */
 export function appInvitationText(): string {

@@ -8,12 +8,12 @@ import type { NoticePort } from '../../core/services/notice';
 import { announceShareOutcome } from './share_notice';
 import { shareApp } from './share_app';
 
-export const VERSE_IMAGE_FILE = 'verse_image.png';
+const VERSE_IMAGE_FILE = 'verse_image.png';
 /** The card is drawn this long after the tap, once the sheet has settled. */
-export const CAPTURE_DELAY_MS = 20;
+const CAPTURE_DELAY_MS = 20;
 
 /** Book name, chapter title, an empty line, the two hemistichs, and an empty line at the end. */
-export function verseShareText(bookName: string, chapterTitle: string, firstPoem: string, secondPoem: string): string {
+function verseShareText(bookName: string, chapterTitle: string, firstPoem: string, secondPoem: string): string {
   return `${bookName}\n${chapterTitle}\n\n${firstPoem}\n${secondPoem}\n\n`;
 }
 

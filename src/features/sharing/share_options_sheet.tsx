@@ -9,8 +9,8 @@ import { customOrientation } from '../../core/ui/custom_orientation';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import { hDivider } from '../../core/ui/dividers';
-import { customClose } from '../recitation/player_close';
-import { TextFieldsIcon } from '../recitation/player_icons';
+import { customClose } from '../recitation';
+import { TextFieldsIcon } from '../recitation';
 import { CARD_VERSE, VerseImageCreator, type VerseImageCreatorProps } from './verse_image_creator';
 import './share.css';
 

@@ -4,8 +4,8 @@ import { vDivider } from '../../core/ui/dividers';
 import './share.css';
 
 // Fixed colours of the card: they carry the look of the shared picture in every theme.
-export const CARD_FRAME = '#C39B7B';
-export const CARD_FACE = '#FFFFFE';
+const CARD_FRAME = '#C39B7B';
+const CARD_FACE = '#FFFFFE';
 export const CARD_VERSE = '#77554C';
 
 export interface VerseImageCreatorProps {

@@ -10,8 +10,8 @@ import { BeigeContainer } from '../../core/ui/containers';
 import { hDivider, vDivider } from '../../core/ui/dividers';
 import { ScreenTopBar } from '../../core/ui/screen_top_bar';
 import { useService } from '../../core/services/service_slot';
-import { ShareSlot } from '../sharing/slot';
-import type { ShareController } from '../sharing/share_controller';
+import { ShareSlot } from '../sharing';
+import type { ShareController } from '../sharing';
 import { contactUs } from './contact';
 import { launchOlvestraUrl } from './maker_page';
 import { logError } from '../../core/services/log';
@@ -48,7 +48,7 @@ export const AboutApp = observer(function AboutApp() {
 });
 
 /** The card about the app: folded to its title at first, unfolding in 200 ms. */
-export const AboutAppText = observer(function AboutAppText() {
+const AboutAppText = observer(function AboutAppText() {
   const [open, setOpen] = useState(false);
   return (
     <Collapsible.Root open={open} onOpenChange={setOpen} className="about-card collapsible-card" style={{ margin: `${h(8)} ${w(16)}`, borderRadius: sp(8) }}>

@@ -19,7 +19,7 @@ function encodeComponent(s: string): string {
 }
 
 /** The mail link to the maker, with the subject filled in and no body. */
-export function contactUsLink(): string {
+function contactUsLink(): string {
   return `mailto:${settings.contactEmail}?${encodeQueryParameters({ subject: MAIL_SUBJECT })}`;
 }
 

@@ -12,9 +12,9 @@ import { SettingsList } from './settings_list';
 import { GeneralController } from '../../core/services/general_controller';
 import { SettingsController } from './settings_controller';
 import { BottomBar } from './bottom_bar';
-import { HomeScreen } from '../home/home_screen';
-import { BooksBuild } from '../library/library_page';
-import { BookmarksScreen } from '../bookmarks/bookmarks_screen';
+import { HomeScreen } from '../home';
+import { BooksBuild } from '../library';
+import { BookmarksScreen } from '../bookmarks';
 import './main_screen.css';
 
 export interface MainScreenProps {

@@ -6,13 +6,13 @@ import { test } from './fixtures';
 export const SEEN_SHELL: Record<string, string> = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
 
 /** What choosing English in the drawer stores; Arabic is what a fresh install starts in. */
-export const ENGLISH: Record<string, string> = { 'prefs.language_code': '"en"', 'prefs.country_code': '""', 'prefs.lang': '"en"', 'prefs.lang_name': '"English"' };
+const ENGLISH: Record<string, string> = { 'prefs.language_code': '"en"', 'prefs.country_code': '""', 'prefs.lang': '"en"', 'prefs.lang_name': '"English"' };
 
 export type Lang = 'ar' | 'en';
 export type Theme = 'light' | 'dark';
 export type Orientation = 'portrait' | 'landscape';
 
-export const VIEWPORTS: Record<Orientation, { width: number; height: number }> = {
+const VIEWPORTS: Record<Orientation, { width: number; height: number }> = {
   portrait: { width: 360, height: 690 },
   landscape: { width: 690, height: 360 },
 };
@@ -29,7 +29,7 @@ export interface Look {
 
 const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';
 
-export function looks(orientations: readonly Orientation[] = ['portrait', 'landscape']): Look[] {
+function looks(orientations: readonly Orientation[] = ['portrait', 'landscape']): Look[] {
   const out: Look[] = [];
   for (const lang of ['ar', 'en'] as const) {
     for (const theme of ['light', 'dark'] as const) {
@@ -48,7 +48,7 @@ export function looks(orientations: readonly Orientation[] = ['portrait', 'lands
 }
 
 /** The stored language and theme of a look, on top of `base` (by default: first-run sheets seen). */
-export function lookStorage(look: Look, base: Record<string, string> = SEEN_SHELL): Record<string, string> {
+function lookStorage(look: Look, base: Record<string, string> = SEEN_SHELL): Record<string, string> {
   return { ...base, ...(look.lang === 'en' ? ENGLISH : {}), 'prefs.theme': JSON.stringify(look.theme) };
 }
 

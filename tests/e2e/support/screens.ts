@@ -23,7 +23,7 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** Texts inside the elements matching `selector` that run past the left or right edge of the screen. */
-export async function cutOffTexts(page: Page, selector: string): Promise<string[]> {
+async function cutOffTexts(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((sel) => {
     const roots = document.querySelectorAll(sel);
     if (roots.length === 0) return [`missing ${sel}`];

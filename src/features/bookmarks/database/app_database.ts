@@ -3,8 +3,8 @@ import type { SqliteDb } from '../../../core/platform/sqlite';
 import { BookmarkModel, PAGE_POEM_NUMBER } from './bookmark_model';
 import { BookmarksTable, InvalidBookmarkValue, quote } from './bookmarks_table';
 
-export const DB_FILE_NAME = 'bookmarksDB.sqlite';
-export const SCHEMA_VERSION = 1;
+const DB_FILE_NAME = 'bookmarksDB.sqlite';
+const SCHEMA_VERSION = 1;
 
 function checkInteger(name: string, value: number): number {
   if (!Number.isSafeInteger(value)) throw new InvalidBookmarkValue(`Invalid value for "${name}": ${String(value)}`);

@@ -23,7 +23,7 @@ const column = (name: string, kind: ValueKind, field: keyof BookmarkFields, cons
 });
 
 /** The declaration of the "bookmarks" table: its name and its nine columns, in order. */
-export class Bookmarks {
+class Bookmarks {
   readonly tableName = 'bookmarks';
   readonly id = column('id', 'integer', 'id', 'PRIMARY KEY AUTOINCREMENT');
   readonly bookName = column('book_name', 'text', 'bookName');
@@ -45,12 +45,12 @@ export class InvalidBookmarkValue extends Error {
 export const quote = (identifier: string): string => `"${identifier.replace(/"/g, '""')}"`;
 
 /** Whole seconds since 1970 UTC; the fraction of a second is dropped. */
-export function dateToSeconds(date: Date): number {
+function dateToSeconds(date: Date): number {
   return Math.trunc(date.getTime() / 1000);
 }
 
 /** Back to a moment; shown in local time like every Date. */
-export function secondsToDate(seconds: number): Date {
+function secondsToDate(seconds: number): Date {
   return new Date(seconds * 1000);
 }
 

@@ -34,7 +34,7 @@ export class PageContent {
   }
 }
 
-export const PAGE_LOG = {
+const PAGE_LOG = {
   notList: 'Error: bookJsonList is either not a list or empty',
   noPages: "Error: 'pages' not found in book JSON",
   pagesNotList: "Error: 'pages' is not a list",

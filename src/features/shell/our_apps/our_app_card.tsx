@@ -13,7 +13,7 @@ import type { OurAppInfo } from './our_app_info';
 import './our_apps.css';
 
 /** The list's third entry is not shown. */
-export const HIDDEN_INDEX = 2;
+const HIDDEN_INDEX = 2;
 
 /** The entries to list, in order, without the hidden one. */
 export function visibleApps(apps: readonly OurAppInfo[]): OurAppInfo[] {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  ConvertNumberExtension,
   convertNumbers,
   convertNumbersForLangName,
   convertNumbersForLanguage,
@@ -57,6 +56,6 @@ describe('convertNumbers on a text follows the current locale', () => {
     const localization = new LocalizationController(prefs);
     setLocalization(localization);
     localization.setLanguage({ languageCode, countryCode: '' });
-    expect(ConvertNumberExtension.convertNumbers('12 | 3')).toBe(expected);
+    expect(convertNumbers('12 | 3')).toBe(expected);
   });
 });

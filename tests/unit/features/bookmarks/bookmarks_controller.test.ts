@@ -76,8 +76,8 @@ describe('the list', () => {
 
   it('is loaded from the table at creation, in the order the rows were made', async () => {
     const first = await controller();
-    await first.addBookmark('Book 5', 'T', '<p>x</p>', 3, 5, 'book', -1);
-    await first.addBookmark('Poem 2', 'chapter 0', 'first 1', 0, 2, 'poemBooks', 1);
+    await first.addBookmark({ bookName: 'Book 5', chapterName: 'T', poemText: '<p>x</p>', chapterNumber: 3, bookNumber: 5, bookType: 'book', poemNumber: -1 });
+    await first.addBookmark({ bookName: 'Poem 2', chapterName: 'chapter 0', poemText: 'first 1', chapterNumber: 0, bookNumber: 2, bookType: 'poemBooks', poemNumber: 1 });
     first.onClose();
     current = undefined;
     const next = await controller();
@@ -149,7 +149,7 @@ describe('the verse menu toggle', () => {
 
   it('does not take a page of the same numbers for a verse, nor a verse for a page', async () => {
     const c = await controller();
-    await c.addBookmark('Book 2', 'T', 'x', 1, 2, 'book', -1);
+    await c.addBookmark({ bookName: 'Book 2', chapterName: 'T', poemText: 'x', chapterNumber: 1, bookNumber: 2, bookType: 'book', poemNumber: -1 });
     await togglePoemBookmark(current!, verseOf(7));
     expect(c.isBookmarked(2, 1)).toBe(true);
     await togglePoemBookmark(current!, verseOf(7));
@@ -247,7 +247,7 @@ describe('two tabs', () => {
     const other = new BookmarksController({ database: new AppDatabase(), books, notices: wiring.notices });
     other.onInit();
     await other.ready;
-    await other.addBookmark('Book 5', 'T', 'x', 12, 5, 'book', -1);
+    await other.addBookmark({ bookName: 'Book 5', chapterName: 'T', poemText: 'x', chapterNumber: 12, bookNumber: 5, bookType: 'book', poemNumber: -1 });
     await vi.waitFor(() => expect(mine.isBookmarked(5, 12)).toBe(true));
   });
 });

@@ -67,8 +67,8 @@ describe('BookmarksScreen', () => {
 
   it('lists pages and verses in the order made, with excerpt and label, and never as HTML', async () => {
     const c = await mount();
-    await act(() => c.addBookmark('Book 5', 'Title', '<b>bold</b> (quoted)', 12, 5, 'book', -1));
-    await act(() => c.addBookmark('Poem 2', 'The chapter', 'first half', 1, 2, 'poemBooks', 41));
+    await act(() => c.addBookmark({ bookName: 'Book 5', chapterName: 'Title', poemText: '<b>bold</b> (quoted)', chapterNumber: 12, bookNumber: 5, bookType: 'book', poemNumber: -1 }));
+    await act(() => c.addBookmark({ bookName: 'Poem 2', chapterName: 'The chapter', poemText: 'first half', chapterNumber: 1, bookNumber: 2, bookType: 'poemBooks', poemNumber: 41 }));
     expect(host.querySelector('[data-testid="no-bookmarks"]')).toBeNull();
     expect(entries().map((e) => e.dataset.kind)).toEqual(['page', 'verse']);
     expect(labels()).toEqual(['page | ١٢', 'The chapter']);
@@ -84,8 +84,8 @@ describe('BookmarksScreen', () => {
 
   it('deletes the swiped entry for good, and brings it back when the removal fails', async () => {
     const c = await mount();
-    await act(() => c.addBookmark('Poem 2', 'c', 'v41', 1, 2, 'poemBooks', 41));
-    await act(() => c.addBookmark('Poem 2', 'c', 'v42', 1, 2, 'poemBooks', 42));
+    await act(() => c.addBookmark({ bookName: 'Poem 2', chapterName: 'c', poemText: 'v41', chapterNumber: 1, bookNumber: 2, bookType: 'poemBooks', poemNumber: 41 }));
+    await act(() => c.addBookmark({ bookName: 'Poem 2', chapterName: 'c', poemText: 'v42', chapterNumber: 1, bookNumber: 2, bookType: 'poemBooks', poemNumber: 42 }));
     const open = vi.spyOn(c, 'onTapBookmarkBuild');
 
     vi.spyOn(c.database, 'deleteBookmark').mockRejectedValueOnce(new Error('locked'));

@@ -10,7 +10,7 @@ import { freshLibrary, pageDocument, type Library } from '../library/library_fix
 import { testApp } from '../../support/app_fakes';
 import { appProvisions } from '../../../../src/app/provisions';
 import type { AppServices } from '../../../../src/app/app_services';
-import { byTestId, click, mount, settle, unmount } from '../library/view_host';
+import { byTestId, click, mount, settle, unmount } from '../../view_host';
 
 // jsdom lays nothing out; Swiper sizes its slides from the container's client size.
 Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });

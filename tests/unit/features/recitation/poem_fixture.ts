@@ -5,7 +5,7 @@ import { freshLibrary, loadedController } from '../library/library_fixture';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
 
 /** Verse counts per chapter; numbers run on: [3, 2, 4] → 1..3, 4..5, 6..9. */
-export function poemBook(bookNumber: number, counts: number[], name = `Poem ${bookNumber}`): Record<string, unknown> {
+function poemBook(bookNumber: number, counts: number[], name = `Poem ${bookNumber}`): Record<string, unknown> {
   let n = 0;
   return {
     bookName: name,

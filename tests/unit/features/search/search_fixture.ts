@@ -20,7 +20,7 @@ export function poemBook(bookNumber: number, bookName: string, chapters: { title
 export const page = (pageNumber: number, text: string, title = `t${pageNumber}`): Json => ({ title, author: 'a', page_number: pageNumber, page: pageNumber, text, footnotes: [], bookNumber: 99 });
 
 /** Catalogue: 1 book (shipped), 2 and 3 poem books, 4 book (shipped), 5 book, 6 explanation, 7 book. */
-export function searchCatalogue(): Json[] {
+function searchCatalogue(): Json[] {
   const one = (n: number, type: string) => bookJson(n, type, [part([chapter(1)])], 20);
   return [one(1, 'book'), one(2, 'poemBooks'), one(3, 'poemBooks'), one(4, 'book'), one(5, 'book'), one(6, 'explanation'), one(7, 'book')];
 }

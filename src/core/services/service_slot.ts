@@ -1,4 +1,4 @@
-import { createContext, useContext, type Context, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type Context, type ReactNode } from 'react';
 
 /**
  * A named place for one app-wide controller in the view tree. The composition root fills every
@@ -31,7 +31,7 @@ export function provide<T>(slot: ServiceSlot<T>, value: T): Provision {
 export function ServicesProvider({ provisions, children }: { provisions: readonly Provision[]; children: ReactNode }) {
   return provisions.reduceRight<ReactNode>((inner, [slot, value]) => {
     const Provider = (slot as unknown as ServiceSlot<unknown>).context.Provider;
-    return <Provider value={value}>{inner}</Provider>;
+    return createElement(Provider, { value }, inner);
   }, children);
 }
 

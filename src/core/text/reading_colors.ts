@@ -1,5 +1,5 @@
-import { BROWN, GREEN, ORANGE_BROWN, type StyledRun } from '../../core/text/styled_run';
-import type { ThemeRecord } from '../../core/theme/theme_records';
+import { BROWN, GREEN, ORANGE_BROWN, type StyledRun } from './styled_run';
+import type { ThemeRecord } from '../theme/theme_records';
 
 // The meaning colours are dark shades made for a light page; on the dark theme's near-black
 // page they fall under a readable contrast. There they become light tints of the same hues.

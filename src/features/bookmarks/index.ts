@@ -1,0 +1,7 @@
+// What other features and the app use of the bookmarks.
+export { BookmarksController } from './bookmarks_controller';
+export { toggleBookBookmark, togglePoemBookmark, type VerseBookmark } from './bookmark_toggles';
+export { BookmarksScreen } from './bookmarks_screen';
+export { PoemsBookmarkWidget } from './verse_bookmark_row';
+export { AppDatabase } from './database/app_database';
+export { BookmarksSlot } from './slot';

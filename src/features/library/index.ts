@@ -1,0 +1,9 @@
+// What other features and the app use of the library: the catalogue, its records and its page.
+export { AllBooksController } from './books_controller';
+export type { Book } from './models/book';
+export type { Poem, PoemBook, Chapter as PoemChapter } from './models/poem_book';
+export { PageContent } from './models/page_content';
+export { BooksBuild } from './library_page';
+export { BooksSlot } from './slot';
+export { ChaptersPage } from './chapters_page';
+export type { ChaptersPageProps } from './chapters_page';

@@ -1,0 +1,6 @@
+// What other features and the app use of the recitation player.
+export { AudioController } from './audio_controller';
+export { PLAYER_SHOWN } from './audio_state';
+export { AudioWidget } from './player_panel';
+export { customClose } from './player_close';
+export { TextFieldsIcon } from './player_icons';
