@@ -7,6 +7,7 @@ import { shallow } from '../../core/services/observable';
 import { registry } from '../../core/services/registry';
 import { settings } from '../../core/services/settings';
 import { NotifyHelper } from './notify_helper';
+import { announcementId } from './notification_ids';
 import { APP_NAME, PostModel } from './post_model';
 
 export const READ_POSTS_KEY = 'readPosts';
@@ -69,7 +70,7 @@ export class LocalNotificationsController extends Controller {
       for (const post of posts) {
         // Against the stored value, not the running one: a feed listed 5, 9, 7 after 6 announces 9 and 7.
         if (post.id <= lastSeen || post.appName !== APP_NAME) continue;
-        await NotifyHelper.scheduledNotification(post.id, post.title, post.body);
+        await NotifyHelper.scheduledNotification(announcementId(post.id), post.title, post.body);
         highest = Math.max(highest, post.id);
       }
       await this.box.write(LAST_SEEN_POST_ID_KEY, highest);
