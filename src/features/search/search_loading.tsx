@@ -4,7 +4,7 @@ import { tr } from '../../core/i18n/tr';
 
 export const SEARCH_LOADING = 'assets/lottie/search_loading.json';
 
-/** Shown while nothing has been typed and while a batch is being worked on. */
+/** Shown only while a search is at work: a batch of pages, or poem books not yet read. */
 export function SearchLoading({ small = false }: { small?: boolean }) {
   return (
     <div className="search-centre" style={{ paddingBlock: small ? h(4) : h(24) }}>
@@ -18,6 +18,15 @@ export function NoResults() {
   return (
     <div className="search-centre" data-testid="no-results" style={{ paddingBlock: h(24), fontSize: sp(18) }}>
       {tr('noResults')}
+    </div>
+  );
+}
+
+/** Nothing to search yet: what the field is for. */
+export function SearchHint() {
+  return (
+    <div className="search-centre" data-testid="search-hint" style={{ paddingBlock: h(24), fontSize: sp(15) }}>
+      {tr('searchHintText')}
     </div>
   );
 }
