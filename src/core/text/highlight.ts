@@ -111,12 +111,56 @@ export function collapseSpaces(text: string): string {
   return text.replace(SPACES, ' ').trim();
 }
 
+// Whether lower-casing changes a unit outside ASCII and the Arabic block: 0 not yet known,
+// 1 no, 2 yes. Learnt per unit on first sight.
+const LOWERS = new Uint8Array(65536);
+
+function lowerChanges(c: number): boolean {
+  let known = LOWERS[c];
+  if (known === 0) {
+    const ch = String.fromCharCode(c);
+    known = LOWERS[c] = ch.toLowerCase() === ch ? 1 : 2;
+  }
+  return known === 2;
+}
+
 /**
  * A text as the searches compare it: lower case, `removeDiacritics`, every run of white space
- * one space. Made once per page or verse; queries are folded the same way.
+ * one space. Made once per page or verse (one pass over the text; a regular expression for the
+ * spaces alone would cost more than the rest); queries are folded the same way.
  */
 export function searchFold(text: string): string {
-  return removeDiacritics(text.toLowerCase()).replace(SPACES, ' ');
+  const n = text.length;
+  if (buffer.length < n && n <= MAX_KEPT) buffer = new Uint16Array(Math.min(MAX_KEPT, Math.max(n, buffer.length * 2)));
+  const out = n <= buffer.length ? buffer : new Uint16Array(n);
+  let j = 0;
+  let space = false;
+  let lower = false;
+  let surrogates = false;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      if (c >= 0x41 && c <= 0x5a) c += 32;
+    } else {
+      const k = c - PAGE;
+      if (k >= 0 && k < 256) {
+        c = DIACRITICS[k];
+        if (c === DROP) continue;
+      } else if ((c & 0xf800) === 0xd800) {
+        // Letters beyond the first plane: left to the whole-text lower-casing below.
+        surrogates = lower = true;
+      } else if (!lower && lowerChanges(c)) lower = true;
+    }
+    if (isRegexSpace(c)) {
+      if (space) continue;
+      space = true;
+      c = 0x20;
+    } else space = false;
+    out[j++] = c;
+  }
+  const folded = fromUnits(out, j, surrogates);
+  // Lower-casing maps letters to letters only, never to a mark or a space: it may come last.
+  return lower ? folded.toLowerCase() : folded;
 }
 
 /** `searchFold` of `text`, with the position in `text` each folded unit came from. */

@@ -365,6 +365,22 @@ function readReference(t: string, at: number): { text: string; end: number } | n
   return legacy ? { text: NAMED[legacy], end: at + legacy.length } : null;
 }
 
+/** The lower-case name of the tag whose name starts at `from`. */
+function tagName(html: string, from: number, end: number): string {
+  let i = from;
+  for (; i < end; i++) {
+    const c = html.charCodeAt(i);
+    if (c === GT || c === 0x2f || WS[c] === 1) break;
+  }
+  const name = html.slice(from, i);
+  // Our pages write tag names in lower case already.
+  for (let k = 0; k < name.length; k++) {
+    const c = name.charCodeAt(k);
+    if (c >= 0x41 && c <= 0x5a) return name.toLowerCase();
+  }
+  return name;
+}
+
 /** Where the tag opened at `lt` ends (after its ">"); a ">" inside a quoted attribute value does not end it. */
 function tagEnd(html: string, lt: number): number {
   let afterEquals = false;
@@ -426,7 +442,7 @@ function forEachTextNode(html: string, onText: (data: string) => void): void {
     } else if (isAsciiLetter(next) || (next === 0x2f && isAsciiLetter(html.charCodeAt(lt + 2)))) {
       const end = tagEnd(html, lt);
       const isEnd = next === 0x2f;
-      const name = /^[a-zA-Z][^\s/>]*/.exec(html.slice(lt + (isEnd ? 2 : 1), end))![0].toLowerCase();
+      const name = tagName(html, lt + (isEnd ? 2 : 1), end);
       i = end;
       if (isEnd) {
         const at = closing(name);
