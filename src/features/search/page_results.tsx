@@ -62,7 +62,7 @@ export const ResultBuild = observer(function ResultBuild({ controller, kind }: {
       </div>
     );
   }
-  if (searchTerms(state.searchTextController.text).length === 0) return <SearchHint />;
+  if (searchTerms(state.searchTextController.text).length === 0) return <SearchHint controller={search} />;
   // The list is shared by both page tabs: only the tab of the kind searched shows it (the other
   // one is only seen in passing, while the pager moves to it).
   if (state.searchType !== kind) return null;

@@ -1,6 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import { LottieView } from '../../core/ui/lottie_view';
 import { h, sp } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
+import type { SearchControllers } from './search_controllers';
 
 export const SEARCH_LOADING = 'assets/lottie/search_loading.json';
 
@@ -22,11 +24,12 @@ export function NoResults() {
   );
 }
 
-/** Nothing to search yet: what the field is for. */
-export function SearchHint() {
+/** Nothing to search yet: the history says what to do, or else a hint of what the field is for. */
+export const SearchHint = observer(function SearchHint({ controller }: { controller: SearchControllers }) {
+  if (controller.state.searchHistory.length > 0) return null;
   return (
     <div className="search-centre" data-testid="search-hint" style={{ paddingBlock: h(24), fontSize: sp(15) }}>
       {tr('searchHintText')}
     </div>
   );
-}
+});

@@ -63,7 +63,7 @@ export const PoemsResultBuildWidget = observer(function PoemsResultBuildWidget({
     return () => io.disconnect();
   }, [shown, results.length]);
 
-  if (terms.length === 0) return <SearchHint />;
+  if (terms.length === 0) return <SearchHint controller={search} />;
   // The query runs again once the poem books are read.
   if (controller.state.loadedPoemBooks.length === 0) return <SearchLoading />;
   if (results.length === 0) return <NoResults />;
