@@ -6,7 +6,7 @@ import type { SearchControllers } from './search_controllers';
 
 export const SEARCH_LOADING = 'assets/lottie/search_loading.json';
 
-/** Shown only while a search is at work: a batch of pages, or poem books not yet read. */
+/** Shown only while a page search is at work on a batch. */
 export function SearchLoading({ small = false }: { small?: boolean }) {
   return (
     <div className="search-centre" style={{ paddingBlock: small ? h(4) : h(24) }}>

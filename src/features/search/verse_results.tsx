@@ -8,7 +8,7 @@ import type { AllBooksController } from '../library/books_controller';
 import { SearchControllers } from './search_controllers';
 import type { SearchResult } from './search_result';
 import { searchTerms } from './search_text';
-import { NoResults, SearchHint, SearchLoading } from './search_loading';
+import { NoResults, SearchHint } from './search_loading';
 
 /** Cards drawn at first and added each time the end of the list comes near. */
 const STEP = 40;
@@ -63,9 +63,8 @@ export const PoemsResultBuildWidget = observer(function PoemsResultBuildWidget({
     return () => io.disconnect();
   }, [shown, results.length]);
 
+  // The verse search runs to its end at once (and again when the poem books arrive): nothing to wait for.
   if (terms.length === 0) return <SearchHint controller={search} />;
-  // The query runs again once the poem books are read.
-  if (controller.state.loadedPoemBooks.length === 0) return <SearchLoading />;
   if (results.length === 0) return <NoResults />;
   const open = (hit: SearchResult) => {
     // The poem book of asset number n is catalogue entry n + 2, at position n + 1.
