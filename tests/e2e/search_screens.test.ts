@@ -26,8 +26,8 @@ eachLook((look) => {
     await settled(page);
     await screenshot(page, name('history'));
 
-    await retype(page, 'منير');
-    await expect(verseHits(page)).toHaveCount(9);
+    await retype(page, 'الإعراب');
+    await expect(verseHits(page)).toHaveCount(2);
     await field(page).blur();
     await settled(page);
     await screenshot(page, name('verse-hits'));

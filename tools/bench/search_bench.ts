@@ -1,7 +1,7 @@
 // Search benchmark: one verse search over 10,000 generated verses (a keystroke should fit in one
 // 16 ms frame), and on the large test book the first batch and a full scan with no hit against
-// a bare `includes` scan over the same text already normalised. Prints figures; never fails on
-// a time.
+// a bare `includes` scan over the same prepared (markup-free, folded) page texts. Prints
+// figures; never fails on a time.
 //
 //   npx tsx tools/bench/search_bench.ts
 import { resolve } from 'node:path';
@@ -15,7 +15,8 @@ ignoreCssImports();
 const { platform, resetPlatform } = await import('../../src/core/platform/platform');
 const { resetStores } = await import('../../src/core/platform/preferences');
 const { clearLog } = await import('../../src/core/services/log');
-const { removeDiacritics } = await import('../../src/core/text/highlight');
+const { searchFold } = await import('../../src/core/text/highlight');
+const { pageText } = await import('../../src/core/text/page_html');
 const { benchLibrary } = await import('./library');
 const { Chapter, Poem, PoemBook } = await import('../../src/features/library/models/poem_book');
 const { SearchControllers } = await import('../../src/features/search/search_controllers');
@@ -89,7 +90,7 @@ export async function run(): Promise<void> {
   const indexing = await once(() => (books.state.loadedPoemBooks = poemBooks));
 
   // ---- verses ----
-  const keystrokes = ['ا', 'ال', 'الم', 'المف', 'المفي', 'المفيد', 'رقم12', 'رقم123', 'قال الناظم', 'غائب'];
+  const keystrokes = ['ا', 'ال', 'الم', 'المف', 'المفي', 'المفيد', 'رقم12', 'رقم123', 'الكلام المفيد', '"الكلام هو"', 'غائب'];
   const firstVerses = await once(() => search.searchPoems('بالوضع'));
   const verseTimes: string[] = [];
   for (const q of keystrokes) {
@@ -130,9 +131,13 @@ export async function run(): Promise<void> {
   const scanCold = await once(() => fullScan(absent));
   const scanWarm = await median(() => fullScan(absent));
 
-  const pages = (await books.storage.getPages(LARGE_BOOK_NUMBER, false)).map((p) => removeDiacritics(p.text));
+  // The same texts the scan compares, made apart from it: each page's shown text, folded.
+  const raw = await books.storage.getPages(LARGE_BOOK_NUMBER, false);
+  const prepare = await once(() => raw.map((p) => searchFold(pageText(p.text))));
+  const pages = raw.map((p) => searchFold(pageText(p.text)));
   const joined = pages.join('\n');
-  const q = removeDiacritics(absent);
+  const q = searchFold(absent);
+  const twoWords = await median(() => fullScan(`المفيد ${absent}`));
   const floorPages = await median(() => pages.some((t) => t.includes(q)));
   const floorJoined = await median(() => joined.includes(q));
 
@@ -140,8 +145,10 @@ export async function run(): Promise<void> {
   console.log(`getPages alone (read + JSON.parse + decode)                             ${ms(decode)}`);
   console.log(`first batch, book not yet read (decode + normalise as far as the 5th hit) ${ms(firstCold)}`);
   console.log(`first batch, book kept from an earlier keystroke                      ${ms(firstWarm)}`);
-  console.log(`full scan with no hit, book not yet read (decode + normalise all)      ${ms(scanCold)}`);
+  console.log(`preparing the texts alone (markup removed, folded), all pages         ${ms(prepare)}`);
+  console.log(`full scan with no hit, book not yet read (decode + prepare all)        ${ms(scanCold)}`);
   console.log(`full scan with no hit, book kept                                       ${ms(scanWarm)}`);
+  console.log(`full scan, two words of which one is nowhere, book kept                ${ms(twoWords)}`);
   console.log(`floor: bare includes over the normalised pages, one by one             ${ms(floorPages)}   ratio ${(scanWarm / floorPages).toFixed(2)} ×`);
   console.log(`floor: bare includes over the normalised book as one text              ${ms(floorJoined)}   ratio ${(scanWarm / floorJoined).toFixed(2)} ×   goal ≤ 4 ×`);
 }

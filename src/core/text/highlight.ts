@@ -2,7 +2,7 @@
 // code unit up by itself in a fixed table (copied, replaced or dropped); they run on every
 // keystroke over whole books, so they work through a lookup table into a Uint16Array.
 import { ORANGE_BROWN, inversePrimaryOf, styledRun, type RunStyle, type StyledRun, type ThemeLike } from './styled_run';
-import { rewriteSearchText, walkBody } from './page_html';
+import { isRegexSpace, rewriteSearchText, walkBody } from './page_html';
 
 const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -102,7 +102,136 @@ export function removeDiacritics(text: string): string {
   return normalise(text, DIACRITICS);
 }
 
+// ---- the form the searches compare --------------------------------------------------------------
+
+const SPACES = /\s+/g;
+
+/** Every run of white space as one space, and no white space at either end. */
+export function collapseSpaces(text: string): string {
+  return text.replace(SPACES, ' ').trim();
+}
+
+// Whether lower-casing changes a unit outside ASCII and the Arabic block: 0 not yet known,
+// 1 no, 2 yes. Learnt per unit on first sight.
+const LOWERS = new Uint8Array(65536);
+
+function lowerChanges(c: number): boolean {
+  let known = LOWERS[c];
+  if (known === 0) {
+    const ch = String.fromCharCode(c);
+    known = LOWERS[c] = ch.toLowerCase() === ch ? 1 : 2;
+  }
+  return known === 2;
+}
+
+/**
+ * A text as the searches compare it: lower case, `removeDiacritics`, every run of white space
+ * one space. Made once per page or verse (one pass over the text; a regular expression for the
+ * spaces alone would cost more than the rest); queries are folded the same way.
+ */
+export function searchFold(text: string): string {
+  const n = text.length;
+  if (buffer.length < n && n <= MAX_KEPT) buffer = new Uint16Array(Math.min(MAX_KEPT, Math.max(n, buffer.length * 2)));
+  const out = n <= buffer.length ? buffer : new Uint16Array(n);
+  let j = 0;
+  let space = false;
+  let lower = false;
+  let surrogates = false;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      if (c >= 0x41 && c <= 0x5a) c += 32;
+    } else {
+      const k = c - PAGE;
+      if (k >= 0 && k < 256) {
+        c = DIACRITICS[k];
+        if (c === DROP) continue;
+      } else if ((c & 0xf800) === 0xd800) {
+        // Letters beyond the first plane: left to the whole-text lower-casing below.
+        surrogates = lower = true;
+      } else if (!lower && lowerChanges(c)) lower = true;
+    }
+    if (isRegexSpace(c)) {
+      if (space) continue;
+      space = true;
+      c = 0x20;
+    } else space = false;
+    out[j++] = c;
+  }
+  const folded = fromUnits(out, j, surrogates);
+  // Lower-casing maps letters to letters only, never to a mark or a space: it may come last.
+  return lower ? folded.toLowerCase() : folded;
+}
+
+/** `searchFold` of `text`, with the position in `text` each folded unit came from. */
+export function foldWithOrigins(text: string): { folded: string; from: number[] } {
+  let folded = '';
+  const from: number[] = [];
+  let space = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const pair = (c & 0xfc00) === 0xd800 && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
+    const unit = pair ? text.slice(i, i + 2) : text[i];
+    const lower = c < 0x80 ? (c >= 0x41 && c <= 0x5a ? String.fromCharCode(c + 32) : unit) : unit.toLowerCase();
+    for (let k = 0; k < lower.length; k++) {
+      let u = lower.charCodeAt(k);
+      const mapped = DIACRITICS_TABLE.get(u);
+      if (mapped === null) continue;
+      if (mapped !== undefined) u = mapped;
+      if (isRegexSpace(u)) {
+        if (space) continue;
+        space = true;
+        u = 0x20;
+      } else space = false;
+      folded += String.fromCharCode(u);
+      from.push(i);
+    }
+    if (pair) i++;
+  }
+  return { folded, from };
+}
+
+/**
+ * Where any of `needles` (already folded) occurs in `text`, as sorted [start, end) ranges of
+ * `text`, overlaps merged. A range takes in the marks after its last letter, so a vowelled word
+ * is marked whole.
+ */
+export function foldedMatchRanges(text: string, needles: readonly string[]): [number, number][] {
+  const { folded, from } = foldWithOrigins(text);
+  const found: [number, number][] = [];
+  for (const needle of needles) {
+    if (needle === '') continue;
+    for (let at = folded.indexOf(needle); at >= 0; at = folded.indexOf(needle, at + needle.length)) {
+      const after = at + needle.length;
+      // Up to the next folded unit: the marks dropped in between belong to the match.
+      const end = after < from.length ? from[after] : text.length;
+      found.push([from[at], Math.max(end, from[after - 1] + 1)]);
+    }
+  }
+  found.sort((a, b) => a[0] - b[0]);
+  const out: [number, number][] = [];
+  for (const r of found) {
+    const last = out[out.length - 1];
+    if (last && r[0] <= last[1]) last[1] = Math.max(last[1], r[1]);
+    else out.push([r[0], r[1]]);
+  }
+  return out;
+}
+
 const HIGHLIGHT: RunStyle = Object.freeze({ color: ORANGE_BROWN, fontWeight: 700 });
+
+/** Plain text as runs: the given ranges in the highlight style, the rest in `plain`. */
+export function highlightRanges(text: string, ranges: readonly (readonly [number, number])[], plain?: RunStyle): StyledRun[] {
+  const out: StyledRun[] = [];
+  let at = 0;
+  for (const [start, end] of ranges) {
+    if (start > at) out.push(styledRun(text.slice(at, start), plain));
+    out.push(styledRun(text.slice(start, end), HIGHLIGHT));
+    at = end;
+  }
+  if (at < text.length) out.push(styledRun(text.slice(at), plain));
+  return out;
+}
 
 /**
  * A search-result excerpt as runs, every occurrence of the term (vowel marks removed) marked

@@ -19,6 +19,11 @@ const WS = new Uint8Array(65536);
 for (const c of [9, 10, 11, 12, 13, 32, 0xa0, 0x1680, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff]) WS[c] = 1;
 for (let c = 0x2000; c <= 0x200a; c++) WS[c] = 1;
 
+/** Whether a code unit is white space as a regular expression's `\s` counts it. */
+export function isRegexSpace(unit: number): boolean {
+  return WS[unit] === 1;
+}
+
 // ---- parsing ---------------------------------------------------------------------------------
 
 let parser: DOMParser | null = null;
@@ -39,10 +44,9 @@ const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
 /**
- * Walks the body's nodes in document order, handing each text node the style it inherits: an
- * element under a styled one passes that style on in its own colour (`colorOf`); text outside
- * any styled element gets none. `createForP`: a `p` with no inherited style starts one in the
- * default colour (page rendering) or hands on none (search results).
+ * Walks the body's nodes in document order, handing each text node its inherited style.
+ * `createForP`: a `p` with no inherited style creates one (page rendering) or
+ * hands on none (search results).
  */
 export function walkBody(
   html: string,
@@ -279,3 +283,208 @@ export function buildTextSpansFromHtml(html: string): StyledRun[] {
   if (cursor < t.length) out.push(styledRun(t.slice(cursor)));
   return out;
 }
+
+// ---- the page's text, without a parser ---------------------------------------------------------
+
+/** What the reader shows of one text node: the same rewrites `toStyledText` makes. */
+function shownText(data: string): string {
+  const trimmed = data.trim();
+  return hasBracketStretch(trimmed) ? '\n\n' + trimmed + '\n\n' : rewritePageText(trimmed);
+}
+
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
+// Their content is one text node, not markup, and no reference in it is decoded.
+const RAW = new Set(['script', 'style']);
+// An end tag looking past one of these for its element is ignored.
+const SPECIAL = new Set([
+  'address', 'article', 'aside', 'blockquote', 'body', 'button', 'dd', 'details', 'div', 'dl', 'dt', 'fieldset', 'figcaption',
+  'figure', 'footer', 'form', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'html', 'li', 'main', 'nav', 'ol', 'p', 'pre',
+  'section', 'select', 'summary', 'table', 'tbody', 'td', 'textarea', 'tfoot', 'th', 'thead', 'title', 'tr', 'ul',
+]);
+
+const NAMED: Record<string, string> = {
+  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', shy: '\u00ad', zwnj: '\u200c', zwj: '\u200d',
+  lrm: '\u200e', rlm: '\u200f', ensp: '\u2002', emsp: '\u2003', thinsp: '\u2009', ndash: '\u2013', mdash: '\u2014',
+  lsquo: '\u2018', rsquo: '\u2019', sbquo: '\u201a', ldquo: '\u201c', rdquo: '\u201d', bdquo: '\u201e',
+  laquo: '\u00ab', raquo: '\u00bb', hellip: '\u2026', middot: '\u00b7', bull: '\u2022', times: '\u00d7',
+  divide: '\u00f7', deg: '\u00b0', sect: '\u00a7', para: '\u00b6', copy: '\u00a9', reg: '\u00ae',
+};
+// Understood without their semicolon too, as HTML parsers do.
+const LEGACY = ['amp', 'lt', 'gt', 'quot', 'nbsp'];
+
+function isAsciiLetter(c: number): boolean {
+  return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+}
+
+function isAlnum(c: number): boolean {
+  return isAsciiLetter(c) || (c >= 0x30 && c <= 0x39);
+}
+
+/** Character references decoded; CR LF and lone CR become LF; NUL dropped. */
+function decodeText(t: string): string {
+  if (t.indexOf('&') < 0 && t.indexOf('\r') < 0 && t.indexOf('\0') < 0) return t;
+  let out = '';
+  let last = 0;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c === 0x0d) {
+      out += t.slice(last, i) + '\n';
+      if (t.charCodeAt(i + 1) === 0x0a) i++;
+      last = i + 1;
+    } else if (c === 0) {
+      out += t.slice(last, i);
+      last = i + 1;
+    } else if (c === 0x26) {
+      const ref = readReference(t, i + 1);
+      if (ref) {
+        out += t.slice(last, i) + ref.text;
+        last = ref.end;
+        i = ref.end - 1;
+      }
+    }
+  }
+  return out + t.slice(last);
+}
+
+/** The reference starting after an "&" at `at`: its text and where it ends; null when there is none. */
+function readReference(t: string, at: number): { text: string; end: number } | null {
+  if (t.charCodeAt(at) === 0x23) {
+    const hex = t.charCodeAt(at + 1) === 0x78 || t.charCodeAt(at + 1) === 0x58;
+    let i = at + (hex ? 2 : 1);
+    const from = i;
+    while (i < t.length && (hex ? /[0-9a-fA-F]/.test(t[i]) : t.charCodeAt(i) >= 0x30 && t.charCodeAt(i) <= 0x39)) i++;
+    if (i === from) return null;
+    const code = parseInt(t.slice(from, i), hex ? 16 : 10);
+    if (t.charCodeAt(i) === 0x3b) i++;
+    const bad = !(code > 0) || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff);
+    return { text: bad ? '\ufffd' : String.fromCodePoint(code), end: i };
+  }
+  let i = at;
+  while (i < t.length && isAlnum(t.charCodeAt(i))) i++;
+  const name = t.slice(at, i);
+  if (t.charCodeAt(i) === 0x3b && Object.hasOwn(NAMED, name)) return { text: NAMED[name], end: i + 1 };
+  const legacy = LEGACY.find((n) => name.startsWith(n));
+  return legacy ? { text: NAMED[legacy], end: at + legacy.length } : null;
+}
+
+/** The lower-case name of the tag whose name starts at `from`. */
+function tagName(html: string, from: number, end: number): string {
+  let i = from;
+  for (; i < end; i++) {
+    const c = html.charCodeAt(i);
+    if (c === GT || c === 0x2f || WS[c] === 1) break;
+  }
+  const name = html.slice(from, i);
+  // Our pages write tag names in lower case already.
+  for (let k = 0; k < name.length; k++) {
+    const c = name.charCodeAt(k);
+    if (c >= 0x41 && c <= 0x5a) return name.toLowerCase();
+  }
+  return name;
+}
+
+/** Where the tag opened at `lt` ends (after its ">"); a ">" inside a quoted attribute value does not end it. */
+function tagEnd(html: string, lt: number): number {
+  let afterEquals = false;
+  for (let i = lt + 1; i < html.length; i++) {
+    const c = html.charCodeAt(i);
+    if (c === GT) return i + 1;
+    if (c === 0x3d) afterEquals = true;
+    else if (afterEquals && (c === 0x22 || c === 0x27)) {
+      const close = html.indexOf(html[i], i + 1);
+      if (close < 0) return html.length;
+      i = close;
+      afterEquals = false;
+    } else if (WS[c] !== 1) afterEquals = false;
+  }
+  // A tag cut off by the end of the text takes the rest with it.
+  return html.length;
+}
+
+/**
+ * Calls `onText` with the data of each text node of the fragment's body, in order, as the
+ * platform's HTML parser would split them for the pages we ship and download: tags end a text
+ * node, an end tag that closes nothing does not, comments and script or style content are
+ * skipped. No DOM is built, so this also runs where there is no parser.
+ */
+function forEachTextNode(html: string, onText: (data: string) => void): void {
+  const open: string[] = [];
+  let text = '';
+  const flush = () => {
+    if (text !== '') onText(decodeText(text));
+    text = '';
+  };
+  /** Where the end tag of `name` closes the stack to; -1 when it is ignored. */
+  const closing = (name: string): number => {
+    for (let k = open.length - 1; k >= 0; k--) {
+      if (open[k] === name) return k;
+      if (SPECIAL.has(open[k])) return -1;
+    }
+    return -1;
+  };
+  let i = 0;
+  const n = html.length;
+  while (i < n) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0) {
+      text += html.slice(i);
+      break;
+    }
+    text += html.slice(i, lt);
+    const next = html.charCodeAt(lt + 1);
+    if (html.startsWith('<!--', lt)) {
+      const close = html.indexOf('-->', lt + 4);
+      flush();
+      i = close < 0 ? n : close + 3;
+    } else if (next === 0x21 || next === 0x3f) {
+      // A doctype or a bogus comment.
+      const close = html.indexOf('>', lt);
+      flush();
+      i = close < 0 ? n : close + 1;
+    } else if (isAsciiLetter(next) || (next === 0x2f && isAsciiLetter(html.charCodeAt(lt + 2)))) {
+      const end = tagEnd(html, lt);
+      const isEnd = next === 0x2f;
+      const name = tagName(html, lt + (isEnd ? 2 : 1), end);
+      i = end;
+      if (isEnd) {
+        const at = closing(name);
+        // An end tag with nothing to close is ignored, and the text on both sides is one node;
+        // "</p>" and "</br>" make an element even then.
+        if (at >= 0) open.length = at;
+        if (at >= 0 || name === 'p' || name === 'br') flush();
+      } else {
+        flush();
+        if (RAW.has(name)) {
+          const close = html.toLowerCase().indexOf('</' + name, end);
+          const stop = close < 0 ? n : close;
+          if (stop > end) onText(html.slice(end, stop).replace(/\r\n?/g, '\n'));
+          i = close < 0 ? n : tagEnd(html, close);
+        } else if (!VOID.has(name)) {
+          // "<span/>" opens a span all the same.
+          open.push(name);
+        }
+      }
+    } else {
+      // A "<" that starts no tag is text.
+      text += '<';
+      i = lt + 1;
+    }
+  }
+  flush();
+}
+
+/**
+ * The page's text as the reader shows it (vowel marks as stored): tags removed, character
+ * references decoded, each text node rewritten as `toStyledText` does. What the page search
+ * compares and takes its excerpts from.
+ */
+export function pageText(html: string): string {
+  let out = '';
+  forEachTextNode(html, (data) => {
+    out += shownText(data);
+  });
+  return out;
+}
+
+/** The string operations, by their group name. */
+export const HtmlTextSpanExtension = { toStyledText, buildTextSpansFromHtml } as const;

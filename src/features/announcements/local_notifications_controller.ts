@@ -6,6 +6,7 @@ import { log, logError } from '../../core/services/log';
 import { shallow } from '../../core/services/observable';
 import { settings } from '../../core/services/settings';
 import { NotifyHelper } from './notify_helper';
+import { announcementId } from './notification_ids';
 import { APP_NAME, PostModel } from './post_model';
 
 const READ_POSTS_KEY = 'readPosts';
@@ -21,13 +22,22 @@ export class LocalNotificationsController extends Controller {
   /** The fetch started at creation, for whoever must know when it has settled (tests). */
   fetchTask: Promise<void> | null = null;
   private readonly box: KeyValueStore;
+  /**
+   * Posts handed to the device while the user had not yet decided on notifications: the device
+   * holds them until then, so they do not count as announced. By notification id.
+   */
+  private readonly held = new Map<number, number>();
+  /** The post list the notifications sheet has listed; its posts need no announcing any more. */
+  private listed: readonly PostModel[] | null = null;
+  private stopListening: (() => void) | null = null;
+  private heldHighest = 0;
 
   private started = false;
 
   constructor(private readonly connectivity: ConnectivityService) {
     super();
     this.box = keyValueStore();
-    this.observe({ posts: shallow, fetchTask: false, box: false, connectivity: false, started: false });
+    this.observe({ posts: shallow, fetchTask: false, box: false, connectivity: false, started: false, held: false, listed: false, stopListening: false, heldHighest: false });
   }
 
   /** Unread posts of this application. */
@@ -39,6 +49,7 @@ export class LocalNotificationsController extends Controller {
   override onInit(): void {
     if (this.started) return;
     this.started = true;
+    this.stopListening ??= NotifyHelper.whenDisplayed((id) => this.onDisplayed(id));
     // No retry: offline at creation means no feed for this run.
     if (!this.connectivity.noConnection) this.fetchTask = this.fetchAndScheduleNotifications();
     try {
@@ -46,6 +57,11 @@ export class LocalNotificationsController extends Controller {
     } catch (e) {
       logError('Error loading read posts: ', e);
     }
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   async fetchAndScheduleNotifications(): Promise<void> {
@@ -65,17 +81,53 @@ export class LocalNotificationsController extends Controller {
       this.loadReadStatus();
       const lastSeen = this.readLastSeenPostId();
       this.update();
+      // Undecided, the device keeps what it is given in memory only: such a post is announced
+      // once it is shown (this run, if permission comes) or listed by the sheet; else next run.
+      const undecided = NotifyHelper.permission() === 'default';
       let highest = lastSeen;
       for (const post of posts) {
         // Against the stored value, not the running one: a feed listed 5, 9, 7 after 6 announces 9 and 7.
         if (post.id <= lastSeen || post.appName !== APP_NAME) continue;
-        await NotifyHelper.scheduledNotification(post.id, post.title, post.body);
-        highest = Math.max(highest, post.id);
+        const id = announcementId(post.id);
+        const hold = undecided && this.listed !== this.posts;
+        if (hold) this.held.set(id, post.id);
+        await NotifyHelper.scheduledNotification(id, post.title, post.body);
+        if (!hold) highest = Math.max(highest, post.id);
       }
-      await this.box.write(LAST_SEEN_POST_ID_KEY, highest);
+      await this.raiseLastSeen(highest);
     } catch (e) {
       logError('Error fetching notifications: ', e);
     }
+  }
+
+  /**
+   * The notifications sheet has listed the posts: the reader has seen them, so none still
+   * waiting for a permission is announced in a later run.
+   */
+  postsListed(): void {
+    this.listed = this.posts;
+    if (this.held.size === 0) return;
+    const ids = [...this.held.values()];
+    this.held.clear();
+    void this.raiseLastSeen(Math.max(...ids)).catch((e: unknown) => logError('Error storing last seen post: ', e));
+  }
+
+  private onDisplayed(notificationId: number): void {
+    const postId = this.held.get(notificationId);
+    if (postId === undefined) return;
+    this.held.delete(notificationId);
+    // The device shows every held notification once permission comes; the last one shown settles them all.
+    this.heldHighest = Math.max(this.heldHighest, postId);
+    if (this.held.size > 0) return;
+    const highest = this.heldHighest;
+    this.heldHighest = 0;
+    void this.raiseLastSeen(highest).catch((e: unknown) => logError('Error storing last seen post: ', e));
+  }
+
+  /** Stores `id` as "lastSeenPostId" unless a higher one is already stored. */
+  private async raiseLastSeen(id: number): Promise<void> {
+    const stored = this.readLastSeenPostId();
+    await this.box.write(LAST_SEEN_POST_ID_KEY, Math.max(stored, id));
   }
 
   loadReadStatus(): void {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../core/navigation/navigator';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
@@ -32,6 +33,9 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
   const controller = useService(NotificationsSlot);
   useUpdates(controller);
   const posts = controller.posts;
+  useEffect(() => {
+    if (posts.length > 0) controller.postsListed();
+  }, [controller, posts]);
   return (
     <div className="notifications-sheet" data-testid="notifications-sheet" dir="rtl">
       <div className="notifications-header" style={{ padding: `${h(12)} ${w(16)}` }}>

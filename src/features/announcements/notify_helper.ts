@@ -1,5 +1,5 @@
 import { platform } from '../../core/platform/platform';
-import type { NotificationRequest, NotificationSetup, ReceivedNotification } from '../../core/platform/notifications';
+import type { NotificationPermission, NotificationRequest, NotificationSetup, ReceivedNotification } from '../../core/platform/notifications';
 import { errorText, log } from '../../core/services/log';
 
 export const CHANNEL_KEY = 'local_notifications_channel_mg';
@@ -30,6 +30,8 @@ export interface NotificationReactions {
 }
 
 let reactions: (() => NotificationReactions) | null = null;
+// Told the id of every notification the device has shown.
+const displayedListeners = new Set<(id: number) => void>();
 // Reactions that arrive before the reminder rules are attached (a tap that started the app).
 let pending: boolean[] = [];
 
@@ -59,6 +61,16 @@ export const NotifyHelper = {
       });
     } catch (e) {
       log('Error initialising notifications: ' + errorText(e));
+    }
+  },
+
+  /** Whether notifications are allowed, refused, or not yet decided by the user. */
+  permission(): NotificationPermission {
+    try {
+      return platform.notifications.permission();
+    } catch (e) {
+      log('Error reading notification permission: ' + errorText(e));
+      return 'denied';
     }
   },
 
@@ -110,6 +122,13 @@ export const NotifyHelper = {
   },
   onNotificationDisplayedMethod(n: ReceivedNotification): void {
     log('notificationDisplayed 2: ' + n.body);
+    for (const listener of [...displayedListeners]) listener(n.id);
+  },
+
+  /** Calls `listener` with the id of each notification the device shows from now on; returns the way to stop. */
+  whenDisplayed(listener: (id: number) => void): () => void {
+    displayedListeners.add(listener);
+    return () => displayedListeners.delete(listener);
   },
   onNotificationCreatedMethod(n: ReceivedNotification): void {
     log('Notification Created: ' + n.title);
@@ -127,9 +146,10 @@ export const NotifyHelper = {
     for (const dismissed of queued) getter().updateNotificationState(dismissed);
   },
 
-  /** Forgets the attached rules and queued reactions; for tests. */
+  /** Forgets the attached rules, queued reactions and display listeners; for tests. */
   reset(): void {
     reactions = null;
     pending = [];
+    displayedListeners.clear();
   },
 };

@@ -2,6 +2,9 @@ import { clock } from '../../core/services/clock';
 import { errorText, log } from '../../core/services/log';
 import { tr } from '../../core/i18n/tr';
 import { NotifyHelper } from './notify_helper';
+import { rateReminderId, REMINDER_ID_BASE } from './notification_ids';
+
+export { REMINDER_ID_BASE };
 
 const DAY_MS = 86_400_000;
 
@@ -12,11 +15,6 @@ export const MORE_FREQUENT = [
 
 export const LESS_FREQUENT = { title: 'أكمل القراءة!', body: 'لا تنسَ مواصلة قراءة الكتاب الذي توقفت عنده.' } as const;
 
-/**
- * Reminder ids start here. Announcement ids (small post numbers) and the rate-rule ids
- * (1..1001) live below it, so a book's reminder can never replace one of them.
- */
-export const REMINDER_ID_BASE = 0x10000;
 const REMINDER_ID_SPAN = 0x7fffffff - REMINDER_ID_BASE + 1;
 
 /**
@@ -33,8 +31,8 @@ export function reminderId(bookName: string): number {
 }
 
 const inADay = (days: number): Date => new Date(clock.now().getTime() + days * DAY_MS);
-/** The millisecond field of the local clock (0..999), read afresh on each call. */
-const millisecondNow = (): number => clock.now().getMilliseconds();
+/** A rate-rule id from the millisecond field of the local clock (0..999), read afresh on each call. */
+const rateIdNow = (offset: number): number => rateReminderId(clock.now().getMilliseconds(), offset);
 
 let shared: NotificationManager | null = null;
 
@@ -100,12 +98,12 @@ export class NotificationManager {
 
   scheduleMoreFrequentNotifications(): void {
     const [first, second] = MORE_FREQUENT;
-    void NotifyHelper.scheduledNotification(millisecondNow() + 1, first.title, first.body, inADay(1));
-    void NotifyHelper.scheduledNotification(millisecondNow() + 2, second.title, second.body, inADay(1));
+    void NotifyHelper.scheduledNotification(rateIdNow(1), first.title, first.body, inADay(1));
+    void NotifyHelper.scheduledNotification(rateIdNow(2), second.title, second.body, inADay(1));
   }
 
   scheduleLessFrequentNotifications(): void {
-    void NotifyHelper.scheduledNotification(millisecondNow() + 1, LESS_FREQUENT.title, LESS_FREQUENT.body, inADay(2));
+    void NotifyHelper.scheduledNotification(rateIdNow(1), LESS_FREQUENT.title, LESS_FREQUENT.body, inADay(2));
   }
 }
 

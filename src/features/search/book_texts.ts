@@ -1,7 +1,8 @@
-import { removeDiacritics } from '../../core/text/highlight';
+import { searchFold } from '../../core/text/highlight';
+import { pageText } from '../../core/text/page_html';
 import type { PageContent } from '../library';
 
-/** A book's pages with their texts normalised on first use and kept. */
+/** A book's pages, each page's text (as the reader shows it) folded on first use and kept. */
 export class SearchableBook {
   private readonly texts: (string | undefined)[];
 
@@ -9,9 +10,9 @@ export class SearchableBook {
     this.texts = new Array<string | undefined>(pages.length);
   }
 
-  /** The page's text as the page search compares it. */
+  /** The page's text as the page search compares it: no markup, folded. */
   text(index: number): string {
-    return (this.texts[index] ??= removeDiacritics(this.pages[index].text));
+    return (this.texts[index] ??= searchFold(pageText(this.pages[index].text)));
   }
 }
 

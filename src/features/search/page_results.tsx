@@ -6,26 +6,28 @@ import { RichText } from '../../core/ui/rich_text';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { themeSwitcher } from '../../core/theme/theme_switcher';
 import { vDivider } from '../../core/ui/dividers';
-import { removeDiacritics, toStyledTextWithSearchHighlight } from '../../core/text/highlight';
-import { parentRun } from '../../core/text/styled_run';
+import { foldedMatchRanges, highlightRanges, removeTashkil } from '../../core/text/highlight';
+import { inversePrimaryOf, parentRun } from '../../core/text/styled_run';
 import { tr } from '../../core/i18n/tr';
 import type { AllBooksController } from '../library';
 import type { PageContent } from '../library';
 import { useService } from '../../core/services/service_slot';
 import { SearchSlot } from './slot';
-import { NoResults, SearchLoading } from './search_loading';
+import { searchTerms } from './search_text';
+import { NoResults, SearchHint, SearchLoading } from './search_loading';
 
 export type PageKind = 'book' | 'explanation';
 
 const PageHitCard = observer(function PageHitCard({ hit, controller }: { hit: PageContent; controller: AllBooksController }) {
-  // Excerpts come from the folded text (bare alef, heh for teh marbuta): fold the term alike, or
-  // a query typed with hamza or teh marbuta would find pages and mark nothing in them.
-  const query = removeDiacritics(useService(SearchSlot).state.searchTextController.text);
+  // The excerpt is in the page's own spelling; marks go when the reader reads without them.
+  const query = useService(SearchSlot).state.searchQuery;
+  const marks = controller.state.isTashkil;
   const theme = themeSwitcher.current;
-  const run = useMemo(
-    () => parentRun({ fontFamily: 'naskh', fontSize: 22, fontWeight: 500, lineHeight: 1.5 }, toStyledTextWithSearchHighlight(hit.text, query, theme)),
-    [hit.text, query, theme],
-  );
+  const run = useMemo(() => {
+    const text = marks ? hit.text : removeTashkil(hit.text);
+    const runs = highlightRanges(text, foldedMatchRanges(text, searchTerms(query)), { color: inversePrimaryOf(theme) });
+    return parentRun({ fontFamily: 'naskh', fontSize: 22, fontWeight: 500, lineHeight: 1.5 }, runs);
+  }, [hit.text, marks, query, theme]);
   const chapter = controller.getters.getChaptersByPage(hit.bookNumber, hit.pageNumber);
   const open = () => {
     const entry = controller.state.booksList[hit.bookNumber - 1];
@@ -48,8 +50,8 @@ const PageHitCard = observer(function PageHitCard({ hit, controller }: { hit: Pa
 });
 
 /**
- * The page hits of one kind. Without a downloaded explanation the explanations tab says so.
- * Hits show whenever the field holds text and this kind is the one being searched.
+ * The page hits of one kind. Without a downloaded explanation the explanations tab says so;
+ * with nothing to search, a hint. Hits show while this kind is the one being searched.
  */
 export const ResultBuild = observer(function ResultBuild({ controller, kind }: { controller: AllBooksController; kind: PageKind }) {
   const search = useService(SearchSlot);
@@ -61,8 +63,10 @@ export const ResultBuild = observer(function ResultBuild({ controller, kind }: {
       </div>
     );
   }
-  // The list is shared by both page tabs: only the tab of the kind searched shows it.
-  if (state.searchTextController.text === '' || state.searchType !== kind) return <SearchLoading />;
+  if (searchTerms(state.searchTextController.text).length === 0) return <SearchHint controller={search} />;
+  // The list is shared by both page tabs: only the tab of the kind searched shows it (the other
+  // one is only seen in passing, while the pager moves to it).
+  if (state.searchType !== kind) return null;
   return (
     <PagedListView<number, PageContent>
       controller={state.pagingController}

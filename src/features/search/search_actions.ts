@@ -2,6 +2,7 @@ import { TimeNow } from '../../core/services/general_controller';
 import type { SearchControllers } from './search_controllers';
 import { SearchItem } from './search_item';
 import { KEY_SEARCH_HISTORY } from './search_state';
+import { normaliseQuery } from './search_text';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -11,11 +12,16 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export class SearchUi {
   constructor(private readonly c: SearchControllers) {}
 
-  /** Records a submitted query at the top, dated today; an earlier entry of the same query goes. */
+  /**
+   * Records a submitted query, trimmed and with its spaces collapsed, at the top, dated today;
+   * an earlier entry of the same query goes. A query with nothing in it is not recorded.
+   */
   addSearchItem(query: string): Promise<void> {
+    const text = normaliseQuery(query);
+    if (text === '') return Promise.resolve();
     const state = this.c.state;
-    const item = new SearchItem(query, new TimeNow().lastTime);
-    state.searchHistory = [item, ...state.searchHistory.filter((e) => e.query !== query)];
+    const item = new SearchItem(text, new TimeNow().lastTime);
+    state.searchHistory = [item, ...state.searchHistory.filter((e) => e.query !== text)];
     return this.saveSearchHistory();
   }
 
@@ -28,8 +34,8 @@ export class SearchUi {
 
   /**
    * Fills the history from the store. A stored value that is not a list loads as empty; an
-   * element that is not a text, not JSON, not an object, or lacks a text "query" or
-   * "timestamp", is skipped.
+   * element that is not a text, not JSON, not an object, lacks a text "query" or "timestamp",
+   * or holds a blank query (stored by earlier versions), is skipped.
    */
   loadSearchHistory(): void {
     const stored: unknown = this.c.state.box.read(KEY_SEARCH_HISTORY);
@@ -39,7 +45,9 @@ export class SearchUi {
         if (typeof element !== 'string') continue;
         try {
           const map: unknown = JSON.parse(element);
-          if (isPlainObject(map)) items.push(SearchItem.fromMap(map));
+          if (!isPlainObject(map)) continue;
+          const item = SearchItem.fromMap(map);
+          if (item.query.trim() !== '') items.push(item);
         } catch {
           // not JSON, or a field missing or of the wrong type
         }

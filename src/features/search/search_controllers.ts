@@ -1,13 +1,12 @@
 import { reaction, type IReactionDisposer } from 'mobx';
 import { Controller } from '../../core/services/controller';
 import { errorText, log } from '../../core/services/log';
-import { removeDiacritics } from '../../core/text/highlight';
 import type { AllBooksController } from '../library';
 import { PageContent } from '../library';
 import { BookTexts } from './book_texts';
 import { SearchResult } from './search_result';
 import { SEARCH_TABS, SearchState } from './search_state';
-import { excerptAround, indexedChapters, normaliseVerseText } from './search_text';
+import { holdsAll, indexedChapters, normaliseQuery, pageExcerpt, searchTerms, verseHolds } from './search_text';
 import { SearchUi } from './search_actions';
 
 /** A page search batch needs this many hits to be an ordinary page of the list. */
@@ -120,25 +119,25 @@ export class SearchControllers extends Controller {
   }
 
   /**
-   * Every verse of every poem book whose half-verses or chapter explanation contain the query
-   * (trimmed, lower case, without marks). A query of spaces only lists every verse.
+   * Every verse of every poem book whose two half-verses hold every word of the query (and each
+   * quoted phrase within one of them), compared without case or marks. A query with no words
+   * lists nothing.
    */
   searchPoems(query: string): void {
     const poemBooks = this.books().state.loadedPoemBooks;
-    if (poemBooks.length === 0 || query === '') {
+    const terms = searchTerms(query);
+    if (poemBooks.length === 0 || terms.length === 0) {
       this.state.poemResults = [];
       return;
     }
-    const q = normaliseVerseText(query.trim());
     const hits: SearchResult[] = [];
     for (const book of poemBooks) {
       const chapters = indexedChapters(book);
       for (let c = 0; c < chapters.length; c++) {
         const chapter = chapters[c];
-        const whole = chapter.explanation.includes(q);
         for (const verse of chapter.verses) {
-          if (whole || verse.first.includes(q) || verse.second.includes(q)) {
-            hits.push(new SearchResult(c, book.bookName ?? '', chapter.title, verse.firstPoem, book.bookNumber ?? 0));
+          if (verseHolds(verse, terms)) {
+            hits.push(new SearchResult(c, book.bookName ?? '', chapter.title, verse.firstPoem, book.bookNumber ?? 0, verse.secondPoem));
           }
         }
       }
@@ -153,7 +152,7 @@ export class SearchControllers extends Controller {
     this.generation++;
     state.bookIndex = 0;
     state.pageIndex = 0;
-    state.searchQuery = query;
+    state.searchQuery = normaliseQuery(query);
     state.pagingController.refresh();
     this.update();
   }
@@ -185,17 +184,17 @@ export class SearchControllers extends Controller {
 
   /**
    * The next batch of page hits: stops at the fifth hit, resuming next time from the saved
-   * cursors. A page is a hit when its text, without marks, contains the query's first word;
-   * its excerpt is the tokens around that word. Throws `SupersededBatch` when a newer search
-   * started while it waited for a book, leaving the newer search's cursors alone.
+   * cursors. A page is a hit when its text (as the reader shows it, folded) holds every word
+   * and quoted phrase of the query; its excerpt is the tokens around the first match, in the
+   * page's own spelling. Throws `SupersededBatch` when a newer search started while it waited
+   * for a book, leaving the newer search's cursors alone.
    */
   async processNextBatch(): Promise<PageContent[]> {
     const state = this.state;
     const hits: PageContent[] = [];
-    if (state.searchQuery === '') return hits;
+    const terms = searchTerms(state.searchQuery);
+    if (terms.length === 0) return hits;
     const generation = this.generation;
-    // Split at single spaces: empty words stay, so a leading space makes the first word empty.
-    const first = removeDiacritics(state.searchQuery).split(' ')[0];
     const books = this.books();
     const wanted = books.state.booksList.filter((b) => b.bookType === state.searchType);
     log('Books to search after filtering: ' + wanted.length);
@@ -205,14 +204,11 @@ export class SearchControllers extends Controller {
       if (generation !== this.generation) throw new SupersededBatch();
       const pages = searchable.pages;
       log('Pages in current book: ' + pages.length);
-      // Any other word found in the text or title makes a page a candidate, but only a token
-      // holding the first word gives an excerpt: so the first word alone decides.
       while (hits.length < BATCH_SIZE && state.pageIndex < pages.length) {
         const page = pages[state.pageIndex];
         log('Fetched page number: ' + page.pageNumber);
-        const text = searchable.text(state.pageIndex);
-        if (text.includes(first)) {
-          const excerpt = excerptAround(text, first) ?? '';
+        if (holdsAll(searchable.text(state.pageIndex), terms)) {
+          const excerpt = pageExcerpt(page.text, terms);
           hits.push(new PageContent(page.title, page.author, page.pageNumber, page.page, excerpt, page.footnotes, page.bookTitle, book.bookNumber));
         }
         state.pageIndex++;

@@ -7,7 +7,7 @@ export interface SearchItemMap {
 /** One submitted query of the search history, with its local date ("2025-03-07"). */
 export class SearchItem {
   constructor(
-    /** As it stood in the field: not trimmed, not normalised. */
+    /** As submitted, trimmed and with runs of spaces collapsed; marks and case kept. */
     readonly query: string,
     readonly timestamp: string,
   ) {}

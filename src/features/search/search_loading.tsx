@@ -1,10 +1,12 @@
+import { observer } from 'mobx-react-lite';
 import { LottieView } from '../../core/ui/lottie_view';
 import { h, sp } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
+import type { SearchControllers } from './search_controllers';
 
 export const SEARCH_LOADING = 'assets/lottie/search_loading.json';
 
-/** Shown while nothing has been typed and while a batch is being worked on. */
+/** Shown only while a page search is at work on a batch. */
 export function SearchLoading({ small = false }: { small?: boolean }) {
   return (
     <div className="search-centre" style={{ paddingBlock: small ? h(4) : h(24) }}>
@@ -21,3 +23,13 @@ export function NoResults() {
     </div>
   );
 }
+
+/** Nothing to search yet: the history says what to do, or else a hint of what the field is for. */
+export const SearchHint = observer(function SearchHint({ controller }: { controller: SearchControllers }) {
+  if (controller.state.searchHistory.length > 0) return null;
+  return (
+    <div className="search-centre" data-testid="search-hint" style={{ paddingBlock: h(24), fontSize: sp(15) }}>
+      {tr('searchHintText')}
+    </div>
+  );
+});

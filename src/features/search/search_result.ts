@@ -9,5 +9,7 @@ export class SearchResult {
     readonly firstPoem: string,
     /** The poem book's own number (the catalogue number − 2), not the catalogue number. */
     readonly bookNumber: number,
+    /** The second half-verse as stored. */
+    readonly secondPoem: string = '',
   ) {}
 }

@@ -9,7 +9,7 @@ export const OUR_APPS_ERROR = 'تعذر جلب التطبيقات. يرجى ال
 
 /** The maker's other applications; lives as long as the other-apps screen. */
 export class OurAppsController extends Controller {
-  /** Set by a failed download and kept while the controller lives. */
+  /** Set by a failed download; cleared by the next one that succeeds. */
   errorMessage = '';
 
   constructor(private readonly connectivity: ConnectivityService) {
@@ -23,7 +23,9 @@ export class OurAppsController extends Controller {
       if (this.connectivity.noConnection) throw new Error('No internet connection');
       const response = await platform.http.get(settings.ourAppsList);
       if (response.status !== 200) throw new Error('Failed to load data');
-      return decodeOurApps(await response.text());
+      const apps = decodeOurApps(await response.text());
+      this.errorMessage = '';
+      return apps;
     } catch (e) {
       logError('Error fetching apps: ', e);
       this.errorMessage = OUR_APPS_ERROR;

@@ -4,6 +4,10 @@ import { describe, expect, it } from 'vitest';
 import {
   DIACRITICS_TABLE,
   TASHKIL_CODE_POINTS,
+  foldWithOrigins,
+  foldedMatchRanges,
+  highlightRanges,
+  searchFold,
   removeDiacritics,
   removeTashkil,
   toStyledTextWithSearchHighlight,
@@ -131,6 +135,33 @@ describe('toStyledTextWithSearchHighlight', () => {
         return withTerm === without;
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('marking folded matches in a text as shown', () => {
+  const marked = (text: string, needles: string[]) => marks(highlightRanges(text, foldedMatchRanges(text, needles), { color: INV }));
+
+  it.each<[string, string, string[], [string, string][]]>([
+    ['a vowelled word is marked whole, its last marks included', 'قال الكَلَامُ هو', ['الكلام'], [['قال ', D], ['الكَلَامُ', H], [' هو', D]]],
+    ['hamza forms and teh marbuta as written', 'أصل الصلاة', ['اصل', 'الصلاه'], [['أصل', H], [' ', D], ['الصلاة', H]]],
+    ['every word, every occurrence', 'a b a c b', ['a', 'b'], [['a', H], [' ', D], ['b', H], [' ', D], ['a', H], [' c ', D], ['b', H]]],
+    ['overlapping matches are one mark', 'abcd', ['abc', 'bcd'], [['abcd', H]]],
+    ['a phrase across a line break and spaces', 'x a\n  b y', ['a b'], [['x ', D], ['a\n  b', H], [' y', D]]],
+    ['Latin case is ignored', 'Class notes', ['class'], [['Class', H], [' notes', D]]],
+    ['no needle marks nothing', 'a b', [], [['a b', D]]],
+  ])('%s', (_name, text, needles, expected) => {
+    expect(marked(text, needles)).toEqual(expected);
+  });
+
+  it('folds exactly as the searches do, each folded unit traced to where it came from', () => {
+    const unit = fc.constantFrom('a', 'B', 'ك', 'أ', 'ة', '\u064e', '\u0651', '\u0640', ' ', '\n', '\t', '\u00a0', '😀', 'İ', '.');
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 30 }).map((a) => a.join('')), (text) => {
+        const { folded, from } = foldWithOrigins(text);
+        return folded === searchFold(text) && from.length === folded.length && from.every((f, k) => k === 0 || f >= from[k - 1]);
+      }),
+      { numRuns: 2000 },
     );
   });
 });

@@ -7,6 +7,7 @@ import {
   rewritePageTextChain,
   rewriteSearchText,
   rewriteSearchTextChain,
+  pageText,
   toStyledText,
 } from '../../../../src/core/text/page_html';
 import { BROWN, GREEN, ORANGE_BROWN, argbFromCss, type StyledRun } from '../../../../src/core/text/styled_run';
@@ -119,5 +120,38 @@ describe('the one-pass rewrites equal the regular-expression chains', () => {
 
   it('search excerpts', () => {
     fc.assert(fc.property(fc.oneof(text, withClass), (t) => rewriteSearchText(t) === rewriteSearchTextChain(t)), { numRuns: 3000 });
+  });
+});
+
+describe('pageText: the text the reader shows, without a parser', () => {
+  const shown = (html: string) => toStyledText(html, theme).map((r) => r.text).join('');
+
+  it.each([
+    ['tags go, text nodes are rewritten one by one', '<p>قال <span class="c1">الكلام</span>: هو.</p><p>ثم</p>'],
+    ['references decoded, then rewritten', '<p>a&amp;b &lt;i&gt; &quot;x&quot; &#1575;&#x628; &nbsp;c &amp d &bogus; &#0;</p>'],
+    ['a ">" inside a quoted attribute value', '<p><span title="a>b" class=\'c1\'>x</span>y</p>'],
+    ['comments and doctypes are skipped; script and style content is one node', '<!DOCTYPE html><p>a<!-- b --><script>if (a<b) c("&amp;")</script>d<style>p{}</style></p>'],
+    ['an end tag does not look past a paragraph for its element', '<span><p>قال</span>قال</p>'],
+    ['an end tag that closes nothing leaves one text node', '<p>كل</span>مة</b> و</p>'],
+    ['"</p>" with no paragraph open still ends a text node', 'a</p>b'],
+    ['a "<" that opens no tag is text', '<p>3 < 4 <5 <-</p>'],
+    ['line endings and brackets', '<p>a\r\nb\rc [1] d</p>'],
+    ['a tag cut off by the end', '<p>a<span class="c1'],
+  ])('%s', (_name, html) => {
+    expect(pageText(html)).toBe(shown(html));
+  });
+
+  it('equals the reader over generated pages', () => {
+    const word = fc.constantFrom('قال', 'الكَلَامُ', 'a', 'Class', ' ', '  ', '\n', '.', ':', ',', '"', '[1]', '(', ')', '&amp;', '&lt;', '&gt;', '&quot;', '&nbsp;', '&#1575;', '< ', '>', '=', '<br>', '<!-- x -->');
+    const inline = fc.constantFrom('span class="c1"', 'span class="c5"', 'span', 'b', 'i');
+    // Pages as we ship them: paragraphs of text and inline elements, properly nested, and a bare
+    // "<" only before a space (misnested formatting is where parsers rebuild elements).
+    const { run } = fc.letrec<{ run: string }>((tie) => ({
+      run: fc
+        .array(fc.oneof({ weight: 3, arbitrary: word }, fc.tuple(inline, tie('run')).map(([tag, inner]) => `<${tag}>${inner}</${tag.split(' ')[0]}>`)), { maxLength: 6, depthIdentifier: 'run' })
+        .map((a) => a.join('')),
+    }));
+    const html = fc.array(fc.oneof(run, run.map((r) => `<p>${r}</p>`)), { maxLength: 4 }).map((a) => a.join(''));
+    fc.assert(fc.property(html, (h) => pageText(h) === shown(h)), { numRuns: 1000 });
   });
 });

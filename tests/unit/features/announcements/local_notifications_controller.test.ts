@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform, resetPlatform } from '../../../../src/core/platform/platform';
 import { MemoryHttp, type MemoryRoute } from '../../../../src/core/platform/http';
-import { MemoryNotifications } from '../../../../src/core/platform/notifications';
+import { MemoryNotifications, type NotificationPermission, type NotificationRequest } from '../../../../src/core/platform/notifications';
 import { MemoryConnectivity, type ConnectionKind } from '../../../../src/core/platform/connectivity';
 import { keyValueStore, resetStores } from '../../../../src/core/platform/preferences';
 import { ConnectivityService } from '../../../../src/core/services/connectivity_service';
@@ -16,20 +16,39 @@ type Post = { id: number; appName?: string; title?: string; body?: string; opene
 const feed = (posts: Post[]) =>
   JSON.stringify(posts.map((p) => ({ appName: 'lumora', title: 'عنوان ' + p.id, body: 'نص ' + p.id, ...p })));
 
+/** A device that keeps what it is given while the user has not decided, and shows it all once allowed. */
+class UndecidedNotifications extends MemoryNotifications {
+  override granted: NotificationPermission = 'default';
+  private waiting: NotificationRequest[] = [];
+  override async show(n: NotificationRequest) {
+    if (this.granted === 'default') this.waiting.push(n);
+    else await super.show(n);
+  }
+  async allow() {
+    this.granted = 'granted';
+    for (const n of this.waiting.splice(0)) await super.show(n);
+  }
+}
+
 /** One run of the app: fresh adapters and controller over the same stored keys. */
-async function run(body: string | MemoryRoute, connection: ConnectionKind[] = ['wifi']) {
+async function run(body: string | MemoryRoute, connection: ConnectionKind[] = ['wifi'], notifications = new MemoryNotifications()) {
+  NotifyHelper.reset();
   const http = new MemoryHttp().route(settings.notificationFeed, body);
-  const notifications = new MemoryNotifications();
   const connectivity = new MemoryConnectivity();
   connectivity.kinds = connection;
   Object.assign(platform, { http, notifications, connectivity });
-  const controller = new LocalNotificationsController(await new ConnectivityService().init());
+  const connectivityService = await new ConnectivityService().init();
+  await NotifyHelper.initNotifications();
+  const controller = new LocalNotificationsController(connectivityService);
   controller.onInit();
   await controller.fetchTask;
   return { controller, http, announced: () => notifications.shown.map((n) => n.id), notifications };
 }
 
 const kv = () => keyValueStore();
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 const ids = (c: LocalNotificationsController) => c.posts.map((p) => p.id);
 
 describe('LocalNotificationsController', () => {
@@ -110,6 +129,32 @@ describe('LocalNotificationsController', () => {
     expect(kv().read('readPosts')).toEqual([1]);
     expect(notifications.shown).toEqual([]);
     expect(logLines().some((l) => l.startsWith(line))).toBe(true);
+  });
+
+  describe('while the user has not decided on notifications', () => {
+    const body = feed([{ id: 1 }, { id: 2 }, { id: 3, appName: 'other' }]);
+
+    it.each<[string, (first: Awaited<ReturnType<typeof run>>, device: UndecidedNotifications) => Promise<void> | void, number[], number[]]>([
+      ['undecided all run: the next run, allowed, announces them', () => undefined, [], [1, 2]],
+      ['allowed later in the same run: shown then, not again next run', (_, device) => device.allow(), [1, 2], []],
+      ['listed by the notifications sheet: not announced next run', ({ controller }) => controller.postsListed(), [], []],
+    ])('%s', async (_name, meanwhile, shownFirstRun, announcedNextRun) => {
+      const device = new UndecidedNotifications();
+      const first = await run(body, ['wifi'], device);
+      await meanwhile(first, device);
+      await settle();
+      expect(first.announced()).toEqual(shownFirstRun);
+      const next = await run(body);
+      expect(next.announced()).toEqual(announcedNextRun);
+      expect(kv().read('lastSeenPostId')).toBe(2);
+    });
+
+    it('a refusal counts them as announced, as before', async () => {
+      const device = new MemoryNotifications();
+      device.granted = 'denied';
+      await run(body, ['wifi'], device);
+      expect(kv().read('lastSeenPostId')).toBe(2);
+    });
   });
 
   it('offline at creation fetches nothing for the whole run', async () => {

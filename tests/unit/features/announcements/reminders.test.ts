@@ -11,6 +11,7 @@ import {
   REMINDER_ID_BASE,
   reminderId,
 } from '../../../../src/features/announcements/reminders';
+import { announcementId, RATE_REMINDER_ID_BASE, rateReminderId } from '../../../../src/features/announcements/notification_ids';
 
 const DAY = 86_400_000;
 let now = new Date(2025, 2, 7, 21, 15, 30, 250);
@@ -68,6 +69,21 @@ describe('reading reminders', () => {
   });
 });
 
+describe('notification ids', () => {
+  it('keep each kind in its own range', () => {
+    fc.assert(
+      fc.property(fc.integer(), fc.integer({ min: 0, max: 999 }), fc.constantFrom(1, 2), fc.string(), (post, ms, offset, name) => {
+        const a = announcementId(post);
+        const r = rateReminderId(ms, offset);
+        const b = reminderId(name);
+        return a >= 0 && a < RATE_REMINDER_ID_BASE && r > RATE_REMINDER_ID_BASE && r < REMINDER_ID_BASE && b >= REMINDER_ID_BASE;
+      }),
+    );
+    // A post keeps its own number as its id.
+    expect([1, 2, 3, 1000].map(announcementId)).toEqual([1, 2, 3, 1000]);
+  });
+});
+
 describe('reminder id', () => {
   it('is the same in every run for the same name', () => {
     // Pinned: a changed hash would leave last run's reminders pending beside the new ones.
@@ -122,10 +138,17 @@ describe('rate rules', () => {
     manager.scheduleLessFrequentNotifications();
     const t = now.getTime();
     expect(schedule.mock.calls.map(([id, , , at]) => [id, at!.getTime() - t])).toEqual([
-      [251, DAY],
-      [252, DAY],
-      [251, 2 * DAY],
+      [RATE_REMINDER_ID_BASE + 251, DAY],
+      [RATE_REMINDER_ID_BASE + 252, DAY],
+      [RATE_REMINDER_ID_BASE + 251, 2 * DAY],
     ]);
+  });
+
+  it('never replace an announcement shown with the same millisecond number', async () => {
+    await NotifyHelper.scheduledNotification(announcementId(251), 'post', 'body');
+    NotificationManager.instance.scheduleLessFrequentNotifications();
+    await notifications.runDue(now.getTime() + 2 * DAY);
+    expect(notifications.shown.map((n) => n.title)).toEqual(['post', LESS_FREQUENT.title]);
   });
 
   it('reactions on real notifications reach the shared manager', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { clearLog, logLines } from '../../../../src/core/services/log';
 import type { PageContent } from '../../../../src/features/library/models/page_content';
-import { excerptAround } from '../../../../src/features/search/search_text';
+import { pageExcerpt, searchTerms } from '../../../../src/features/search/search_text';
 import type { SearchControllers } from '../../../../src/features/search/search_controllers';
 import { nextPage, page, poemBook, searchWorld, settle, verse, type SearchWorld } from './search_fixture';
 
@@ -13,8 +13,9 @@ describe('verse search', () => {
       { title: 'باب الكلام', poems: [verse('العلم نور'), verse('وَالْجَهْلُ ظُلْمَةٌ', 'الدرس')] },
       { title: 'باب الإعراب', explanation: 'فيه ذِكْرُ العَلَامَاتِ', poems: [verse('كلمة'), verse('حرف')] },
     ]),
-    poemBook(1, 'البستان', [{ title: 'باب الأسماء', poems: [verse('أَسْمَاءُ الإِشَارَةِ'), verse('Latin WORDS')] }]),
+    poemBook(1, 'البستان', [{ title: 'باب الأسماء', poems: [verse('أَسْمَاءُ الإِشَارَةِ', 'ثم الموصول'), verse('Latin WORDS')] }]),
   ];
+  const hits = (search: SearchControllers) => search.state.poemResults.map((r) => `${r.bookName}/${r.chapterIndex}/${r.firstPoem}`);
 
   it.each([
     ['a query with marks finds an unvowelled verse', 'الْعِلْمُ', ['القطرة/0/العلم نور']],
@@ -22,27 +23,30 @@ describe('verse search', () => {
     ['the second half-verse counts', 'الدرس', ['القطرة/0/وَالْجَهْلُ ظُلْمَةٌ']],
     ['hamza-bearing alef forms fold to bare alef', 'اسماء الاشارة', ['البستان/0/أَسْمَاءُ الإِشَارَةِ']],
     ['teh marbuta folds to heh', 'ظلمه', ['القطرة/0/وَالْجَهْلُ ظُلْمَةٌ']],
-    ['surrounding spaces are trimmed and Latin case is ignored', '  latin words ', ['البستان/0/Latin WORDS']],
-    ['a chapter explanation match lists all its verses', 'العلامات', ['القطرة/1/كلمة', 'القطرة/1/حرف']],
+    ['surrounding and inner runs of spaces do not count, nor Latin case', '  latin    words ', ['البستان/0/Latin WORDS']],
+    ['every word must be there, in any order, in either half-verse', 'الموصول الإشارة', ['البستان/0/أَسْمَاءُ الإِشَارَةِ']],
+    ['a verse missing one of the words is no hit', 'العلم الجهل', []],
+    ['a quoted phrase matches as it stands', '"اسماء الاشارة"', ['البستان/0/أَسْمَاءُ الإِشَارَةِ']],
+    ['a quoted phrase in another order is no hit', '«الاشارة اسماء»', []],
+    ['a quoted phrase does not run across the two half-verses', '"ظلمة الدرس"', []],
+    ['a word only in the chapter explanation finds no verse', 'العلامات', []],
     ['an empty query lists nothing', '', []],
+    ['a query of spaces lists nothing', '   ', []],
+    ['a query of vowel marks only lists nothing', 'َ ُ', []],
     ['a query found nowhere lists nothing', 'زمان', []],
   ])('%s', async (_name, query, expected) => {
     const { search } = await searchWorld({ poems: poems() });
     search.searchPoems(query);
-    expect(search.state.poemResults.map((r) => `${r.bookName}/${r.chapterIndex}/${r.firstPoem}`)).toEqual(expected);
+    expect(hits(search)).toEqual(expected);
   });
 
-  it('lists every verse for a query of spaces only, in book, chapter and verse order, with the poem book numbers', async () => {
+  it('gives both half-verses as stored, in book, chapter and verse order, with the poem book numbers', async () => {
     const { search } = await searchWorld({ poems: poems() });
-    search.searchPoems('   ');
-    const results = search.state.poemResults;
-    expect(results.map((r) => [r.bookNumber, r.chapterIndex, r.chapterTitle, r.firstPoem])).toEqual([
-      [0, 0, 'باب الكلام', 'العلم نور'],
-      [0, 0, 'باب الكلام', 'وَالْجَهْلُ ظُلْمَةٌ'],
-      [0, 1, 'باب الإعراب', 'كلمة'],
-      [0, 1, 'باب الإعراب', 'حرف'],
-      [1, 0, 'باب الأسماء', 'أَسْمَاءُ الإِشَارَةِ'],
-      [1, 0, 'باب الأسماء', 'Latin WORDS'],
+    search.searchPoems('ا');
+    expect(search.state.poemResults.map((r) => [r.bookNumber, r.chapterIndex, r.chapterTitle, r.firstPoem, r.secondPoem])).toEqual([
+      [0, 0, 'باب الكلام', 'العلم نور', 'ب'],
+      [0, 0, 'باب الكلام', 'وَالْجَهْلُ ظُلْمَةٌ', 'الدرس'],
+      [1, 0, 'باب الأسماء', 'أَسْمَاءُ الإِشَارَةِ', 'ثم الموصول'],
     ]);
   });
 
@@ -54,6 +58,22 @@ describe('verse search', () => {
     expect(search.state.poemResults).toEqual([]);
     books.state.loadedPoemBooks.push(...loaded);
     expect(search.state.poemResults.map((r) => r.firstPoem)).toEqual(['العلم نور']);
+  });
+});
+
+describe('reading a query', () => {
+  it.each([
+    ['words, spaces trimmed and collapsed', '  نحو \t  صرف ', ['نحو', 'صرف']],
+    ['folded as the texts are: marks, hamza forms, teh marbuta, Latin case', 'أَصْلُ الإعرابِ الصلاة Class', ['اصل', 'الاعراب', 'الصلاه', 'class']],
+    ['a quoted stretch is one phrase, beside bare words', '"ورقات   الأصول" متن', ['ورقات الاصول', 'متن']],
+    ['typographic quotes too, and an unclosed quote runs to the end', '«أ ب» “ج د', ['ا ب', 'ج د']],
+    ['a repeated word counts once', 'a A a', ['a']],
+    ['empty', '', []],
+    ['spaces only', '   ', []],
+    ['marks only', 'ً ّ', []],
+    ['empty quotes', '"" « »', []],
+  ])('%s', (_name, query, terms) => {
+    expect(searchTerms(query)).toEqual(terms);
   });
 });
 
@@ -90,26 +110,52 @@ describe('page search batches', () => {
     expect(search.state.pagingController.status).toBe('completed');
   });
 
-  it('copies the page into the hit, with the catalogue number and the excerpt as its text', async () => {
-    const { search } = await searchWorld({ downloaded: { 5: [page(7, '<p>قال <span class="c1">الكَلَامُ</span> هو</p>', 'بَابُ الكلام')] } });
+  it('copies the page into the hit, with the catalogue number and the excerpt, in the page\'s own spelling, as its text', async () => {
+    const { search } = await searchWorld({ downloaded: { 5: [page(7, '<p>قال <span class="c1">الكَلَامُ</span> هو&nbsp;&quot;أصلٌ&quot;</p>', 'بَابُ الكلام')] } });
     typeOn(search, 1, 'الكلام');
     const [hit] = (await nextPage(search)).items as PageContent[];
     expect(hit).toMatchObject({ title: 'بَابُ الكلام', author: 'a', pageNumber: 7, page: 7, bookTitle: 'Book 5', bookNumber: 5 });
-    // Taken from the text without marks; the markup stays.
-    expect(hit.text).toBe('<p>قال <span class="c1">الكلام</span> هو</p>');
+    // No markup, references decoded, marks, hamza and the nunation kept.
+    expect(hit.text).toBe('قال الكَلَامُ هو "أصلٌ"');
   });
 
-  it('lists every page, excerpt from its start, when the query begins with a space', async () => {
-    const long = page(1, 'w0 w1 w2 w3 w4 w5 w6 w7 w8 w9 w10 w11');
-    const { search } = await searchWorld({ shipped: { 1: [long, other(2)] }, downloaded: { 5: [other(1)] } });
-    typeOn(search, 1, ' كلمة');
-    const { items, last } = await nextPage(search);
-    expect(last).toBe(true);
-    expect((items as PageContent[]).map((p) => [p.bookNumber, p.text])).toEqual([
-      [1, 'w0 w1 w2 w3 w4'],
-      [1, '<p>نص اخر 2</p>'],
-      [5, '<p>نص اخر 1</p>'],
-    ]);
+  // Book 1: a page with markup only around its words, the two words on separate pages, both
+  // words on one page in the other order, the phrase as it stands, spelled with hamza and ة.
+  const pages = [
+    page(1, '<p class="x"><span class="c1">نص</span></p>'),
+    page(2, '<p>ورقات فقط</p>'),
+    page(3, '<p>الأصول وحدها</p>'),
+    page(4, '<p>في الأُصُولِ كتاب الوَرَقَاتِ</p>'),
+    page(5, '<p>متن الوَرَقَاتِ فِي الأُصُولِ</p>'),
+    page(6, '<p>باب الصَّلَاةِ وأَحكامها، Class notes &amp; more</p>'),
+  ];
+  it.each([
+    ['markup is not searched: a class name', 'class', ['1:6']],
+    ['markup is not searched: tag names and attributes', 'span', []],
+    ['markup is not searched: a one-letter tag', 'p', []],
+    ['markup is not searched: a decoded reference', 'amp', []],
+    ['the text of the page counts, references decoded', '&', ['1:6']],
+    ['one word', 'ورقات', ['1:2', '1:4', '1:5']],
+    ['every word must be on the page, in any order', 'الاصول ورقات', ['1:4', '1:5']],
+    ['a word found nowhere makes no page a hit', 'زززز ورقات', []],
+    ['a leading space changes nothing', ' ورقات', ['1:2', '1:4', '1:5']],
+    ['a quoted phrase matches only as it stands', '"الورقات في الاصول"', ['1:5']],
+    ['spaces only search nothing', '   ', []],
+    ['folded spelling finds the page', 'الصلاه واحكامها', ['1:6']],
+  ])('%s', async (_name, query, expected) => {
+    const { search } = await searchWorld({ shipped: { 1: pages } });
+    typeOn(search, 1, query);
+    expect(hitsOf((await nextPage(search)).items)).toEqual(expected);
+  });
+
+  it.each([
+    ['with hamza, teh marbuta and marks as written', 'الصلاه احكامها', 'باب الصَّلَاةِ وأَحكامها، Class notes &'],
+    ['around a quoted phrase', '"كتاب الورقات"', 'في الأُصُولِ كتاب الوَرَقَاتِ'],
+  ])('shows the excerpt %s', async (_name, query, excerpt) => {
+    const { search } = await searchWorld({ shipped: { 1: pages } });
+    typeOn(search, 1, query);
+    const [hit] = (await nextPage(search)).items as PageContent[];
+    expect(hit.text).toBe(excerpt);
   });
 
   it('answers an empty query with an empty last page', async () => {
@@ -165,17 +211,17 @@ describe('page search batches', () => {
 });
 
 describe('excerpt window', () => {
-  const text = Array.from({ length: 12 }, (_, i) => `w${i}`).join(' ');
+  const text = '<p>' + Array.from({ length: 12 }, (_, i) => `w${i}`).join(' <b>') + '</p>';
   it.each([
-    ['match at token 2: tokens 0 to 6', 'w2', 'w0 w1 w2 w3 w4 w5 w6'],
-    ['match at token 7: five before, four after', 'w7', 'w2 w3 w4 w5 w6 w7 w8 w9 w10 w11'],
-    ['match in the last token', 'w11', 'w6 w7 w8 w9 w10 w11'],
-    ['the first token that holds the word wins', 'w1', 'w0 w1 w2 w3 w4 w5'],
-  ])('%s', (_name, word, expected) => {
-    expect(excerptAround(text, word)).toBe(expected);
-  });
-  it('is null when no token holds the word', () => {
-    expect(excerptAround(text, 'w1 w2')).toBeNull();
+    ['match at token 2: tokens 0 to 6', ['w2'], 'w0 w1 w2 w3 w4 w5 w6'],
+    ['match at token 7: five before, four after', ['w7'], 'w2 w3 w4 w5 w6 w7 w8 w9 w10 w11'],
+    ['match in the last token', ['w11'], 'w6 w7 w8 w9 w10 w11'],
+    ['the first token that holds a term wins', ['w1'], 'w0 w1 w2 w3 w4 w5'],
+    ['the earliest match of any term wins', ['w9', 'w3'], 'w0 w1 w2 w3 w4 w5 w6 w7'],
+    ['a phrase starts where its first word is', ['w4 w5'], 'w0 w1 w2 w3 w4 w5 w6 w7 w8'],
+    ['from the start when no term is in the page', ['x'], 'w0 w1 w2 w3 w4'],
+  ])('%s', (_name, terms, expected) => {
+    expect(pageExcerpt(text, terms)).toBe(expected);
   });
 });
 

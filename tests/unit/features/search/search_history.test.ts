@@ -27,11 +27,22 @@ describe('adding', () => {
   it.each([
     [['a', 'b'], ['b', 'a']],
     [['a', 'b', 'a'], ['a', 'b']],
-    [['نحو', ' نحو', 'نَحْو', 'نحو '], ['نحو ', 'نَحْو', ' نحو', 'نحو']],
+    // Trimmed and collapsed, so these are one query moved to the top; marks still tell apart.
+    [['نحو', ' نحو', 'نَحْو', 'نحو '], ['نحو', 'نَحْو']],
+    [['a  b', ' a b', 'c', 'a\tb '], ['a b', 'c']],
+    // Nothing to search: nothing recorded.
+    [['', '   ', 'x', ' \t '], ['x']],
   ])('submitting %j gives %j', async (submitted, expected) => {
     const { search } = await searchWorld();
     for (const q of submitted) await search.ui.addSearchItem(q);
     expect(queries(search)).toEqual(expected);
+    expect((stored() as string[] | undefined)?.map((t) => (JSON.parse(t) as { query: string }).query)).toEqual(expected);
+  });
+
+  it('stores nothing at all for an empty query', async () => {
+    const { search } = await searchWorld();
+    await search.ui.addSearchItem('  ');
+    expect(stored()).toBeUndefined();
   });
 
   it('keeps one entry for a query submitted on two days, on top with the later date', async () => {
@@ -96,6 +107,11 @@ describe('loading', () => {
     [
       'a list with elements that are not texts, not JSON, not objects, or lack a text field',
       [1, null, { query: 'ok' }, 'not json', '[1]', '"s"', '{"query":"ok"}', '{"query":1,"timestamp":"t"}', '{"timestamp":"t"}', good],
+      ['ok'],
+    ],
+    [
+      'a list with blank queries, as earlier versions stored them',
+      ['{"query":"","timestamp":"t"}', '{"query":"   ","timestamp":"t"}', good],
       ['ok'],
     ],
   ])('skips what is not an entry: %s', async (_name, value, expected) => {

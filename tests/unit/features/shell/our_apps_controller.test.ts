@@ -90,15 +90,16 @@ describe('OurAppsController', () => {
     expect(c.errorMessage).toBe(OUR_APPS_ERROR);
   });
 
-  it('does not ask the host when there is no connection, and keeps the message after a later success', async () => {
+  it('does not ask the host when there is no connection, and clears the message once a later download succeeds', async () => {
     (platform.connectivity as MemoryConnectivity).set(['none']);
     http.route(settings.ourAppsList, JSON.stringify([entry(1)]));
     const c = new OurAppsController(connectivity);
     expect(await c.fetchApps()).toEqual([]);
     expect(http.requests).toEqual([]);
     (platform.connectivity as MemoryConnectivity).set(['wifi']);
-    expect((await c.fetchApps()).length).toBe(1);
     expect(c.errorMessage).toBe(OUR_APPS_ERROR);
+    expect((await c.fetchApps()).length).toBe(1);
+    expect(c.errorMessage).toBe('');
   });
 
   it.each([
