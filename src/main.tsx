@@ -32,10 +32,11 @@ async function main(): Promise<void> {
   setTables(tables);
   const prefs = await preferencesStore();
   // 3. The theme to start with.
-  const initialTheme = (await ThemeService.instance).initial;
+  const theme = new ThemeService(prefs);
+  const initialTheme = theme.initial;
   themeSwitcher.init(initialTheme);
   // 4. Every app-wide controller, built once.
-  const services = createAppServices({ prefs, tables, notices: toastNotices, navigation: appNavigator });
+  const services = createAppServices({ prefs, tables, theme, notices: toastNotices, navigation: appNavigator });
   installTestHooks({ notice: (text: string, done: boolean) => toastNotices.show(text, done), ...bookHooks(services.books) }, logLines);
   // 5. The key-value store's default container.
   keyValueStore();

@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '../core/platform/preferences';
+import { ThemeService } from '../core/theme/theme_service';
 import type { NoticePort } from '../core/services/notice';
 import type { NavigationPort } from '../core/navigation/navigator';
 import { ConnectivityService } from '../core/services/connectivity_service';
@@ -23,6 +24,8 @@ import { whatsNewList, type WhatsNewEntry } from '../features/onboarding';
 export interface AppPorts {
   prefs: PreferencesStore;
   tables: Tables;
+  /** The stored theme; one over `prefs` unless given. */
+  theme?: ThemeService;
   notices: NoticePort;
   navigation: NavigationPort;
   /** The bookmark database; the shared one unless a test gives its own. */
@@ -35,6 +38,7 @@ export interface AppServices {
   readonly prefs: PreferencesStore;
   readonly notices: NoticePort;
   readonly navigation: NavigationPort;
+  readonly theme: ThemeService;
   readonly localization: LocalizationController;
   readonly general: GeneralController;
   readonly connectivity: ConnectivityService;
@@ -56,6 +60,7 @@ export interface AppServices {
  */
 export function createAppServices(ports: AppPorts): AppServices {
   const { prefs, notices, navigation } = ports;
+  const theme = ports.theme ?? new ThemeService(prefs);
   const localization = new LocalizationController(prefs, ports.tables);
   setLocalization(localization);
   const general = new GeneralController();
@@ -70,7 +75,7 @@ export function createAppServices(ports: AppPorts): AppServices {
   const splash = new SplashScreenController(navigation);
   const onboarding = new OnboardingController(navigation);
   const whatsNew = new WhatsNewController(navigation, ports.whatsNew ?? whatsNewList);
-  return { prefs, notices, navigation, localization, general, connectivity, settings, books, bookmarks, share, search, notifications, reminders, splash, onboarding, whatsNew };
+  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, bookmarks, share, search, notifications, reminders, splash, onboarding, whatsNew };
 }
 
 /**

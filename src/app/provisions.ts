@@ -1,5 +1,5 @@
 import { provide, type Provision } from '../core/services/service_slot';
-import { ConnectivitySlot, GeneralSlot, LocalizationSlot, NoticeSlot } from '../core/services/core_slots';
+import { ConnectivitySlot, GeneralSlot, LocalizationSlot, NoticeSlot, ThemeSlot } from '../core/services/core_slots';
 import { BooksSlot } from '../features/library';
 import { BookmarksSlot } from '../features/bookmarks';
 import { SettingsSlot } from '../features/shell';
@@ -16,6 +16,7 @@ export function appProvisions(s: AppServices): Provision[] {
     provide(ConnectivitySlot, s.connectivity),
     provide(LocalizationSlot, s.localization),
     provide(NoticeSlot, s.notices),
+    provide(ThemeSlot, s.theme),
     provide(BooksSlot, s.books),
     provide(BookmarksSlot, s.bookmarks),
     provide(SettingsSlot, s.settings),

@@ -1,33 +1,14 @@
-import { preferencesStore, type PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences';
 import { platform } from '../platform/platform';
 import { brownTheme, darkBrownTheme, type ThemeRecord } from './theme_records';
 
 export type ThemeName = 'light' | 'dark';
 
+/** The stored theme choice; built once by the start-up, over the preferences store. */
 export class ThemeService {
-  static prefs: PreferencesStore | null = null;
-  private static single: Promise<ThemeService> | null = null;
-
   readonly themes: Record<ThemeName, ThemeRecord> = { light: brownTheme, dark: darkBrownTheme };
 
-  static get instance(): Promise<ThemeService> {
-    ThemeService.single ??= preferencesStore().then((p) => {
-      ThemeService.prefs = p;
-      return new ThemeService();
-    });
-    return ThemeService.single;
-  }
-
-  /** For tests: the next `instance` opens the store again. */
-  static reset(): void {
-    ThemeService.single = null;
-    ThemeService.prefs = null;
-  }
-
-  private get prefs(): PreferencesStore {
-    if (!ThemeService.prefs) throw new Error('ThemeService used before instance');
-    return ThemeService.prefs;
-  }
+  constructor(readonly prefs: PreferencesStore) {}
 
   get initial(): ThemeRecord {
     const stored = this.prefs.getString('theme');

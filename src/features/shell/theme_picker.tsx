@@ -6,6 +6,8 @@ import { tr } from '../../core/i18n/tr';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { themeChangeOnTouch, type ThemeRow } from './theme_change';
 import { Swatch } from '../../core/ui/swatch';
+import { useService } from '../../core/services/service_slot';
+import { ThemeSlot } from '../../core/services/core_slots';
 import './settings.css';
 
 /** The theme picker of the settings drawer: brown and dark, each reacting at the first touch. */
@@ -20,15 +22,16 @@ export const ThemeChange = observer(function ThemeChange() {
 });
 
 function ThemeRowView({ row, selected, fill, border }: { row: ThemeRow; selected: boolean; fill: string; border: string }) {
+  const theme = useService(ThemeSlot);
   const touch = (e: ReactPointerEvent<HTMLButtonElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    void themeChangeOnTouch(row, { x: e.clientX, y: e.clientY });
+    void themeChangeOnTouch(theme, row, { x: e.clientX, y: e.clientY });
   };
   // Keyboard activation has no touch point: reveal from the row's centre.
   const click = (e: ReactMouseEvent<HTMLButtonElement>) => {
     if (e.detail !== 0) return;
     const r = e.currentTarget.getBoundingClientRect();
-    void themeChangeOnTouch(row, { x: r.left + r.width / 2, y: r.top + r.height / 2 });
+    void themeChangeOnTouch(theme, row, { x: r.left + r.width / 2, y: r.top + r.height / 2 });
   };
   return (
     <button

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetPlatform, platform } from '../../../../src/core/platform/platform';
-import { resetStores } from '../../../../src/core/platform/preferences';
+import { preferencesNow, resetStores } from '../../../../src/core/platform/preferences';
 import { MemoryDevice } from '../../../../src/core/platform/device';
 import { MemoryConnectivity } from '../../../../src/core/platform/connectivity';
 import { ThemeService } from '../../../../src/core/theme/theme_service';
@@ -12,23 +12,22 @@ describe('ThemeService', () => {
   beforeEach(() => {
     resetPlatform();
     resetStores();
-    ThemeService.reset();
   });
 
   it('follows the system brightness until a theme is chosen, then keeps the choice', async () => {
     (platform.device as MemoryDevice).dark = true;
-    const service = await ThemeService.instance;
+    const service = new ThemeService(preferencesNow());
     expect(service.initial).toBe(darkBrownTheme);
     await service.save('light');
     expect(service.initial).toBe(brownTheme);
   });
 
   it('remembers the previous choice when saving', async () => {
-    const service = await ThemeService.instance;
+    const service = new ThemeService(preferencesNow());
     await service.save('dark');
     await service.save('dark');
-    expect(ThemeService.prefs?.getString('theme')).toBe('dark');
-    expect(ThemeService.prefs?.getString('previousThemeName')).toBe('dark');
+    expect(service.prefs.getString('theme')).toBe('dark');
+    expect(service.prefs.getString('previousThemeName')).toBe('dark');
   });
 
   it('gives every colour role as a CSS custom property', () => {

@@ -42,12 +42,13 @@ function fakeDocument() {
 }
 
 describe('theme switching', () => {
+  let theme: ThemeService;
   const g = globalThis as { document?: unknown; window?: unknown };
   let fake: ReturnType<typeof fakeDocument>;
   beforeEach(() => {
     resetPlatform();
     resetStores();
-    ThemeService.reset();
+    theme = new ThemeService(preferencesNow());
     fake = fakeDocument();
     g.document = fake.doc;
     g.window = { innerWidth: 360, innerHeight: 690 };
@@ -80,21 +81,21 @@ describe('theme switching', () => {
 
   it('touching brown then dark during the reveal keeps and stores brown', async () => {
     themeSwitcher.init(darkBrownTheme);
-    const first = themeChangeOnTouch('brown', { x: 5, y: 5 });
-    const second = themeChangeOnTouch('dark', { x: 5, y: 5 });
+    const first = themeChangeOnTouch(theme, 'brown', { x: 5, y: 5 });
+    const second = themeChangeOnTouch(theme, 'dark', { x: 5, y: 5 });
     expect(await first).toBe('light');
     expect(await second).toBe('light');
     await fake.finishAll();
     expect(themeSwitcher.current).toBe(brownTheme);
-    expect(ThemeService.prefs?.getString('theme')).toBe('light');
+    expect(theme.prefs.getString('theme')).toBe('light');
   });
 
   it('choosing dark twice stores dark under both keys', async () => {
-    await themeChangeOnTouch('dark');
+    await themeChangeOnTouch(theme, 'dark');
     await fake.finishAll();
-    await themeChangeOnTouch('dark');
-    expect(ThemeService.prefs?.getString('theme')).toBe('dark');
-    expect(ThemeService.prefs?.getString('previousThemeName')).toBe('dark');
+    await themeChangeOnTouch(theme, 'dark');
+    expect(theme.prefs.getString('theme')).toBe('dark');
+    expect(theme.prefs.getString('previousThemeName')).toBe('dark');
   });
 });
 
