@@ -64,29 +64,55 @@ test.describe('a download that arrives slowly', () => {
   });
 });
 
-test.describe('a connection cut half-way', () => {
-  test.use({ seedStorage, testSettings: { VITE_CONTENT_HOST: '/__faults/cut/content/' } });
+// The content host breaks the download in each way the network can.
+for (const [fault, what] of [
+  ['cut', 'a connection cut half-way'],
+  ['500', 'a server error'],
+] as const) {
+  test.describe(what, () => {
+    test.use({ seedStorage, testSettings: { VITE_CONTENT_HOST: `/__faults/${fault}/content/` } });
 
-  test('leaves the book not downloaded and says nothing', async ({ page }) => {
+    test('leaves the book not downloaded and says the download failed', async ({ page }) => {
+      await openApp(page);
+      await openDetails(page);
+      await page.getByTestId('download-button').tap();
+      const notice = page.getByTestId('notice');
+      await expect(notice).toHaveText(ar.downloadFailed);
+      await expect(notice).toHaveAttribute('data-look', 'error');
+      await expect(page.getByTestId('download-button')).toBeVisible();
+      await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'false');
+      // Nothing half-written is taken for the book after a reload either.
+      await page.reload();
+      await openApp(page);
+      await openDetails(page);
+      await expect(page.getByTestId('download-button')).toBeVisible();
+    });
+  });
+}
+
+test.describe('a download that stops arriving', () => {
+  test.use({ seedStorage, testSettings: { VITE_CONTENT_HOST: '/__faults/slow/content/' } });
+
+  test('is given up once nothing has come for 20 s, and says so', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     await openDetails(page);
     await page.getByTestId('download-button').tap();
-    await waitForLog(page, 'Error downloading book: ');
+    const bar = page.getByTestId('download-progress');
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { intervals: [50] }).toBeGreaterThan(0);
+    // To the page, 20 s go by with no piece of the body.
+    await page.clock.fastForward(20_000);
+    await expect(page.getByTestId('notice')).toHaveText(ar.downloadFailed);
     await expect(page.getByTestId('download-button')).toBeVisible();
-    await expect(page.getByTestId('notice')).toHaveCount(0);
     await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'false');
-    // Nothing half-written is taken for the book after a reload either.
-    await page.reload();
-    await openApp(page);
-    await openDetails(page);
-    await expect(page.getByTestId('download-button')).toBeVisible();
+    await waitForLog(page, 'Error downloading book: TimeoutError');
   });
 });
 
 test.describe('a connection cut half-way through a fresh copy', () => {
   test.use({ seedStorage });
 
-  test('leaves the earlier download marked and readable', async ({ page }) => {
+  test('says so and leaves the earlier download marked and readable', async ({ page }) => {
     await openApp(page);
     await openDetails(page);
     await page.getByTestId('download-button').tap();
@@ -100,7 +126,7 @@ test.describe('a connection cut half-way through a fresh copy', () => {
       (n) => (window as unknown as { __testHooks: { downloadBook(n: number, t: string): Promise<void> } }).__testHooks.downloadBook(n, 'book'),
       BOOK,
     );
-    await waitForLog(page, 'Error downloading book: ');
+    await expect(page.getByTestId('notice')).toHaveText(ar.downloadFailed);
 
     await openDetails(page);
     await expect(page.getByTestId('delete-button')).toBeVisible();

@@ -122,7 +122,7 @@ export class AllBooksController extends Controller {
   /**
    * Fetches a book's page document into its book file and marks it downloaded. Offline: the
    * "noInternet" notice and nothing else. Any failure clears the flag, keeps the marks and
-   * any earlier book file, and shows nothing.
+   * any earlier book file, and says the download failed.
    */
   async downloadBook(bookNumber: number, bookType: string): Promise<void> {
     if (ConnectivityService.instance.noConnection) {
@@ -145,6 +145,7 @@ export class AllBooksController extends Controller {
     } catch (e) {
       logError('Error downloading book: ', e);
       this.endDownload(bookNumber);
+      showCustomErrorSnackBar(tr('downloadFailed'));
     }
     this.update();
   }
