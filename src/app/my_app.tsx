@@ -8,6 +8,7 @@ import { Messages } from '../core/i18n/translations';
 import type { ThemeRecord } from '../core/theme/theme_records';
 import { themeSwitcher } from '../core/theme/theme_switcher';
 import { installScreenUnits } from '../core/ui/screen_units';
+import { ConfirmationLayer } from '../core/ui/confirm_dialog';
 
 export interface MyAppProps {
   tables: Tables;
@@ -18,7 +19,8 @@ export const APP_TITLE = 'Tarvessic';
 
 /**
  * The application root: design-canvas units, the theme layer, a rebuild on every locale
- * change, the navigator's screens and sheets, and the notice layer. Always right to left.
+ * change, the navigator's screens and sheets, the confirmation dialog and the notice layer.
+ * Always right to left.
  */
 export const MyApp = observer(function MyApp({ tables, initialTheme }: MyAppProps) {
   const localization = LocalizationController.instance;
@@ -38,6 +40,7 @@ export const MyApp = observer(function MyApp({ tables, initialTheme }: MyAppProp
   return (
     <div className="app-root" dir="rtl" lang={lang} data-locale-version={version}>
       <NavigatorHost key={version} />
+      <ConfirmationLayer />
       <Toaster position="top-center" swipeDirections={['left', 'right', 'top']} duration={3000} visibleToasts={1} dir="rtl" />
     </div>
   );

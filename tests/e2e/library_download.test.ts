@@ -55,12 +55,52 @@ test.describe('a download that arrives slowly', () => {
     await page.goBack();
 
     await page.getByTestId('delete-button').tap();
+    await page.getByTestId('confirm-delete').tap();
     await expect(page.getByTestId('download-button')).toBeVisible();
     await expect(notice.filter({ hasText: ar.booksDeleted })).toBeVisible();
     await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'false');
     await row(page, 8).tap();
     await expect(notice.filter({ hasText: ar.downloadBookFirst })).toBeVisible();
     await expect(page.getByTestId('book-reader')).toHaveCount(0);
+  });
+});
+
+test.describe('taps on the download control', () => {
+  test.use({ seedStorage, testSettings: { VITE_CONTENT_HOST: '/__faults/slow/content/' } });
+
+  test('a tap while it runs does nothing; a tap on the downloaded book only asks, and "no" keeps it', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/lumora_book/') && requests.push(r.url())));
+    await openApp(page);
+    await openDetails(page);
+    const box = (await page.getByTestId('download-button').boundingBox())!;
+    const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await page.touchscreen.tap(spot.x, spot.y);
+    await expect(page.getByTestId('download-progress')).toBeVisible();
+    await page.touchscreen.tap(spot.x, spot.y);
+    await expect(page.getByTestId('delete-button')).toBeVisible({ timeout: 15_000 });
+    const notice = page.getByTestId('notice');
+    await expect(notice).toHaveText(ar.booksDownloaded);
+    expect(requests).toHaveLength(1);
+
+    // The same spot now holds the delete control: a tap there only asks.
+    await page.touchscreen.tap(spot.x, spot.y);
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect(dialog).toContainText(ar.confirmDeleteBook);
+    await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'true');
+    await page.getByTestId('cancel-delete').tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('delete-button')).toBeVisible();
+
+    // The back gesture says no as well, and leaves the chapter index where it was.
+    await page.getByTestId('delete-button').tap();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('chapters-page')).toBeVisible();
+    await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'true');
+    await expect(notice.filter({ hasText: ar.booksDeleted })).toHaveCount(0);
   });
 });
 

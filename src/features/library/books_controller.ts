@@ -5,6 +5,7 @@ import { platform } from '../../core/platform/platform';
 import { ConnectivityService } from '../../core/services/connectivity_service';
 import { TabController } from '../../core/ui/tab_controller';
 import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
+import { askConfirmation, type Confirm } from '../../core/ui/confirmation';
 import { tr } from '../../core/i18n/tr';
 import { BooksState } from './books_state';
 import { BooksGetters } from './books_queries';
@@ -14,6 +15,10 @@ import { fetchBookFile } from './book_download';
 import { decodeCatalogue } from './models/book';
 import { PoemBook } from './models/poem_book';
 import { bookAsset, bookFileName, CATALOGUE_ASSET, lastReadKey } from './library_paths';
+
+/** The delete control's question, answered in the app frame's dialog. */
+export const confirmBookDelete: Confirm = (text) =>
+  askConfirmation({ text, confirmLabel: tr('delete'), cancelLabel: tr('cancel'), kind: 'delete' });
 
 /**
  * The library's one controller: the catalogue and poem books, downloads, and the state every
@@ -28,8 +33,6 @@ export class AllBooksController extends Controller {
   private initialized = false;
   private loading: Promise<void> = Promise.resolve();
   private background: Promise<void>[] = [];
-  /** Downloads running per book; a book's flag stays up until its last one ends. */
-  private running = new Map<number, number>();
 
   constructor() {
     super();
@@ -44,7 +47,6 @@ export class AllBooksController extends Controller {
       initialized: false,
       loading: false,
       background: false,
-      running: false,
       whenLoaded: false,
     });
   }
@@ -122,16 +124,20 @@ export class AllBooksController extends Controller {
   /**
    * Fetches a book's page document into its book file and marks it downloaded. Offline: the
    * "noInternet" notice and nothing else. Any failure clears the flag, keeps the marks and
-   * any earlier book file, and says the download failed.
+   * any earlier book file, and says the download failed. A call for a book already on its way
+   * is ignored: a second copy would only end in a second notice.
    */
   async downloadBook(bookNumber: number, bookType: string): Promise<void> {
+    const state = this.state;
+    if (state.isDownloading.get(bookNumber)) {
+      log(`Book ${bookNumber} is already being downloaded.`);
+      return;
+    }
     if (ConnectivityService.instance.noConnection) {
       showCustomErrorSnackBar(tr('noInternet'));
       this.update();
       return;
     }
-    const state = this.state;
-    this.running.set(bookNumber, (this.running.get(bookNumber) ?? 0) + 1);
     state.isDownloading.set(bookNumber, true);
     state.downloadProgress.set(bookNumber, 0);
     this.update();
@@ -140,24 +146,14 @@ export class AllBooksController extends Controller {
       this.addDownloadedBook(bookType, bookNumber);
       void this.storage.saveDownloadedBooks();
       state.downloadProgress.set(bookNumber, 1);
-      this.endDownload(bookNumber);
+      state.isDownloading.set(bookNumber, false);
       showCustomErrorSnackBar(tr('booksDownloaded'), true);
     } catch (e) {
       logError('Error downloading book: ', e);
-      this.endDownload(bookNumber);
+      state.isDownloading.set(bookNumber, false);
       showCustomErrorSnackBar(tr('downloadFailed'));
     }
     this.update();
-  }
-
-  private endDownload(bookNumber: number): void {
-    const left = (this.running.get(bookNumber) ?? 1) - 1;
-    if (left > 0) {
-      this.running.set(bookNumber, left);
-      return;
-    }
-    this.running.delete(bookNumber);
-    this.state.isDownloading.set(bookNumber, false);
   }
 
   addDownloadedBook(bookType: string, bookNumber: number): void {
@@ -168,6 +164,19 @@ export class AllBooksController extends Controller {
     }
     marks.get(bookType)!.set(bookNumber, true);
     this.update();
+  }
+
+  /**
+   * The delete control: asks first and deletes only on a yes, so one stray tap cannot throw
+   * a download away. Completes with whether the book was let go.
+   */
+  async askToDeleteBook(bookNumber: number, bookType: string, confirm: Confirm = confirmBookDelete): Promise<boolean> {
+    if (!(await confirm(tr('confirmDeleteBook')))) {
+      log(`Deleting book ${bookNumber} was called off.`);
+      return false;
+    }
+    await this.deleteBook(bookNumber, bookType);
+    return true;
   }
 
   /** Removes a downloaded book's file, mark and reading position. Shipped books have no file. */

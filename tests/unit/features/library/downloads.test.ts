@@ -90,6 +90,16 @@ describe('downloadBook', () => {
     expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4', '5'], explanation: ['6'] });
   });
 
+  it('ignores a second call for a book already on its way', async () => {
+    lib.http.route(url(5), { body: book5, chunk: 10 });
+    const first = c.downloadBook(5, 'book');
+    await c.downloadBook(5, 'book');
+    expect(c.state.isDownloading.get(5)).toBe(true);
+    await first;
+    expect(lib.http.requests).toEqual([url(5)]);
+    expect(notice).toHaveBeenCalledExactlyOnceWith('booksDownloaded', true);
+  });
+
   it('offline: shows "noInternet" and sets no flag', async () => {
     setOnline(false);
     lib.http.route(url(5), book5);
@@ -289,6 +299,21 @@ describe('deleteBook', () => {
     expect(notice).toHaveBeenCalledExactlyOnceWith('booksDeleted');
     expect(logLines()).toContain('Book 5 deleted successfully.');
     expect(logLines()).toContain('Last read data for book 5 deleted successfully.');
+  });
+
+  it.each([
+    ['a yes deletes it', true, false, ['booksDeleted']],
+    ['a no keeps it and says nothing', false, true, []],
+  ])('asks before deleting: %s', async (_name, yes, kept, notices) => {
+    lib.http.route(url(5), book5);
+    await c.downloadBook(5, 'book');
+    notice.mockClear();
+    const asked: string[] = [];
+    const deleted = await c.askToDeleteBook(5, 'book', async (text) => (asked.push(text), yes));
+    expect(asked).toEqual(['confirmDeleteBook']);
+    expect(deleted).toBe(yes);
+    expect([c.getters.isBookDownloaded('book', 5), lib.files.files.has('documents/5.json')]).toEqual([kept, kept]);
+    expect(notice.mock.calls.map(([text]) => text)).toEqual(notices);
   });
 
   it('changes nothing for a book never downloaded or shipped with the app', async () => {
