@@ -4,7 +4,7 @@ import './styles/fonts';
 import './styles/app.css';
 import { installBrowserPlatform } from './core/platform/browser_platform';
 import { installTestHooks } from './core/platform/test_hooks';
-import { downloadBook, openBook } from './app/test_book_hooks';
+import { downloadBook, fillSqlitePool, openBook } from './app/test_book_hooks';
 import { flushStores, keyValueStore } from './core/platform/preferences';
 import { dependency_inj } from './app/dependency_inj';
 import { ServicesLocator } from './app/services_locator';
@@ -23,7 +23,7 @@ import { registerServiceWorker } from './core/platform/service_worker';
 async function main(): Promise<void> {
   // 1. Bind the platform before anything touches it.
   installBrowserPlatform();
-  installTestHooks({ notice: (text: string, done: boolean) => showCustomErrorSnackBar(text, done), openBook, downloadBook }, logLines);
+  installTestHooks({ notice: (text: string, done: boolean) => showCustomErrorSnackBar(text, done), openBook, downloadBook, fillSqlitePool }, logLines);
   // Persist pending store writes when the page goes away.
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushStores());
   window.addEventListener('pagehide', flushStores);

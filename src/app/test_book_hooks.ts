@@ -1,4 +1,6 @@
 import { when } from 'mobx';
+import { platform } from '../core/platform/platform';
+import { WorkerSqliteOpener } from '../core/platform/browser_sqlite';
 import { registry } from '../core/services/registry';
 import { AllBooksController } from '../features/library/books_controller';
 
@@ -22,4 +24,10 @@ export async function downloadBook(bookNumber: number, bookType: string): Promis
   const books = registry.isRegistered(AllBooksController) ? registry.find(AllBooksController) : AllBooksController.instance;
   await when(() => !books.state.isLoading);
   await books.downloadBook(bookNumber, bookType);
+}
+
+/** For test builds only: fills the SQLite pool's free slots, as a run that left it full would. */
+export async function fillSqlitePool(): Promise<{ capacity: number; files: number }> {
+  if (!(platform.sqlite instanceof WorkerSqliteOpener)) throw new Error('No SQLite worker');
+  return platform.sqlite.fillPool();
 }

@@ -1,4 +1,5 @@
-// What the readers call to bookmark a page or a verse. Failures are logged and show nothing.
+// What the readers call to bookmark a page or a verse. A failure is logged and shown as the
+// "bookmarkNotSaved" notice: a tap that silently does nothing reads as a broken button.
 import { log, logError } from '../../core/services/log';
 import { registry } from '../../core/services/registry';
 import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
@@ -25,7 +26,7 @@ export interface BookPageBookmark {
 
 /**
  * The book reader's bookmark button: removes the page's bookmark ("deletedBookmark" notice)
- * or adds one ("addBookmark" notice, success look).
+ * or adds one ("addBookmark" notice, success look); "bookmarkNotSaved" when the database fails.
  */
 export async function toggleBookBookmark({ bookName, bookNumber, bookType, page }: BookPageBookmark): Promise<void> {
   const bookmarks = bookmarksController();
@@ -38,6 +39,7 @@ export async function toggleBookBookmark({ bookName, bookNumber, bookType, page 
     }
   } catch (e) {
     logError('Error changing bookmark: ', e);
+    showCustomErrorSnackBar(tr('bookmarkNotSaved'));
   }
 }
 
@@ -70,6 +72,7 @@ export async function togglePoemBookmark({ bookName, bookNumber, bookType, chapt
     }
   } catch (e) {
     logError('Error changing bookmark: ', e);
+    showCustomErrorSnackBar(tr('bookmarkNotSaved'));
   }
   log('bookCtrl.bookNumber.value ' + bookNumber);
   bookmarks.update();
