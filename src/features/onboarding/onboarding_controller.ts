@@ -38,6 +38,7 @@ export class OnboardingController extends Controller {
     if (this.pending) return;
     this.pending = true;
     try {
+      log(`Onboarding in ${ONBOARDING_DELAY_MS} ms`);
       await delay(ONBOARDING_DELAY_MS);
       appNavigator.openSheet(() => createElement(OnboardingScreen, { controller: this }), { name: 'onboarding', height: 0.9 });
       await prefs.setBool(IS_FIRST_TIME, false);

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { Controller } from '../../core/services/controller';
 import { registry } from '../../core/services/registry';
 import { delay } from '../../core/services/clock';
+import { log } from '../../core/services/log';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MainScreen } from './main_screen';
 import { GeneralController } from '../../core/services/general_controller';
@@ -25,6 +26,7 @@ export class SplashScreenController extends Controller {
   async startTime(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    log(`Splash: the main screen in ${SPLASH_MS} ms`);
     await delay(SPLASH_MS);
     // The controllers are reached while the main screen is being built, so they belong to it
     // (and live for the run) rather than to the splash that is going away.
