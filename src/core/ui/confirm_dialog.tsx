@@ -30,7 +30,7 @@ export function ConfirmDialog({ question, onAnswer }: ConfirmDialogProps) {
           }}
           style={{ padding: `${sp(20)} ${sp(16)} ${sp(14)}`, borderRadius: sp(16), gap: sp(18) }}
         >
-          <Dialog.Title className="confirm-text" style={{ fontSize: sp(18) }}>
+          <Dialog.Title className="confirm-text" dir="auto" style={{ fontSize: sp(18) }}>
             {question.text}
           </Dialog.Title>
           <div className="confirm-actions" style={{ gap: sp(10) }}>
