@@ -28,21 +28,29 @@ export function format(p: Problem): string {
   return `${p.severity}: ${p.file} ${p.path}: ${p.message}`;
 }
 
-function main(): void {
-  let tree;
-  try {
-    tree = parseArgs(process.argv.slice(2));
-  } catch (e) {
-    console.error((e as Error).message);
-    console.error('usage: content_check [--assets DIR] [--content DIR]');
-    process.exitCode = 2;
-    return;
-  }
-  const problems = checkLibrary(tree);
-  for (const p of problems) (p.severity === 'error' ? console.error : console.log)(format(p));
-  const errors = problems.filter((p) => p.severity === 'error').length;
-  console.log(`content check: ${errors} error(s), ${problems.length - errors} warning(s)`);
-  if (errors > 0) process.exitCode = 1;
+/** Where the command writes: errors to one stream, the rest to the other. */
+export interface Output {
+  out(line: string): void;
+  err(line: string): void;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+/** The command line: checks the tree and completes with the exit code (0 clean, 1 errors, 2 usage). */
+export function run(argv: readonly string[], output: Output): number {
+  let tree;
+  try {
+    tree = parseArgs(argv);
+  } catch (e) {
+    output.err((e as Error).message);
+    output.err('usage: content_check [--assets DIR] [--content DIR]');
+    return 2;
+  }
+  const problems = checkLibrary(tree);
+  for (const p of problems) (p.severity === 'error' ? output.err : output.out)(format(p));
+  const errors = problems.filter((p) => p.severity === 'error').length;
+  output.out(`content check: ${errors} error(s), ${problems.length - errors} warning(s)`);
+  return errors > 0 ? 1 : 0;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = run(process.argv.slice(2), { out: (l) => console.log(l), err: (l) => console.error(l) });
+}

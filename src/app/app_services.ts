@@ -7,7 +7,7 @@ import { GeneralController } from '../core/services/general_controller';
 import { LocalizationController } from '../core/i18n/localization_controller';
 import { setLocalization, trParams } from '../core/i18n/tr';
 import type { Tables } from '../core/i18n/translations';
-import { AllBooksController } from '../features/library';
+import { AllBooksController, confirmBookDelete } from '../features/library';
 import { BookmarksController } from '../features/bookmarks';
 import { AppDatabase } from '../features/bookmarks';
 import { SettingsController } from '../features/shell';
@@ -66,7 +66,7 @@ export function createAppServices(ports: AppPorts): AppServices {
   const general = new GeneralController();
   const connectivity = new ConnectivityService();
   const settings = new SettingsController(localization);
-  const books = new AllBooksController({ connectivity, notices, navigation });
+  const books = new AllBooksController({ connectivity, notices, navigation, confirm: confirmBookDelete });
   const bookmarks = new BookmarksController({ database: ports.database ?? AppDatabase.instance, books, notices });
   const share = new ShareController(notices);
   const search = new SearchControllers(() => books);

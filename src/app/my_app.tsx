@@ -9,6 +9,7 @@ import { themeSwitcher } from '../core/theme/theme_switcher';
 import { installScreenUnits } from '../core/ui/screen_units';
 import { appProvisions } from './provisions';
 import type { AppServices } from './app_services';
+import { ConfirmationLayer } from '../core/ui/confirm_dialog';
 
 export interface MyAppProps {
   services: AppServices;
@@ -17,7 +18,8 @@ export interface MyAppProps {
 
 /**
  * The application root: design-canvas units, the theme layer, the app-wide controllers for
- * the views below, the navigator's screens and sheets, and the notice layer. Always right to
+ * the views below, the navigator's screens and sheets, the confirmation dialog and the notice
+ * layer. Always right to
  * left. A language change redraws the views that show text, in place: nothing is remounted,
  * so open cards, pagers and tabs keep their state.
  */
@@ -39,6 +41,7 @@ export const MyApp = observer(function MyApp({ services, initialTheme }: MyAppPr
       <ServicesProvider provisions={provisions}>
         <NavigatorHost />
       </ServicesProvider>
+      <ConfirmationLayer />
       <Toaster position="top-center" swipeDirections={['left', 'right', 'top']} duration={3000} visibleToasts={1} dir="rtl" />
     </div>
   );

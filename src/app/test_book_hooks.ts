@@ -1,4 +1,6 @@
 import { when } from 'mobx';
+import { platform } from '../core/platform/platform';
+import { WorkerSqliteOpener } from '../core/platform/browser_sqlite';
 import type { AllBooksController } from '../features/library';
 
 /** For test builds only: what browser tests may ask of the library that no screen offers. */
@@ -14,6 +16,11 @@ export function bookHooks(books: AllBooksController) {
     async downloadBook(bookNumber: number, bookType: string): Promise<void> {
       await when(() => !books.state.isLoading);
       await books.downloadBook(bookNumber, bookType);
+    },
+    /** Fills the SQLite pool's free slots, as a run that left it full would. */
+    async fillSqlitePool(): Promise<{ capacity: number; files: number }> {
+      if (!(platform.sqlite instanceof WorkerSqliteOpener)) throw new Error('No SQLite worker');
+      return platform.sqlite.fillPool();
     },
   };
 }

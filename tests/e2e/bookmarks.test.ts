@@ -43,6 +43,28 @@ test('a page bookmark is kept across a reload, listed as "page | ١٢" and reope
   expect(await databaseErrors(page)).toEqual([]);
 });
 
+test('a database pool left full by an earlier run still takes a bookmark', async ({ page }) => {
+  await openApp(page);
+  const pool = await page.evaluate(() =>
+    (window as unknown as { __testHooks: { fillSqlitePool(): Promise<{ capacity: number; files: number }> } }).__testHooks.fillSqlitePool(),
+  );
+  expect(pool.files).toBe(pool.capacity);
+
+  await page.reload();
+  await waitForMainScreen(page);
+  await openBookAtChapterPage(page, BOOK, PAGE, '١٢');
+  const toggle = reader(page).getByTestId('bookmark-toggle');
+  await toggle.tap();
+  await expect(page.getByTestId('notice')).toContainText(AR.addBookmark);
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+
+  await page.reload();
+  await waitForMainScreen(page);
+  await showBookmarks(page);
+  await expect(entries(page)).toHaveCount(1);
+  expect(await databaseErrors(page)).toEqual([]);
+});
+
 test('a swiped entry is gone for good, with the "deletedBookmark" notice', async ({ page }) => {
   await openApp(page);
   await openBookAtChapterPage(page, BOOK, PAGE, '١٢');

@@ -1,17 +1,26 @@
-import { expect, MAIN_SCREEN, SPLASH_SCREEN, test } from './support/fixtures';
+import { expect, holdClock, MAIN_SCREEN, SPLASH_SCREEN, test, waitForLog } from './support/fixtures';
 
 test.describe('start-up', () => {
-  test('shows the splash in Arabic, right to left, then the main screen about 3 s later', async ({ page }) => {
+  test('shows the splash in Arabic, right to left, then the main screen 3 s later', async ({ page }) => {
+    // Held, the clock also keeps the first-run sheets (2 s and 3 s after the main screen) from
+    // taking a history entry of their own before it is read.
+    await holdClock(page);
     await page.goto('/');
     const splash = page.locator(SPLASH_SCREEN);
+    const main = page.locator(MAIN_SCREEN);
     await expect(splash).toBeVisible();
-    const shownAt = Date.now();
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page).toHaveTitle('لومورا: النحو العربي');
-    await expect(page.locator(MAIN_SCREEN)).toBeVisible({ timeout: 10_000 });
+
     // The splash hands over after its 3 s, not before.
-    expect(Date.now() - shownAt).toBeGreaterThan(2_000);
+    await waitForLog(page, 'Splash: the main screen in 3000 ms');
+    await page.clock.runFor(2_999);
+    await expect(splash).toBeVisible();
+    await expect(main).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(main).toBeVisible();
+    await page.clock.runFor(1_000);
     await expect(splash).toHaveCount(0);
     // The main screen took the splash's place in history: there is no splash to go back to.
     expect(await page.evaluate(() => (history.state as { nav?: number } | null)?.nav)).toBe(0);

@@ -55,6 +55,7 @@ test.describe('a download that arrives slowly', () => {
     await page.goBack();
 
     await page.getByTestId('delete-button').tap();
+    await page.getByTestId('confirm-delete').tap();
     await expect(page.getByTestId('download-button')).toBeVisible();
     await expect(notice.filter({ hasText: ar.booksDeleted })).toBeVisible();
     await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'false');
@@ -64,29 +65,94 @@ test.describe('a download that arrives slowly', () => {
   });
 });
 
-test.describe('a connection cut half-way', () => {
-  test.use({ seedStorage, testSettings: { VITE_CONTENT_HOST: '/__faults/cut/content/' } });
+test.describe('taps on the download control', () => {
+  test.use({ seedStorage, testSettings: { VITE_CONTENT_HOST: '/__faults/slow/content/' } });
 
-  test('leaves the book not downloaded and says nothing', async ({ page }) => {
+  test('a tap while it runs does nothing; a tap on the downloaded book only asks, and "no" keeps it', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/lumora_book/') && requests.push(r.url())));
+    await openApp(page);
+    await openDetails(page);
+    const box = (await page.getByTestId('download-button').boundingBox())!;
+    const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await page.touchscreen.tap(spot.x, spot.y);
+    await expect(page.getByTestId('download-progress')).toBeVisible();
+    await page.touchscreen.tap(spot.x, spot.y);
+    await expect(page.getByTestId('delete-button')).toBeVisible({ timeout: 15_000 });
+    const notice = page.getByTestId('notice');
+    await expect(notice).toHaveText(ar.booksDownloaded);
+    expect(requests).toHaveLength(1);
+
+    // The same spot now holds the delete control: a tap there only asks.
+    await page.touchscreen.tap(spot.x, spot.y);
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect(dialog).toContainText(ar.confirmDeleteBook);
+    await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'true');
+    await page.getByTestId('cancel-delete').tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('delete-button')).toBeVisible();
+
+    // The back gesture says no as well, and leaves the chapter index where it was.
+    await page.getByTestId('delete-button').tap();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('chapters-page')).toBeVisible();
+    await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'true');
+    await expect(notice.filter({ hasText: ar.booksDeleted })).toHaveCount(0);
+  });
+});
+
+// The content host breaks the download in each way the network can.
+for (const [fault, what] of [
+  ['cut', 'a connection cut half-way'],
+  ['500', 'a server error'],
+] as const) {
+  test.describe(what, () => {
+    test.use({ seedStorage, testSettings: { VITE_CONTENT_HOST: `/__faults/${fault}/content/` } });
+
+    test('leaves the book not downloaded and says the download failed', async ({ page }) => {
+      await openApp(page);
+      await openDetails(page);
+      await page.getByTestId('download-button').tap();
+      const notice = page.getByTestId('notice');
+      await expect(notice).toHaveText(ar.downloadFailed);
+      await expect(notice).toHaveAttribute('data-look', 'error');
+      await expect(page.getByTestId('download-button')).toBeVisible();
+      await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'false');
+      // Nothing half-written is taken for the book after a reload either.
+      await page.reload();
+      await openApp(page);
+      await openDetails(page);
+      await expect(page.getByTestId('download-button')).toBeVisible();
+    });
+  });
+}
+
+test.describe('a download that stops arriving', () => {
+  test.use({ seedStorage, testSettings: { VITE_CONTENT_HOST: '/__faults/slow/content/' } });
+
+  test('is given up once nothing has come for 20 s, and says so', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     await openDetails(page);
     await page.getByTestId('download-button').tap();
-    await waitForLog(page, 'Error downloading book: ');
+    const bar = page.getByTestId('download-progress');
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { intervals: [50] }).toBeGreaterThan(0);
+    // To the page, 20 s go by with no piece of the body.
+    await page.clock.fastForward(20_000);
+    await expect(page.getByTestId('notice')).toHaveText(ar.downloadFailed);
     await expect(page.getByTestId('download-button')).toBeVisible();
-    await expect(page.getByTestId('notice')).toHaveCount(0);
     await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'false');
-    // Nothing half-written is taken for the book after a reload either.
-    await page.reload();
-    await openApp(page);
-    await openDetails(page);
-    await expect(page.getByTestId('download-button')).toBeVisible();
+    await waitForLog(page, 'Error downloading book: TimeoutError');
   });
 });
 
 test.describe('a connection cut half-way through a fresh copy', () => {
   test.use({ seedStorage });
 
-  test('leaves the earlier download marked and readable', async ({ page }) => {
+  test('says so and leaves the earlier download marked and readable', async ({ page }) => {
     await openApp(page);
     await openDetails(page);
     await page.getByTestId('download-button').tap();
@@ -100,7 +166,7 @@ test.describe('a connection cut half-way through a fresh copy', () => {
       (n) => (window as unknown as { __testHooks: { downloadBook(n: number, t: string): Promise<void> } }).__testHooks.downloadBook(n, 'book'),
       BOOK,
     );
-    await waitForLog(page, 'Error downloading book: ');
+    await expect(page.getByTestId('notice')).toHaveText(ar.downloadFailed);
 
     await openDetails(page);
     await expect(page.getByTestId('delete-button')).toBeVisible();

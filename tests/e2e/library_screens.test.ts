@@ -25,8 +25,15 @@ eachLook(({ lang, theme: scheme, orientation }) => {
     await expect.poll(async () => Number(await page.getByTestId('download-progress').getAttribute('aria-valuenow')), { intervals: [50] }).toBeGreaterThan(10);
     await screenshot(page, `reading_details_downloading_${lang}_${scheme}_${orientation}`);
     await expect(page.getByTestId('delete-button')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('notice')).toHaveAttribute('data-look', 'done');
+    await shot('details_downloaded_notice', '[data-testid=notice]');
     await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 8_000 });
     await shot('details_downloaded', '[data-testid=chapters-page]');
+    await page.getByTestId('delete-button').tap();
+    await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+    await shot('details_confirm_delete', '[data-testid=confirm-dialog]');
+    await page.getByTestId('cancel-delete').tap();
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
     await row(page, 4).scrollIntoViewIfNeeded();
     await shot('chapter_index', '[data-testid=chapters-page]');
 
@@ -57,3 +64,19 @@ eachLook(({ lang, theme: scheme, orientation }) => {
     expect(catalogue.length).toBeGreaterThan(5);
   });
 });
+
+eachLook(
+  ({ lang, theme: scheme, orientation }) => {
+    test.use({ testSettings: { VITE_CONTENT_HOST: '/__faults/500/content/' } });
+
+    test('a failed download shows whole', async ({ page }) => {
+      await openApp(page);
+      await openChapters(page, 5);
+      await page.getByTestId('download-button').tap();
+      await expect(page.getByTestId('notice')).toHaveAttribute('data-look', 'error');
+      await expect(page.getByTestId('download-button')).toBeVisible();
+      await screenshotWhole(page, `reading_details_download_failed_${lang}_${scheme}_${orientation}`, '[data-testid=notice]');
+    });
+  },
+  { orientations: ['portrait'] },
+);

@@ -1,17 +1,20 @@
-import { expect, openApp, test, waitForLog, waitForMainScreen } from './support/fixtures';
+import { expect, holdClock, openApp, passSplash, test, waitForLog, waitForMainScreen } from './support/fixtures';
 
 test.describe('onboarding', () => {
   // What's new already acknowledged, so only the onboarding sheet is in play.
   test.use({ seedStorage: { 'kv.LAST_SHOWN_UPDATE_INDEX': '1' } });
 
-  test('opens about 2 s after the first start and never again', async ({ page }) => {
-    await openApp(page);
-    const mainAt = Date.now();
+  test('opens 2 s after the main screen on the first start, and never again', async ({ page }) => {
+    await holdClock(page);
+    await page.goto('/');
+    await passSplash(page);
     const sheet = page.getByTestId('onboarding-sheet');
-    await expect(sheet).toBeVisible({ timeout: 8_000 });
-    const after = Date.now() - mainAt;
-    expect(after).toBeGreaterThan(1_200);
-    expect(after).toBeLessThan(6_000);
+    await waitForLog(page, 'Onboarding in 2000 ms');
+    await page.clock.runFor(1_999);
+    await expect(sheet).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(sheet).toBeVisible();
+    await page.clock.resume();
     // The flag is stored as soon as the sheet opens.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('prefs.IS_FIRST_TIME'))).toBe('false');
 

@@ -83,6 +83,12 @@ export class WorkerSqliteOpener implements SqliteOpener {
     await this.request({ op: 'open', path });
     return new WorkerSqliteDb(this, path);
   }
+
+  /** Test builds only: leaves the pool with no free slot; completes with its capacity and file count. */
+  async fillPool(): Promise<{ capacity: number; files: number }> {
+    const [[row]] = await this.request({ op: 'fillPool' });
+    return { capacity: Number(row.capacity), files: Number(row.files) };
+  }
 }
 
 class WorkerSqliteDb implements SqliteDb {

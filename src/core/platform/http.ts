@@ -69,6 +69,16 @@ export interface MemoryRoute {
   cutAfter?: number;
   /** Fail before any answer, like a network error. */
   networkError?: boolean;
+  /** Send this many bytes, then nothing more until the request is aborted. */
+  stallAfter?: number;
+}
+
+function abortedBy(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise((_, reject) => {
+    if (!signal) return;
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
 }
 
 /** Routes by exact address; unknown addresses answer 404. */
@@ -81,10 +91,12 @@ export class MemoryHttp implements HttpClient {
     return this;
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
     this.requests.push(url);
     const route = this.routes.get(url) ?? { status: 404, body: 'not found' };
     if (route.networkError) throw new TypeError('Failed to fetch');
+    const { signal } = options;
+    if (route.stallAfter === 0) await abortedBy(signal);
     const body = typeof route.body === 'string' ? new TextEncoder().encode(route.body) : (route.body ?? new Uint8Array());
     const headers = new Map(Object.entries(route.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
     const chunkSize = route.chunk ?? Math.max(1, Math.ceil(body.byteLength / 4));
@@ -94,6 +106,10 @@ export class MemoryHttp implements HttpClient {
         if (route.cutAfter !== undefined && end > route.cutAfter) {
           if (route.cutAfter > at) yield body.slice(at, route.cutAfter);
           throw new TypeError('network error: connection cut');
+        }
+        if (route.stallAfter !== undefined && end > route.stallAfter) {
+          if (route.stallAfter > at) yield body.slice(at, route.stallAfter);
+          await abortedBy(signal);
         }
         await Promise.resolve();
         yield body.slice(at, end);

@@ -3,7 +3,9 @@ import type { SqlRow, SqlStatement } from './sqlite';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
-  | { id: number; op: 'batch'; path: string; statements: SqlStatement[]; transaction: boolean };
+  | { id: number; op: 'batch'; path: string; statements: SqlStatement[]; transaction: boolean }
+  /** Test builds only: takes every free slot of the pool with files of no use, as a full pool left by an earlier run. */
+  | { id: number; op: 'fillPool' };
 
 /** Where the time of one request went, in milliseconds. */
 export interface RequestTiming {

@@ -25,9 +25,18 @@ scope.onmessage = (event) => {
   if (!draining) void drain();
 };
 
+/**
+ * Free slots the pool keeps beyond the files it holds: a database needs one for its journal
+ * during every write and SQLite may open temporary files besides. Every file takes a slot, and a
+ * pool with none left refuses to create the database or its journal.
+ */
+const POOL_HEADROOM = 4;
+
 const POOL_OPTIONS = {
   name: 'lumora-sahpool',
   directory: POOL_DIRECTORY,
+  // The database, its journal and the headroom from the first start.
+  initialCapacity: 2 + POOL_HEADROOM,
   // Never wipe the pool because this tab could not take its handles.
   preserveOnInitFailure: true,
   // Retry after such a failure instead of keeping it (the option is missing from the types).
@@ -79,12 +88,31 @@ function errorOf(e: unknown): { name: string; message: string } {
   return { name: 'Error', message: String(e) };
 }
 
+/** Adds slots when fewer than the headroom are free, whatever an earlier run left in the pool. */
+async function keepRoom(p: SAHPoolUtil): Promise<void> {
+  const files = Number(p.getFileCount());
+  if (Number(p.getCapacity()) - files < POOL_HEADROOM) await p.reserveMinimumCapacity(files + POOL_HEADROOM);
+}
+
+/** Files of no use in every free slot; each new name takes one, until the pool refuses. */
+function fillPool(p: SAHPoolUtil): SqlRow[][] {
+  if (import.meta.env?.VITE_TEST_HOOKS !== '1') throw new Error('Only in test builds');
+  const stamp = Date.now().toString(36);
+  for (let i = 0; Number(p.getFileCount()) < Number(p.getCapacity()); i++) new p.OpfsSAHPoolDb(`/filler-${stamp}-${i}`).close();
+  return [[{ capacity: Number(p.getCapacity()), files: Number(p.getFileCount()) }]];
+}
+
 /** One request inside a turn; the database stays open for the rest of the turn. */
 async function handle(request: WorkerRequest, lockMs: number, open: Map<string, Database>): Promise<void> {
   const timing: RequestTiming = { lock: lockMs, acquire: 0, open: 0, run: 0 };
   try {
     let t = performance.now();
     const p = await acquirePool();
+    if (request.op === 'fillPool') {
+      scope.postMessage({ id: request.id, ok: true, rows: fillPool(p), timing });
+      return;
+    }
+    await keepRoom(p);
     timing.acquire = performance.now() - t;
     const name = poolName(request.path);
     t = performance.now();

@@ -1,4 +1,5 @@
-// What the readers call to bookmark a page or a verse. Failures are logged and show nothing.
+// What the readers call to bookmark a page or a verse. A failure is logged and shown as the
+// "bookmarkNotSaved" notice: a tap that silently does nothing reads as a broken button.
 import { log, logError } from '../../core/services/log';
 import { tr } from '../../core/i18n/tr';
 import type { BookmarksController } from './bookmarks_controller';
@@ -17,7 +18,7 @@ export interface BookPageBookmark {
 
 /**
  * The book reader's bookmark button: removes the page's bookmark ("deletedBookmark" notice)
- * or adds one ("addBookmark" notice, success look).
+ * or adds one ("addBookmark" notice, success look); "bookmarkNotSaved" when the database fails.
  */
 export async function toggleBookBookmark(bookmarks: BookmarksController, { bookName, bookNumber, bookType, page }: BookPageBookmark): Promise<void> {
   try {
@@ -29,6 +30,7 @@ export async function toggleBookBookmark(bookmarks: BookmarksController, { bookN
     }
   } catch (e) {
     logError('Error changing bookmark: ', e);
+    bookmarks.notices.show(tr('bookmarkNotSaved'));
   }
 }
 
@@ -59,6 +61,7 @@ export async function togglePoemBookmark(bookmarks: BookmarksController, { bookN
     }
   } catch (e) {
     logError('Error changing bookmark: ', e);
+    bookmarks.notices.show(tr('bookmarkNotSaved'));
   }
   log('bookCtrl.bookNumber.value ' + bookNumber);
   bookmarks.update();

@@ -17,8 +17,9 @@ export type NewBookmark = Required<Omit<BookmarkFields, 'id' | 'date'>>;
 
 /**
  * The keeper of bookmarks: an in-memory copy of every row, changed together with the
- * database (database first, then the list). Database errors are not caught: the action ends
- * at the failed step and the list stays as it was.
+ * database (database first, then the list). Each database step is tried a second time when it
+ * fails; a second failure is not caught: the action ends at that step, the list stays as it
+ * was, and the caller tells the reader.
  */
 export class BookmarksController extends Controller {
   readonly database: AppDatabase;
@@ -77,16 +78,29 @@ export class BookmarksController extends Controller {
     }
   }
 
+  /**
+   * One database step, and once more if it fails: a failed open is not kept, so the second try
+   * opens afresh (the pool may have been busy in another tab, or had to make room first).
+   */
+  private async twice<T>(step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (e) {
+      logError('Bookmark database step failed, trying once more: ', e);
+      return step();
+    }
+  }
+
   /** Replaces the list with every stored row, then notifies. */
   async getAndSetBookmarks(): Promise<void> {
-    this.bookmarks = await this.database.getAllBookmarks();
+    this.bookmarks = await this.twice(() => this.database.getAllBookmarks());
     this.update();
   }
 
   /** Stores a page (`poemNumber` −1, page number in `chapterNumber`) or a verse, then lists it. */
   async addBookmark(entry: NewBookmark): Promise<void> {
     const model = new BookmarkModel({ ...entry, date: clock.now() });
-    const id = await this.database.insertBookmark(model);
+    const id = await this.twice(() => this.database.insertBookmark(model));
     // Keeping the id lets a swipe remove exactly this row.
     this.bookmarks.push(model.copyWith({ id }));
     this.update();
@@ -97,13 +111,13 @@ export class BookmarksController extends Controller {
    * number). Completes with false when nothing was stored for it.
    */
   async removeBookmark(bookNumber: number, chapterNumber: number, poemNumber: number = PAGE_POEM_NUMBER): Promise<boolean> {
-    const rows = await this.database.findBookmarks(bookNumber, chapterNumber, poemNumber);
+    const rows = await this.twice(() => this.database.findBookmarks(bookNumber, chapterNumber, poemNumber));
     if (rows.length === 0) {
       log(NO_BOOKMARK_LINE);
       return false;
     }
     // Two tabs can each have stored the same page: remove them all, as one bookmark.
-    for (const row of rows) await this.database.deleteBookmark(row.id!);
+    for (const row of rows) await this.twice(() => this.database.deleteBookmark(row.id!));
     this.bookmarks = this.bookmarks.filter((b) => !(b.bookNumber === bookNumber && b.chapterNumber === chapterNumber && b.poemNumber === poemNumber));
     this.removed();
     return true;
@@ -111,7 +125,7 @@ export class BookmarksController extends Controller {
 
   /**
    * The bookmarks screen's swipe: removes exactly this entry (by its id). Completes with false,
-   * and logs why, when it could not be removed; the screen then shows the entry again.
+   * logs why and says so when it could not be removed; the screen then shows the entry again.
    */
   async removeBookmarkEntry(entry: BookmarkModel): Promise<boolean> {
     try {
@@ -122,12 +136,14 @@ export class BookmarksController extends Controller {
         }
         return await this.removeBookmark(entry.bookNumber, entry.chapterNumber, entry.poemNumber ?? PAGE_POEM_NUMBER);
       }
-      await this.database.deleteBookmark(entry.id);
+      const id = entry.id;
+      await this.twice(() => this.database.deleteBookmark(id));
       this.bookmarks = this.bookmarks.filter((b) => b !== entry && b.id !== entry.id);
       this.removed();
       return true;
     } catch (e) {
       logError('Error removing bookmark: ', e);
+      this.notices.show(tr('bookmarkNotSaved'));
       return false;
     }
   }

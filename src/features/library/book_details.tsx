@@ -65,7 +65,7 @@ const ControlArea = observer(function ControlArea({ controller, bookNumber, book
   const state = controller.state;
   if (controller.getters.isBookDownloaded(bookType, bookNumber)) {
     return (
-      <button type="button" className="icon-button" data-testid="delete-button" aria-label={tr('delete')} style={{ width: sp(44), height: sp(44) }} onClick={() => void controller.deleteBook(bookNumber, bookType)}>
+      <button type="button" className="icon-button" data-testid="delete-button" aria-label={tr('delete')} style={{ width: sp(44), height: sp(44) }} onClick={() => void controller.askToDeleteBook(bookNumber, bookType)}>
         <DeleteIcon size={sp(28)} color="var(--surface)" />
       </button>
     );

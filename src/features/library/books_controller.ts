@@ -5,6 +5,7 @@ import type { ConnectivityService } from '../../core/services/connectivity_servi
 import type { NoticePort } from '../../core/services/notice';
 import type { NavigationPort } from '../../core/navigation/navigator';
 import { TabController } from '../../core/ui/tab_controller';
+import { askConfirmation, type Confirm } from '../../core/ui/confirmation';
 import { tr } from '../../core/i18n/tr';
 import { BooksState } from './books_state';
 import { BooksGetters } from './books_queries';
@@ -20,7 +21,13 @@ export interface LibraryDeps {
   connectivity: ConnectivityService;
   notices: NoticePort;
   navigation: NavigationPort;
+  /** Asks before a book is deleted; the app frame's dialog unless given. */
+  confirm?: Confirm;
 }
+/** The delete control's question, answered in the app frame's dialog. */
+export const confirmBookDelete: Confirm = (text) =>
+  askConfirmation({ text, confirmLabel: tr('delete'), cancelLabel: tr('cancel'), kind: 'delete' });
+
 
 /**
  * The library's one controller: the catalogue and poem books, downloads, and the state every
@@ -35,18 +42,18 @@ export class AllBooksController extends Controller {
   private initialized = false;
   private loading: Promise<void> = Promise.resolve();
   private background: Promise<void>[] = [];
-  /** Downloads running per book; a book's flag stays up until its last one ends. */
-  private running = new Map<number, number>();
 
   readonly connectivity: ConnectivityService;
   readonly notices: NoticePort;
   readonly navigation: NavigationPort;
+  private readonly confirm: Confirm;
 
   constructor(deps: LibraryDeps) {
     super();
     this.connectivity = deps.connectivity;
     this.notices = deps.notices;
     this.navigation = deps.navigation;
+    this.confirm = deps.confirm ?? confirmBookDelete;
     this.getters = new BooksGetters(this);
     this.storage = new BooksStorageGetters(this);
     this.ui = new BooksUi(this);
@@ -58,10 +65,10 @@ export class AllBooksController extends Controller {
       connectivity: false,
       notices: false,
       navigation: false,
+      confirm: false,
       initialized: false,
       loading: false,
       background: false,
-      running: false,
       whenLoaded: false,
     });
   }
@@ -136,16 +143,20 @@ export class AllBooksController extends Controller {
   /**
    * Fetches a book's page document into its book file and marks it downloaded. Offline: the
    * "noInternet" notice and nothing else. Any failure clears the flag, keeps the marks and
-   * any earlier book file, and shows nothing.
+   * any earlier book file, and says the download failed. A call for a book already on its way
+   * is ignored: a second copy would only end in a second notice.
    */
   async downloadBook(bookNumber: number, bookType: string): Promise<void> {
+    const state = this.state;
+    if (state.isDownloading.get(bookNumber)) {
+      log(`Book ${bookNumber} is already being downloaded.`);
+      return;
+    }
     if (this.connectivity.noConnection) {
       this.notices.show(tr('noInternet'));
       this.update();
       return;
     }
-    const state = this.state;
-    this.running.set(bookNumber, (this.running.get(bookNumber) ?? 0) + 1);
     state.isDownloading.set(bookNumber, true);
     state.downloadProgress.set(bookNumber, 0);
     this.update();
@@ -154,23 +165,14 @@ export class AllBooksController extends Controller {
       this.addDownloadedBook(bookType, bookNumber);
       void this.storage.saveDownloadedBooks();
       state.downloadProgress.set(bookNumber, 1);
-      this.endDownload(bookNumber);
+      state.isDownloading.set(bookNumber, false);
       this.notices.show(tr('booksDownloaded'), true);
     } catch (e) {
       logError('Error downloading book: ', e);
-      this.endDownload(bookNumber);
+      state.isDownloading.set(bookNumber, false);
+      this.notices.show(tr('downloadFailed'));
     }
     this.update();
-  }
-
-  private endDownload(bookNumber: number): void {
-    const left = (this.running.get(bookNumber) ?? 1) - 1;
-    if (left > 0) {
-      this.running.set(bookNumber, left);
-      return;
-    }
-    this.running.delete(bookNumber);
-    this.state.isDownloading.set(bookNumber, false);
   }
 
   addDownloadedBook(bookType: string, bookNumber: number): void {
@@ -181,6 +183,19 @@ export class AllBooksController extends Controller {
     }
     marks.get(bookType)!.set(bookNumber, true);
     this.update();
+  }
+
+  /**
+   * The delete control: asks first and deletes only on a yes, so one stray tap cannot throw
+   * a download away. Completes with whether the book was let go.
+   */
+  async askToDeleteBook(bookNumber: number, bookType: string): Promise<boolean> {
+    if (!(await this.confirm(tr('confirmDeleteBook')))) {
+      log(`Deleting book ${bookNumber} was called off.`);
+      return false;
+    }
+    await this.deleteBook(bookNumber, bookType);
+    return true;
   }
 
   /** Removes a downloaded book's file, mark and reading position. Shipped books have no file. */

@@ -1,5 +1,5 @@
 // What other features and the app use of the library: the catalogue, its records and its page.
-export { AllBooksController } from './books_controller';
+export { AllBooksController, confirmBookDelete } from './books_controller';
 export type { Book } from './models/book';
 export type { Poem, PoemBook, Chapter as PoemChapter } from './models/poem_book';
 export { PageContent } from './models/page_content';

@@ -32,6 +32,7 @@ export class OnboardingController extends Controller {
     if (this.pending) return;
     this.pending = true;
     try {
+      log(`Onboarding in ${ONBOARDING_DELAY_MS} ms`);
       await delay(ONBOARDING_DELAY_MS);
       this.navigation.push('onboarding');
       await prefs.setBool(IS_FIRST_TIME, false);

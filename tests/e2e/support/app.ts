@@ -63,6 +63,23 @@ export async function waitForMainScreen(page: Page): Promise<void> {
   await expect(page.locator(MAIN_SCREEN)).toBeVisible({ timeout: 20_000 });
 }
 
+/**
+ * Holds the page's clock still from the first script on: the app's timers (the splash, the
+ * first-run sheets, notices) fire only when the test moves time on with `page.clock.runFor`.
+ * `page.clock.resume()` lets it run again.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
+}
+
+/** With the clock held: waits until the splash has started its 3 s, then lets them pass. */
+export async function passSplash(page: Page): Promise<void> {
+  await waitForLog(page, 'Splash: the main screen in 3000 ms');
+  await page.clock.runFor(3_000);
+  await waitForMainScreen(page);
+}
+
 /** The app's debug log lines so far (empty before the app installed its hooks). */
 export async function appLog(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __testHooks?: TestHooks }).__testHooks?.log() ?? []);

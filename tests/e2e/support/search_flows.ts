@@ -30,6 +30,11 @@ export async function downloadBook(page: Page, bookNumber: number, kind: 'books'
   const details = page.getByTestId('chapters-page').getByTestId('book-details');
   await details.getByTestId('download-button').click();
   await expect(details.getByTestId('delete-button')).toBeVisible();
+  // The "downloaded" notice slides in over the back arrow: a tap during its entrance would
+  // land on the notice. It goes by itself after 3 s.
+  const notice = page.getByTestId('notice');
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveCount(0);
   await visible(page.getByTestId('back-button')).click();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(page.getByTestId('chapters-page')).toHaveCount(0);

@@ -1,10 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkLibrary, type Problem } from '../../../tools/content_check/library_check';
-import { parseArgs } from '../../../tools/content_check';
+import { parseArgs, run } from '../../../tools/content_check';
 
 const BROKEN = resolve('tests/fixtures/broken_library');
 const inTree = (p: Problem) => p.file.replace(/^.*?(assets|content)\//, '$1/');
@@ -49,11 +48,12 @@ describe('content check on the broken fixture', () => {
   });
 
   it('exits non-zero from the command line, naming the problems', () => {
-    const tsx = resolve('node_modules/.bin/tsx');
-    const run = spawnSync(tsx, ['tools/content_check.ts', '--assets', join(BROKEN, 'assets'), '--content', join(BROKEN, 'content')], { encoding: 'utf8' });
-    expect(run.status).toBe(1);
-    expect(run.stderr).toContain('error: tests/fixtures/broken_library/assets/json/books/3.json $: file is missing');
-    expect(run.stdout).toContain('content check: 15 error(s), 4 warning(s)');
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = run(['--assets', join(BROKEN, 'assets'), '--content', join(BROKEN, 'content')], { out: (l) => out.push(l), err: (l) => err.push(l) });
+    expect(code).toBe(1);
+    expect(err.join('\n')).toContain('error: tests/fixtures/broken_library/assets/json/books/3.json $: file is missing');
+    expect(out.at(-1)).toBe('content check: 15 error(s), 4 warning(s)');
   });
 });
 

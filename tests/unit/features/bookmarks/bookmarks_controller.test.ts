@@ -107,20 +107,40 @@ describe('the book reader toggle', () => {
     expect(logLines()).toContain('Bookmark removed successfully');
   });
 
-  it('ends the action at a database error: the list stays, no notice, the failure is logged', async () => {
+  it.each([
+    ['a first failure is tried again and the page is stored', 1, true, [['addBookmark', true]]],
+    ['a second failure ends it: nothing stored, and the reader is told', 2, false, [['bookmarkNotSaved']]],
+  ])('adding: %s', async (_name, failures, kept, notices) => {
     const c = await controller();
-    vi.spyOn(c.database, 'insertBookmark').mockRejectedValueOnce(new Error('disk full'));
+    const insert = vi.spyOn(c.database, 'insertBookmark');
+    for (let i = 0; i < failures; i++) insert.mockRejectedValueOnce(new Error('SAH pool is full'));
     await toggleBookBookmark(current!, bookPage(page12));
-    expect(c.bookmarks).toEqual([]);
-    expect(notice()).not.toHaveBeenCalled();
-    expect(logLines()).toContain('Error changing bookmark: Error: disk full');
+    expect(insert).toHaveBeenCalledTimes(2);
+    expect(c.isBookmarked(5, 12)).toBe(kept);
+    expect(await storedRows()).toHaveLength(kept ? 1 : 0);
+    expect(notice().mock.calls).toEqual(notices);
+  });
 
+  it('removing: a second failure keeps the bookmark listed and tells the reader', async () => {
+    const c = await controller();
     await toggleBookBookmark(current!, bookPage(page12));
-    vi.spyOn(c.database, 'deleteBookmark').mockRejectedValueOnce(new Error('locked'));
+    vi.spyOn(c.database, 'deleteBookmark').mockRejectedValue(new Error('locked'));
     notice().mockClear();
-    await expect(c.removeBookmark(5, 12)).rejects.toThrow('locked');
+    await toggleBookBookmark(current!, bookPage(page12));
     expect(c.isBookmarked(5, 12)).toBe(true);
-    expect(notice()).not.toHaveBeenCalled();
+    expect(await storedRows()).toHaveLength(1);
+    expect(notice().mock.calls).toEqual([['bookmarkNotSaved']]);
+    expect(logLines()).toContain('Error changing bookmark: Error: locked');
+  });
+
+  it('a database that cannot be opened at first is opened on the second try', async () => {
+    let failures = 1;
+    setPlatform({ sqlite: { open: (path) => (failures-- > 0 ? Promise.reject(new Error('NoModificationAllowedError')) : opener.open(path)) } });
+    const c = await controller();
+    await c.addBookmark({ bookName: 'Book 5', chapterName: 'T', poemText: 'x', chapterNumber: 12, bookNumber: 5, bookType: 'book', poemNumber: -1 });
+    expect(c.isBookmarked(5, 12)).toBe(true);
+    expect(await storedRows()).toHaveLength(1);
+    expect(logLines()).toContain('Bookmark database step failed, trying once more: Error: NoModificationAllowedError');
   });
 
   it('logs and changes nothing when the page has no stored row', async () => {
@@ -175,10 +195,12 @@ describe('the bookmarks screen', () => {
     await togglePoemBookmark(current!, verseOf(41));
     await togglePoemBookmark(current!, verseOf(42));
     const [v41, v42] = c.bookmarks;
-    vi.spyOn(c.database, 'deleteBookmark').mockRejectedValueOnce(new Error('locked'));
+    vi.spyOn(c.database, 'deleteBookmark').mockRejectedValueOnce(new Error('locked')).mockRejectedValueOnce(new Error('locked'));
+    notice().mockClear();
     expect(await c.removeBookmarkEntry(v42)).toBe(false);
     expect(c.bookmarks).toEqual([v41, v42]);
     expect(logLines()).toContain('Error removing bookmark: Error: locked');
+    expect(notice().mock.calls).toEqual([['bookmarkNotSaved']]);
 
     notice().mockClear();
     expect(await c.removeBookmarkEntry(v42)).toBe(true);

@@ -88,7 +88,7 @@ describe('BookmarksScreen', () => {
     await act(() => c.addBookmark({ bookName: 'Poem 2', chapterName: 'c', poemText: 'v42', chapterNumber: 1, bookNumber: 2, bookType: 'poemBooks', poemNumber: 42 }));
     const open = vi.spyOn(c, 'onTapBookmarkBuild');
 
-    vi.spyOn(c.database, 'deleteBookmark').mockRejectedValueOnce(new Error('locked'));
+    vi.spyOn(c.database, 'deleteBookmark').mockRejectedValueOnce(new Error('locked')).mockRejectedValueOnce(new Error('locked'));
     await swipeAway(entries()[1]);
     expect(entries().map((e) => e.textContent)).toEqual([expect.stringContaining('v41'), expect.stringContaining('v42')]);
     expect(host.querySelectorAll('[data-dismiss-phase="idle"]')).toHaveLength(2);

@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../../../src/core/platform/platform';
 import type { HttpClient, HttpResponse } from '../../../../src/core/platform/http';
 import { keyValueStore } from '../../../../src/core/platform/preferences';
 import { clearLog, logLines } from '../../../../src/core/services/log';
 import { settings } from '../../../../src/core/services/settings';
+import { delay, setClock } from '../../../../src/core/services/clock';
+import { DOWNLOAD_STALL_MS } from '../../../../src/features/library/book_download';
+import { FakeClock } from '../../fake_clock';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
 import { freshLibrary, loadedController, pageDocument, pages, setOnline, stored, wiring, type Library } from './library_fixture';
 
@@ -83,6 +86,16 @@ describe('downloadBook', () => {
     expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4', '5'], explanation: ['6'] });
   });
 
+  it('ignores a second call for a book already on its way', async () => {
+    lib.http.route(url(5), { body: book5, chunk: 10 });
+    const first = c.downloadBook(5, 'book');
+    await c.downloadBook(5, 'book');
+    expect(c.state.isDownloading.get(5)).toBe(true);
+    await first;
+    expect(lib.http.requests).toEqual([url(5)]);
+    expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('booksDownloaded', true);
+  });
+
   it('offline: shows "noInternet" and sets no flag', async () => {
     setOnline(false);
     lib.http.route(url(5), book5);
@@ -92,7 +105,7 @@ describe('downloadBook', () => {
     expect(lib.http.requests).toEqual([]);
   });
 
-  // Each leaves an earlier good file, the marks and the stored list as they were, quietly.
+  // Each leaves an earlier good file, the marks and the stored list as they were, and says so.
   const shortBody: HttpClient = {
     async get(): Promise<HttpResponse> {
       const bytes = new TextEncoder().encode(pageDocument(pages(3), 'new'));
@@ -127,7 +140,7 @@ describe('downloadBook', () => {
     expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
     expect(c.state.isDownloading.get(5)).toBe(false);
     expect(JSON.stringify(stored('DOWNLOADED_BOOKS') ?? null)).toBe(marks);
-    expect(wiring.notices.show).not.toHaveBeenCalled();
+    expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('downloadFailed');
     expect(logLines().filter((l) => l.startsWith('Error downloading book: '))).toHaveLength(1);
   });
 
@@ -136,6 +149,63 @@ describe('downloadBook', () => {
     await c.downloadBook(5, 'book');
     expect(lib.files.files.has('documents/5.json')).toBe(false);
     expect(await c.storage.getPages(5, false)).toEqual([]);
+  });
+});
+
+describe('a download that stops arriving', () => {
+  let fake: FakeClock;
+  beforeEach(() => setClock((fake = new FakeClock())));
+  afterEach(() => setClock(null));
+
+  it.each([
+    ['before the answer', 0],
+    ['half-way through the body', 300],
+  ])('is given up %s once nothing has come for the stall time', async (_name, stallAfter) => {
+    const good = pageDocument(pages(2), 'old');
+    lib.files.files.set('documents/5.json', new TextEncoder().encode(good));
+    const body = pageDocument(pages(30), 'new');
+    lib.http.route(url(5), { body, chunk: 50, stallAfter });
+    let ended = false;
+    const done = c.downloadBook(5, 'book').then(() => (ended = true));
+    // Time is counted from the last piece that came.
+    await vi.waitFor(() => expect(c.state.downloadProgress.get(5)).toBe(stallAfter / new TextEncoder().encode(body).byteLength));
+    await fake.advance(DOWNLOAD_STALL_MS - 1);
+    expect([ended, c.state.isDownloading.get(5)]).toEqual([false, true]);
+    await fake.advance(1);
+    await done;
+    expect(c.state.isDownloading.get(5)).toBe(false);
+    expect(file(lib, 5)).toBe(good);
+    expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('downloadFailed');
+    expect(logLines().find((l) => l.startsWith('Error downloading book: '))).toContain('TimeoutError');
+  });
+
+  it('keeps going as long as each piece comes within the stall time', async () => {
+    const bytes = new TextEncoder().encode(book5);
+    const pieces = [bytes.slice(0, 10), bytes.slice(10, 20), bytes.slice(20)];
+    setPlatform({
+      http: {
+        async get(): Promise<HttpResponse> {
+          return {
+            status: 200,
+            contentLength: bytes.byteLength,
+            header: () => null,
+            text: async () => '',
+            bytes: async () => bytes,
+            async *stream() {
+              for (const piece of pieces) {
+                await delay(DOWNLOAD_STALL_MS - 1);
+                yield piece;
+              }
+            },
+          };
+        },
+      },
+    });
+    const done = c.downloadBook(5, 'book');
+    await fake.advance(pieces.length * DOWNLOAD_STALL_MS);
+    await done;
+    expect(c.getters.isBookDownloaded('book', 5)).toBe(true);
+    expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('booksDownloaded', true);
   });
 });
 
@@ -225,6 +295,21 @@ describe('deleteBook', () => {
     expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('booksDeleted');
     expect(logLines()).toContain('Book 5 deleted successfully.');
     expect(logLines()).toContain('Last read data for book 5 deleted successfully.');
+  });
+
+  it.each([
+    ['a yes deletes it', true, false, ['booksDeleted']],
+    ['a no keeps it and says nothing', false, true, []],
+  ])('asks before deleting: %s', async (_name, yes, kept, notices) => {
+    lib.http.route(url(5), book5);
+    await c.downloadBook(5, 'book');
+    wiring.notices.show.mockClear();
+    wiring.answer = yes;
+    const deleted = await c.askToDeleteBook(5, 'book');
+    expect(wiring.asked).toEqual(['confirmDeleteBook']);
+    expect(deleted).toBe(yes);
+    expect([c.getters.isBookDownloaded('book', 5), lib.files.files.has('documents/5.json')]).toEqual([kept, kept]);
+    expect(wiring.notices.show.mock.calls.map(([text]) => text)).toEqual(notices);
   });
 
   it('changes nothing for a book never downloaded or shipped with the app', async () => {

@@ -6,7 +6,7 @@ import type { MemoryHttp } from '../../../../src/core/platform/http';
 import { resetStores, keyValueStore } from '../../../../src/core/platform/preferences';
 import { clearLog } from '../../../../src/core/services/log';
 import { ConnectivityService } from '../../../../src/core/services/connectivity_service';
-import { AllBooksController } from '../../../../src/features/library/books_controller';
+import { AllBooksController, type LibraryDeps } from '../../../../src/features/library/books_controller';
 import { recordingNotices, RecordingNavigation, type RecordingNotices } from '../../support/app_fakes';
 
 type Json = Record<string, unknown>;
@@ -83,6 +83,10 @@ export interface Wiring {
   connectivity: ConnectivityService;
   notices: RecordingNotices;
   navigation: RecordingNavigation;
+  /** Asked before a delete: records the question and gives `answer`. */
+  confirm: (text: string) => Promise<boolean>;
+  asked: string[];
+  answer: boolean;
 }
 
 export let wiring: Wiring = freshWiring();
@@ -90,7 +94,15 @@ export let wiring: Wiring = freshWiring();
 function freshWiring(): Wiring {
   const connectivity = new ConnectivityService();
   connectivity._updateConnectionStatus(['wifi']);
-  return { connectivity, notices: recordingNotices(), navigation: new RecordingNavigation() };
+  const w: Wiring = {
+    connectivity,
+    notices: recordingNotices(),
+    navigation: new RecordingNavigation(),
+    asked: [],
+    answer: true,
+    confirm: async (text) => (w.asked.push(text), w.answer),
+  };
+  return w;
 }
 
 /** Fresh adapters, stores, log and wiring, with the sample catalogue and poem assets. */
@@ -111,8 +123,8 @@ export function setOnline(online: boolean): void {
 }
 
 /** A new library controller on the current wiring, as a new run builds it. */
-export function newController(): AllBooksController {
-  return new AllBooksController(wiring);
+export function newController(extra: Partial<LibraryDeps> = {}): AllBooksController {
+  return new AllBooksController({ ...wiring, ...extra });
 }
 
 /** A controller with its start-up loading finished. */
