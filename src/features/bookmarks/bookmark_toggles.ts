@@ -4,7 +4,6 @@ import { registry } from '../../core/services/registry';
 import { showCustomErrorSnackBar } from '../../core/ui/notice_bar';
 import { tr } from '../../core/i18n/tr';
 import { BookmarksController } from './bookmarks_controller';
-import { AllBooksController } from '../library/books_controller';
 import type { PageContent } from '../library/models/page_content';
 import type { Poem } from '../library/models/poem_book';
 
@@ -53,12 +52,11 @@ export interface VerseBookmark {
 }
 
 /**
- * The verse menu's bookmark action: clears the verse selection, then removes this verse's
- * bookmark or adds one ("addBookmark" notice), and redraws the bookmark views.
+ * The verse menu's bookmark action: removes this verse's bookmark or adds one ("addBookmark"
+ * notice), and redraws the bookmark views.
  */
 export async function togglePoemBookmark({ bookName, bookNumber, bookType, chapterIndex, chapterTitle, poem }: VerseBookmark): Promise<void> {
   const bookmarks = bookmarksController();
-  AllBooksController.instance.state.selectedPoemIndex = -1;
   const poemNumber = poem.poemNumber;
   try {
     if (poemNumber === undefined) throw new Error('The verse has no number');

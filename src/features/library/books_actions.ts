@@ -7,6 +7,7 @@ import type { AllBooksController } from './books_controller';
 import { KEY_IS_TASHKIL } from './library_paths';
 import { BookReadView } from '../reader/book_read_view';
 import { PoemsReadView } from '../poems/poems_read_view';
+import { PoemReaderController } from '../poems/poem_reader_controller';
 
 export const PAGE_TURN_MS = 600;
 
@@ -18,8 +19,6 @@ export interface KeyEventLike {
   type?: string;
 }
 
-const SELECTED_VERSE_COLOR = 'color-mix(in srgb, var(--surface) 20%, transparent)';
-
 /** What the library's screens do on a touch or a key. Owns no state. */
 export class BooksUi {
   constructor(private readonly c: AllBooksController) {}
@@ -29,15 +28,6 @@ export class BooksUi {
     const state = this.c.state;
     state.isTashkil = !state.isTashkil;
     void state.box.write(KEY_IS_TASHKIL, state.isTashkil);
-  }
-
-  /** Background of verse `index`: the surface colour at 20 % when it is the selected verse. */
-  colorSelection(index: number): string {
-    return index === this.c.state.selectedPoemIndex ? SELECTED_VERSE_COLOR : 'transparent';
-  }
-
-  poemSelect(index: number): void {
-    this.c.state.selectedPoemIndex = index;
   }
 
   /**
@@ -56,7 +46,10 @@ export class BooksUi {
     if (bookType === 'book' || bookType === 'explanation') {
       appNavigator.push(() => createElement(BookReadView, { bookNumber }), { name: 'bookReader', transition: options.transition });
     } else {
-      appNavigator.push(() => createElement(PoemsReadView, { initialChapter: pageIndex }), { name: 'poemReader', transition: options.transition });
+      // The reader's own state lives as long as its screen.
+      const reader = new PoemReaderController(pageIndex);
+      const route = appNavigator.push(() => createElement(PoemsReadView, { reader }), { name: 'poemReader', transition: options.transition });
+      void route.whenClosed.then(() => reader.dispose());
     }
   }
 
@@ -80,13 +73,6 @@ export class BooksUi {
   get bookPageController(): PageController {
     const pager = new PageController({ initialPage: this.c.state.currentPageIndex });
     this.c.state.pageController = pager;
-    return pager;
-  }
-
-  /** A new pager for the poem reader at `poemChapterIndex`; it becomes `poemController`. */
-  get poemPageController(): PageController {
-    const pager = new PageController({ initialPage: this.c.state.poemChapterIndex });
-    this.c.state.poemController = pager;
     return pager;
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../core/navigation/navigator';
 import { registry } from '../../core/services/registry';
@@ -16,12 +16,14 @@ import { AudioController } from '../recitation/audio_controller';
 import { AudioWidget } from '../recitation/player_panel';
 import { PLAYER_SHOWN } from '../recitation/audio_state';
 import { PoemsBuild } from './chapter_verses';
+import type { PoemReaderController } from './poem_reader_controller';
+import { useVerseFollow } from './verse_follow';
 import { RadialCanvas } from './radial_menu';
 import './poem_reader.css';
 
 export interface PoemsReadViewProps {
-  /** 0-based chapter screen to open at. */
-  initialChapter: number;
+  /** This reader's own state: chapter shown (opened at), verse lit, pager. */
+  reader: PoemReaderController;
 }
 
 function booksController(): AllBooksController {
@@ -36,14 +38,13 @@ function remindLater(books: AllBooksController): void {
 }
 
 /** A poem book, one chapter per page, right to left, with the recitation panel at the bottom. */
-export const PoemsReadView = observer(function PoemsReadView({ initialChapter }: PoemsReadViewProps) {
-  const [{ books, audio, pager, route }] = useState(() => {
-    const books = booksController();
-    books.state.poemChapterIndex = initialChapter;
+export const PoemsReadView = observer(function PoemsReadView({ reader }: PoemsReadViewProps) {
+  const [{ books, audio, route }] = useState(() => {
+    const audio = AudioController.instance;
+    audio.attachReader(reader);
     return {
-      books,
-      pager: books.ui.poemPageController,
-      audio: AudioController.instance,
+      books: booksController(),
+      audio,
       route: [...appNavigator.stack].reverse().find((r) => r.kind === 'screen'),
     };
   });
@@ -55,7 +56,7 @@ export const PoemsReadView = observer(function PoemsReadView({ initialChapter }:
   const book = state.booksList[state.currentBookIndex];
   const titles = book?.parts[0]?.chapterNames;
   const ready = Boolean(titles && books.getters.currentPoemBook);
-  const renderPage = useCallback((c: number) => <ChapterPage chapterIndex={c} books={books} audio={audio} />, [books, audio]);
+  const renderPage = useCallback((c: number) => <ChapterPage chapterIndex={c} books={books} audio={audio} reader={reader} />, [books, audio, reader]);
 
   return (
     <div className="full-screen poem-reader" data-testid="poem-reader" dir="rtl">
@@ -63,28 +64,22 @@ export const PoemsReadView = observer(function PoemsReadView({ initialChapter }:
       <div className="poem-reader-body">
         <RadialCanvas>
           {ready ? (
-            <PageView
-              controller={pager}
-              itemCount={titles!.length}
-              renderPage={renderPage}
-              onPageChanged={(c) => (state.poemChapterIndex = c)}
-              className="poem-pages"
-            />
+            <PageView controller={reader.pager} itemCount={titles!.length} renderPage={renderPage} onPageChanged={(c) => reader.chapterShown(c)} className="poem-pages" />
           ) : (
             <ShimmerEffectBuild />
           )}
         </RadialCanvas>
         <PlayerPanel audio={audio} />
       </div>
-      {ready && <LastReadRecorder books={books} />}
+      {ready && <LastReadRecorder books={books} reader={reader} />}
     </div>
   );
 });
 
 /** Each chapter page shown is the book's reading position. */
-const LastReadRecorder = observer(function LastReadRecorder({ books }: { books: AllBooksController }) {
+const LastReadRecorder = observer(function LastReadRecorder({ books, reader }: { books: AllBooksController; reader: PoemReaderController }) {
   const state = books.state;
-  const c = state.poemChapterIndex;
+  const c = reader.chapterIndex;
   const book = state.booksList[state.currentBookIndex];
   useEffect(() => {
     const titles = book?.parts[0]?.chapterNames;
@@ -95,18 +90,27 @@ const LastReadRecorder = observer(function LastReadRecorder({ books }: { books: 
   return null;
 });
 
-const ChapterPage = observer(function ChapterPage({ chapterIndex, books, audio }: { chapterIndex: number; books: AllBooksController; audio: AudioController }) {
+interface ChapterPageProps {
+  chapterIndex: number;
+  books: AllBooksController;
+  audio: AudioController;
+  reader: PoemReaderController;
+}
+
+const ChapterPage = observer(function ChapterPage({ chapterIndex, books, audio, reader }: ChapterPageProps) {
   const state = books.state;
-  const active = state.poemChapterIndex === chapterIndex;
+  const page = useRef<HTMLDivElement>(null);
+  useVerseFollow(reader, chapterIndex, page, audio.state.recitation.panelShown);
+  const active = reader.chapterIndex === chapterIndex;
   const title = state.booksList[state.currentBookIndex]?.parts[0]?.chapterNames[chapterIndex]?.text ?? '';
   return (
-    <div className="poem-chapter" data-testid={active ? 'poem-chapter' : undefined} data-index={chapterIndex} aria-hidden={!active || undefined}>
+    <div ref={page} className="poem-chapter" data-testid={active ? 'poem-chapter' : undefined} data-index={chapterIndex} aria-hidden={!active || undefined}>
       <BeigeContainer color="color-mix(in srgb, var(--surface) 15%, transparent)" className="poem-chapter-panel">
         <h2 className="poem-chapter-title" style={{ fontSize: sp(17), marginInline: w(16), marginTop: h(12), borderRadius: sp(4), paddingBlock: h(4) }}>
           {title}
         </h2>
         <div style={{ height: h(32) }} />
-        <PoemsBuild chapterIndex={chapterIndex} books={books} audio={audio} />
+        <PoemsBuild chapterIndex={chapterIndex} books={books} audio={audio} reader={reader} />
         <div style={{ height: h(130) }} aria-hidden="true" />
       </BeigeContainer>
     </div>

@@ -139,10 +139,8 @@ describe('the book reader toggle', () => {
 describe('the verse menu toggle', () => {
   it('removes each of two verses of one chapter on its own', async () => {
     const c = await controller();
-    books.state.selectedPoemIndex = 3;
     await togglePoemBookmark(verseOf(41));
     await togglePoemBookmark(verseOf(42));
-    expect(books.state.selectedPoemIndex).toBe(-1);
     expect([c.isPoemBookmarked(2, 41), c.isPoemBookmarked(2, 42)]).toEqual([true, true]);
     expect(c.bookmarks[0]).toMatchObject({ chapterName: 'chapter 1', poemText: 'first 41', chapterNumber: 1, poemNumber: 41 });
 
@@ -201,8 +199,8 @@ describe('the bookmarks screen', () => {
     c.onTapBookmarkBuild(0);
     const top = appNavigator.top!;
     expect([top.name, top.transition]).toEqual(['poemReader', 'slide-up']);
-    const view = top.render() as ReactElement<{ initialChapter: number }>;
-    expect([view.type, view.props.initialChapter]).toEqual([PoemsReadView, 1]);
+    const view = top.render() as ReactElement<{ reader: { chapterIndex: number } }>;
+    expect([view.type, view.props.reader.chapterIndex]).toEqual([PoemsReadView, 1]);
     expect(books.state.currentBookIndex).toBe(2);
   });
 

@@ -73,7 +73,7 @@ describe('moveToBookPage', () => {
   it('opens a poem book at the saved chapter screen', () => {
     c.ui.moveToBookPage(1, 2, 'poemBooks');
     expect(top().type).toBe(PoemsReadView);
-    expect(top().props.initialChapter).toBe(1);
+    expect((top().props.reader as { chapterIndex: number }).chapterIndex).toBe(1);
     expect(c.state.currentBookIndex).toBe(1);
     expect(c.getters.currentPoemBook?.bookNumber).toBe(0);
   });
