@@ -40,7 +40,6 @@ export function customClose({ close, color, color2, testId = 'player-close', sty
         display: 'grid',
         placeItems: 'center',
         flex: 'none',
-        borderRadius: '50%',
         ...style,
       }}
     >

@@ -142,38 +142,40 @@ export function touchAreas(page: Page): Promise<TouchArea[]> {
 }
 
 /**
- * Which way the arrow drawn in `button` points: the ink of a triangle lies mostly towards its
- * base, so its centre of mass sits on the side away from the tip.
+ * Which way the arrow drawn in `button` points, read from its pixels: the ink of a triangle lies
+ * mostly towards its base, so its centre of mass sits on the side away from the tip.
  */
 export async function arrowPointing(button: Locator): Promise<'left' | 'right'> {
-  const png = (await button.screenshot({ animations: 'disabled' })).toString('base64');
-  const offset = await button.page().evaluate(async (b64) => {
-    const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-    const canvas = new OffscreenCanvas(img.width, img.height);
-    const g = canvas.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    const { data, width, height } = g.getImageData(0, 0, img.width, img.height);
-    const at = (x: number, y: number) => [data[(y * width + x) * 4], data[(y * width + x) * 4 + 1], data[(y * width + x) * 4 + 2]];
-    // The icon is drawn in one colour on the control's ground: the ground is the commonest colour.
-    const counts = new Map<string, number>();
-    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) counts.set(at(x, y).join(), (counts.get(at(x, y).join()) ?? 0) + 1);
-    const ground = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0].split(',').map(Number);
-    let sum = 0;
-    let n = 0;
-    let left = width;
-    let right = 0;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const p = at(x, y);
-        if (Math.abs(p[0] - ground[0]) + Math.abs(p[1] - ground[1]) + Math.abs(p[2] - ground[2]) < 96) continue;
-        sum += x;
-        n += 1;
-        left = Math.min(left, x);
-        right = Math.max(right, x);
+  // The picture is painted in its element's background colour through the arrow's shape.
+  const icon = button.locator('[data-svg]');
+  const ink = await icon.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const png = (await icon.screenshot({ animations: 'disabled' })).toString('base64');
+  const offset = await button.page().evaluate(
+    async ([b64, color]) => {
+      const [r, g, b] = color.match(/\d+/g)!.map(Number);
+      const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const canvas = new OffscreenCanvas(img.width, img.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const { data, width, height } = ctx.getImageData(0, 0, img.width, img.height);
+      let sum = 0;
+      let n = 0;
+      let left = width;
+      let right = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) > 24) continue;
+          sum += x;
+          n += 1;
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+        }
       }
-    }
-    return n ? sum / n - (left + right) / 2 : 0;
-  }, png);
+      return n ? sum / n - (left + right) / 2 : 0;
+    },
+    [png, ink] as const,
+  );
   if (Math.abs(offset) < 0.5) throw new Error('No arrow found in the control');
   return offset > 0 ? 'left' : 'right';
 }
