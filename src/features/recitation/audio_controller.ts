@@ -12,7 +12,7 @@ import { tr } from '../../core/i18n/tr';
 import { AllBooksController } from '../library/books_controller';
 import { AudioGetters, recitationUrl } from './audio_getters';
 import { AudioState } from './audio_state';
-import { initialRecitation, transition, type Effect, type RecitationEvent } from './recitation_machine';
+import { initialRecitation, playerEvent, transition, type Effect, type RecitationEvent } from './recitation_machine';
 import type { VerseRef } from './recitation_steps';
 
 /** The catalogue controller as every screen shares it: the registry's permanent one. */
@@ -108,19 +108,8 @@ export class AudioController extends Controller {
   }
 
   private onPlayerState(s: PlayerState): void {
-    const before = this.processing;
+    const event = playerEvent(this.processing, s);
     this.processing = s.processingState;
-    if (before === s.processingState) return;
-    const event: RecitationEvent | null =
-      s.processingState === 'completed'
-        ? { type: 'finished' }
-        : s.processingState === 'buffering'
-          ? { type: 'waiting' }
-          : s.processingState === 'ready' && before === 'buffering'
-            ? { type: 'resumed' }
-            : s.processingState === 'idle' && before !== null
-              ? { type: 'dropped' }
-              : null;
     if (event) this.run(this.dispatch(event));
   }
 

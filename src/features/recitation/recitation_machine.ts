@@ -1,6 +1,7 @@
 // The recitation as a state machine: what is recited and in which phase, changed only by
 // `transition`, which also names the effects the controller is to perform. Pure: no player, no
 // DOM, no observables, so every rule is checked as (state, event) → (state, effects).
+import type { PlayerState, ProcessingState } from '../../core/platform/audio';
 import { verseAfter, verseBefore, type BookOutline, type VerseRef } from './recitation_steps';
 
 export type RecitationPhase = 'idle' | 'loading' | 'playing' | 'paused' | 'ended' | 'error';
@@ -57,6 +58,26 @@ export type Effect =
 export interface Transition {
   readonly state: RecitationState;
   readonly effects: readonly Effect[];
+}
+
+/**
+ * The machine event a report of the player's state stands for, given the processing state it
+ * reported before (null: this is the first report); null when it stands for none.
+ */
+export function playerEvent(before: ProcessingState | null, now: PlayerState): RecitationEvent | null {
+  if (before === now.processingState) return null;
+  switch (now.processingState) {
+    case 'completed':
+      return { type: 'finished' };
+    case 'buffering':
+      return { type: 'waiting' };
+    case 'ready':
+      return before === 'buffering' ? { type: 'resumed' } : null;
+    case 'idle':
+      return before === null ? null : { type: 'dropped' };
+    case 'loading':
+      return null;
+  }
 }
 
 export function initialRecitation(verse: VerseRef, outline: BookOutline = []): RecitationState {

@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   initialRecitation,
+  playerEvent,
   transition,
   type Effect,
   type RecitationEvent,
   type RecitationPhase,
   type RecitationState,
 } from '../../../../src/features/recitation/recitation_machine';
+import type { ProcessingState } from '../../../../src/core/platform/audio';
 import { verseAfter, verseBefore, type BookOutline, type VerseRef } from '../../../../src/features/recitation/recitation_steps';
 
 // Chapters of 3, 2 and 4 verses, numbered on through the book.
@@ -107,6 +109,21 @@ describe('the recitation machine', () => {
         }
       }),
     );
+  });
+});
+
+describe('what a report of the player stands for', () => {
+  it.each([
+    ['the first report', null, 'idle', null],
+    ['a load starting', 'ready', 'loading', null],
+    ['a load answering', 'loading', 'ready', null],
+    ['the end of the recording', 'ready', 'completed', { type: 'finished' }],
+    ['a wait for data', 'ready', 'buffering', { type: 'waiting' }],
+    ['data again', 'buffering', 'ready', { type: 'resumed' }],
+    ['the recording lost', 'ready', 'idle', { type: 'dropped' }],
+    ['the same state again', 'completed', 'completed', null],
+  ] as [string, ProcessingState | null, ProcessingState, RecitationEvent | null][])('%s', (_name, before, now, event) => {
+    expect(playerEvent(before, { playing: true, processingState: now })).toEqual(event);
   });
 });
 
