@@ -151,13 +151,17 @@ test('a tap or a hold on another verse leaves the verse recited, its number, and
   await openPoemReader(page);
   await menuAction(page, 1, 'play');
   await expectPlaying(page, 1, 1);
+  // Paused, so that verse 1 cannot end while the other verse is touched.
+  await page.getByTestId('play-button').tap();
+  await expect(page.getByTestId('play-button')).toHaveAttribute('data-state', 'paused');
   await verse(page, 3).tap();
   await holdVerse(page, 3);
   await expect(verse(page, 3)).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('radial-menu').tap({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('verse-number')).toHaveText('1');
   expect((await recitation(page)).src).toBe(`${RECITATIONS}1/1/1.mp3`);
-  // The end of verse 1 leads to verse 2, not past it.
+  // Played on, the end of verse 1 leads to verse 2, not past it.
+  await page.getByTestId('play-button').tap();
   await expectPlaying(page, 1, 2);
   await expect(verse(page, 2)).toHaveAttribute('aria-selected', 'true');
 });
