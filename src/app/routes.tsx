@@ -8,7 +8,7 @@ import { OurApps } from '../features/shell';
 import { OurAppsController } from '../features/shell';
 import { ChaptersPage, type ChaptersPageProps } from '../features/library';
 import { BookReadView } from '../features/reader';
-import { PoemsReadView } from '../features/poems';
+import { PoemReaderController, PoemsReadView } from '../features/poems';
 import { AudioController } from '../features/recitation';
 import { SearchScreen } from '../features/search';
 import { NotificationsScreen } from '../features/announcements';
@@ -70,11 +70,18 @@ export function createRoutes(s: AppServices): RouteTable {
     poemReader: {
       kind: 'screen',
       build: ({ initialChapter }, route) => {
-        const audio = new AudioController({ books: s.books, connectivity: s.connectivity, notices: s.notices, player: platform.createAudioPlayer() });
+        const reader = new PoemReaderController(initialChapter);
+        const audio = new AudioController({ books: s.books, connectivity: s.connectivity, notices: s.notices, player: platform.createAudioPlayer(), reader });
         audio.onInit();
         const bookNumber = s.books.state.currentBookIndex + 1;
         route.willPop = () => remindAboutBook(s, bookNumber);
-        return { render: () => <PoemsReadView initialChapter={initialChapter} audio={audio} />, dispose: () => audio.onClose() };
+        return {
+          render: () => <PoemsReadView reader={reader} audio={audio} />,
+          dispose: () => {
+            audio.onClose();
+            reader.dispose();
+          },
+        };
       },
     },
     search: {

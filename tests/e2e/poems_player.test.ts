@@ -1,5 +1,5 @@
-import { expect, faultUrl, test } from './support/fixtures';
-import { expectPlaying, menuAction, openPoemReader, recitation, RECITATIONS, SEEN_SHELL, verse } from './support/poems';
+import { expect, faultUrl, press, settled, swipe, test } from './support/fixtures';
+import { chapterScroll, expectPlaying, hiddenBy, holdVerse, menuAction, openPoemReader, recitation, RECITATIONS, SEEN_SHELL, verse } from './support/poems';
 
 test.use({ serviceWorkers: 'block', seedStorage: SEEN_SHELL, testSettings: { VITE_RECITATION_HOST: RECITATIONS } });
 
@@ -110,23 +110,92 @@ test.describe('a slow host', () => {
   });
 });
 
-test('letting go of the position thumb at two thirds of the track seeks to two thirds of the recording', async ({ page }) => {
+test('letting go of the position thumb at two thirds of the track seeks to two thirds of the recording; the thumb grows while held', async ({ page }) => {
   await openPoemReader(page);
   await menuAction(page, 1, 'play');
   await expectPlaying(page, 1, 1);
   await page.getByTestId('play-button').tap();
   await expect(page.getByTestId('play-button')).toHaveAttribute('data-state', 'paused');
+  await settled(page);
   const track = (await page.locator('.seek-position').boundingBox())!;
-  const thumb = (await page.locator('.seek-thumb').boundingBox())!;
+  const thumb = page.locator('.seek-thumb');
+  const rest = (await thumb.boundingBox())!;
   // Right to left: the start is at the right, so two thirds in lies a third from the left.
-  const y = thumb.y + thumb.height / 2;
-  await page.mouse.move(thumb.x + thumb.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width / 2, y, { steps: 4 });
-  await page.mouse.move(track.x + track.width / 3, y, { steps: 4 });
+  const y = rest.y + rest.height / 2;
+  const finger = await press(page, { x: rest.x + rest.width / 2, y }, { x: track.x + track.width / 3, y }, 8);
+  await expect.poll(async () => (await thumb.boundingBox())!.width).toBeGreaterThanOrEqual(rest.width * 1.5);
   // While held, the player has not moved.
   expect((await recitation(page)).time).toBeLessThan(1.5);
-  await page.mouse.up();
+  await finger.lift();
   await expect.poll(async () => (await recitation(page)).time).toBeCloseTo(2, 0);
   await expect(page.getByTestId('time-position')).toHaveText('00:02');
+  await expect.poll(async () => (await thumb.boundingBox())!.width).toBeCloseTo(rest.width, 0);
+});
+
+test('poem book 2 runs to its last verse: next and the end of a recording step into its last three verses', async ({ page }) => {
+  await openPoemReader(page, 2, 0);
+  await menuAction(page, 9, 'play');
+  await expectPlaying(page, 1, 9, 2);
+  await page.getByTestId('next-button').tap();
+  await expectPlaying(page, 1, 10, 2);
+  await page.getByTestId('next-button').tap();
+  await expectPlaying(page, 1, 11, 2);
+  // The last one by itself, at the end of verse 11.
+  await expectPlaying(page, 1, 12, 2);
+  await page.getByTestId('next-button').tap();
+  await expect(page.getByTestId('play-button')).toHaveAttribute('data-state', 'paused');
+  await expect(page.getByTestId('verse-number')).toHaveText('12');
+});
+
+test('a tap or a hold on another verse leaves the verse recited, its number, and what comes after it', async ({ page }) => {
+  await openPoemReader(page);
+  await menuAction(page, 1, 'play');
+  await expectPlaying(page, 1, 1);
+  // Paused, so that verse 1 cannot end while the other verse is touched.
+  await page.getByTestId('play-button').tap();
+  await expect(page.getByTestId('play-button')).toHaveAttribute('data-state', 'paused');
+  await verse(page, 3).tap();
+  await holdVerse(page, 3);
+  await expect(verse(page, 3)).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('radial-menu').tap({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('verse-number')).toHaveText('1');
+  expect((await recitation(page)).src).toBe(`${RECITATIONS}1/1/1.mp3`);
+  // Played on, the end of verse 1 leads to verse 2, not past it.
+  await page.getByTestId('play-button').tap();
+  await expectPlaying(page, 1, 2);
+  await expect(verse(page, 2)).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the verse recited is kept in view above the panel, by next and by the end of a recording; a long chapter scrolls under a finger', async ({ page }) => {
+  await openPoemReader(page, 2, 0);
+  // By hand: a finger drags the chapter up.
+  const list = (await page.getByTestId('poem-chapter').boundingBox())!;
+  await swipe(page, { x: 180, y: 500 }, { x: 180, y: 300 });
+  await expect.poll(() => chapterScroll(page)).toBeGreaterThan(50);
+  await swipe(page, { x: 180, y: 200 }, { x: 180, y: 600 });
+  await expect.poll(() => chapterScroll(page)).toBe(0);
+  expect(list.y).toBeLessThan(200);
+
+  await menuAction(page, 5, 'play');
+  await expectPlaying(page, 1, 5, 2);
+  await page.getByTestId('next-button').tap();
+  await expectPlaying(page, 1, 6, 2);
+  await expect.poll(() => hiddenBy(page, 6)).toBe(0);
+  await page.getByTestId('next-button').tap();
+  await expectPlaying(page, 1, 7, 2);
+  await expect.poll(() => hiddenBy(page, 7)).toBe(0);
+  await expectPlaying(page, 1, 8, 2);
+  await expect(verse(page, 8)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => hiddenBy(page, 8)).toBe(0);
+});
+
+test.describe('in landscape', () => {
+  test.use({ viewport: { width: 690, height: 360 } });
+
+  test('the verse played from its menu is moved out from under the panel', async ({ page }) => {
+    await openPoemReader(page);
+    await menuAction(page, 2, 'play');
+    await expectPlaying(page, 1, 2);
+    await expect.poll(() => hiddenBy(page, 2)).toBe(0);
+  });
 });

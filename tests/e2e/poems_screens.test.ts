@@ -1,9 +1,10 @@
 // The poem reader with its menu open, the player loading, playing and paused, and the share
 // sheet, in Arabic and English, light and dark, portrait and landscape: saved as
-// test-results/screens/poems_*.png for review, and checked for text pushed off the screen.
+// test-results/screens/poems_*.png for review, and checked for text pushed off the screen, for
+// player controls too small or overlapping to touch, and for step arrows against the verses.
 import { expect, faultUrl, screenshot, screenshotWhole, test } from './support/fixtures';
 import { eachLook } from './support/looks';
-import { holdVerse, openPoemReader, RECITATIONS } from './support/poems';
+import { arrowPointing, holdVerse, openPoemReader, RECITATIONS, touchAreas } from './support/poems';
 
 eachLook(({ lang, theme: scheme, orientation }) => {
   test.use({ serviceWorkers: 'block', testSettings: { VITE_RECITATION_HOST: faultUrl('slow', RECITATIONS) } });
@@ -24,6 +25,11 @@ eachLook(({ lang, theme: scheme, orientation }) => {
     await button.tap();
     await expect(button).toHaveAttribute('data-state', 'paused');
     await shot('player_paused', '[data-testid=player-panel]');
+    for (const area of await touchAreas(page)) expect(area.side, `${area.testId}: touch area`).toBeGreaterThanOrEqual(44);
+    // Verses run right to left: the next one lies to the left, and so does the next control's arrow.
+    const [previous, next] = [page.getByTestId('previous-button'), page.getByTestId('next-button')];
+    expect((await next.boundingBox())!.x).toBeLessThan((await previous.boundingBox())!.x);
+    expect([await arrowPointing(previous), await arrowPointing(next)]).toEqual(['right', 'left']);
 
     await page.getByTestId('player-close').tap();
     await expect(page.getByTestId('player-panel')).toHaveAttribute('data-visible', 'false');

@@ -33,7 +33,7 @@ export function isSuperseded(e: unknown): boolean {
 /**
  * One streamed player. `setUrl` resolves with the duration once the source is accepted; a source
  * set while an earlier one loads replaces it, and the earlier call rejects with SupersededError.
- * While `playing` is true a new source starts by itself when it is ready.
+ * A new source does not start by itself: the caller plays it once it has loaded.
  */
 export interface AudioPlayer {
   setUrl(url: string): Promise<number | null>;

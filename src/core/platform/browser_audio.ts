@@ -54,7 +54,6 @@ export class HtmlAudioPlayer extends ListenedPlayer implements AudioPlayer {
     });
     on('progress', () => this.readBuffered());
     on('seeked', () => this.setPosition(el.currentTime));
-    // Playing stays wished for after the end, so a next source starts by itself.
     on('ended', () => this.setState({ processingState: 'completed' }));
     on('error', () => {
       if (!this.isCurrent()) return;
@@ -103,7 +102,6 @@ export class HtmlAudioPlayer extends ListenedPlayer implements AudioPlayer {
       this.setState({ processingState: 'loading' });
       el.src = url;
       el.load();
-      if (this.state.playing) void this.start();
     });
   }
 
@@ -111,7 +109,7 @@ export class HtmlAudioPlayer extends ListenedPlayer implements AudioPlayer {
     try {
       await this.element.play();
     } catch (e) {
-      // A source replaced mid-start aborts this start; the new source starts on its own.
+      // A source replaced mid-start aborts this start; the caller plays the new one.
       if ((e as DOMException).name === 'AbortError') return;
       this.setState({ playing: false });
       throw e;

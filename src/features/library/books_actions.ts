@@ -14,8 +14,6 @@ export interface KeyEventLike {
   type?: string;
 }
 
-const SELECTED_VERSE_COLOR = 'color-mix(in srgb, var(--surface) 20%, transparent)';
-
 /** What the library's screens do on a touch or a key. Owns no state. */
 export class BooksUi {
   constructor(private readonly c: AllBooksController) {}
@@ -27,11 +25,6 @@ export class BooksUi {
     void state.box.write(KEY_IS_TASHKIL, state.isTashkil);
   }
 
-  /** Background of verse `index`: the surface colour at 20 % when it is the selected verse. */
-  colorSelection(index: number): string {
-    return index === this.c.state.selectedPoemIndex ? SELECTED_VERSE_COLOR : 'transparent';
-  }
-
   /** The book opened from a card: its place in the catalogue. */
   selectBook(indexInList: number): void {
     this.c.state.currentBookIndex = indexInList;
@@ -40,10 +33,6 @@ export class BooksUi {
   /** The book reader's pager settled on page `index`. */
   pageShown(index: number): void {
     this.c.state.currentPageIndex = index;
-  }
-
-  poemSelect(index: number): void {
-    this.c.state.selectedPoemIndex = index;
   }
 
   /**
@@ -90,13 +79,6 @@ export class BooksUi {
   get bookPageController(): PageController {
     const pager = new PageController({ initialPage: this.c.state.currentPageIndex });
     this.c.state.pageController = pager;
-    return pager;
-  }
-
-  /** A new pager for the poem reader at `poemChapterIndex`; it becomes `poemController`. */
-  get poemPageController(): PageController {
-    const pager = new PageController({ initialPage: this.c.state.poemChapterIndex });
-    this.c.state.poemController = pager;
     return pager;
   }
 }

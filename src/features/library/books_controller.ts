@@ -85,7 +85,6 @@ export class AllBooksController extends Controller {
 
   override onClose(): void {
     this.state.pageController.dispose();
-    this.state.poemController.dispose();
     this.state.keyboardFocusNode.dispose();
     this.state.tabBarController?.dispose();
   }

@@ -15,7 +15,7 @@ function shippedMarks(): Map<string, Map<number, boolean>> {
   ]);
 }
 
-/** What the library, the readers, the player, search, bookmarks and home share about books. */
+/** The catalogue: what the library, the readers, the player, search, bookmarks and home share about books. */
 export class BooksState {
   readonly box: KeyValueStore = keyValueStore();
   booksList: Book[] = [];
@@ -38,13 +38,9 @@ export class BooksState {
   bookTotalPages = new Map<number, number>();
   isTashkil = true;
   readonly localBooks: readonly number[] = LOCAL_BOOKS;
-  poemChapterIndex = 1;
   loadedPoemBooks: PoemBook[] = [];
-  /** −1 = no verse selected. */
-  selectedPoemIndex = -1;
   currentBookIndex = 0;
   tabBarController: TabController | null = null;
-  poemController = new PageController();
 
   constructor() {
     makeAutoObservable(this, {
@@ -60,7 +56,6 @@ export class BooksState {
       pageController: false,
       keyboardFocusNode: false,
       tabBarController: false,
-      poemController: false,
     });
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useService } from '../../core/services/service_slot';
 import { BooksSlot } from '../library';
@@ -13,29 +13,27 @@ import type { AudioController } from '../recitation';
 import { AudioWidget } from '../recitation';
 import { PLAYER_SHOWN } from '../recitation';
 import { PoemsBuild } from './chapter_verses';
+import type { PoemReaderController } from './poem_reader_controller';
+import { useVerseFollow } from './verse_follow';
 import { RadialCanvas } from './radial_menu';
 import './poem_reader.css';
 
 export interface PoemsReadViewProps {
-  /** 0-based chapter screen to open at. */
-  initialChapter: number;
-  /** The recitation, owned by the reader's route. */
+  /** This reader's own state: chapter shown (opened at), verse lit, pager. */
+  reader: PoemReaderController;
+  /** The recitation of this reader's verses; both are owned by the reader's route. */
   audio: AudioController;
 }
 
 /** A poem book, one chapter per page, right to left, with the recitation panel at the bottom. */
-export const PoemsReadView = observer(function PoemsReadView({ initialChapter, audio }: PoemsReadViewProps) {
+export const PoemsReadView = observer(function PoemsReadView({ reader, audio }: PoemsReadViewProps) {
   const books = useService(BooksSlot);
-  const [{ pager }] = useState(() => {
-    books.state.poemChapterIndex = initialChapter;
-    return { pager: books.ui.poemPageController };
-  });
 
   const state = books.state;
   const book = state.booksList[state.currentBookIndex];
   const titles = book?.parts[0]?.chapterNames;
   const ready = Boolean(titles && books.getters.currentPoemBook);
-  const renderPage = useCallback((c: number) => <ChapterPage chapterIndex={c} books={books} audio={audio} />, [books, audio]);
+  const renderPage = useCallback((c: number) => <ChapterPage chapterIndex={c} books={books} audio={audio} reader={reader} />, [books, audio, reader]);
 
   return (
     <div className="full-screen poem-reader" data-testid="poem-reader" dir="rtl">
@@ -43,28 +41,22 @@ export const PoemsReadView = observer(function PoemsReadView({ initialChapter, a
       <div className="poem-reader-body">
         <RadialCanvas>
           {ready ? (
-            <PageView
-              controller={pager}
-              itemCount={titles!.length}
-              renderPage={renderPage}
-              onPageChanged={(c) => (state.poemChapterIndex = c)}
-              className="poem-pages"
-            />
+            <PageView controller={reader.pager} itemCount={titles!.length} renderPage={renderPage} onPageChanged={(c) => reader.chapterShown(c)} className="poem-pages" />
           ) : (
             <ShimmerEffectBuild />
           )}
         </RadialCanvas>
         <PlayerPanel audio={audio} />
       </div>
-      {ready && <LastReadRecorder books={books} />}
+      {ready && <LastReadRecorder books={books} reader={reader} />}
     </div>
   );
 });
 
 /** Each chapter page shown is the book's reading position. */
-const LastReadRecorder = observer(function LastReadRecorder({ books }: { books: AllBooksController }) {
+const LastReadRecorder = observer(function LastReadRecorder({ books, reader }: { books: AllBooksController; reader: PoemReaderController }) {
   const state = books.state;
-  const c = state.poemChapterIndex;
+  const c = reader.chapterIndex;
   const book = state.booksList[state.currentBookIndex];
   useEffect(() => {
     const titles = book?.parts[0]?.chapterNames;
@@ -75,18 +67,27 @@ const LastReadRecorder = observer(function LastReadRecorder({ books }: { books: 
   return null;
 });
 
-const ChapterPage = observer(function ChapterPage({ chapterIndex, books, audio }: { chapterIndex: number; books: AllBooksController; audio: AudioController }) {
+interface ChapterPageProps {
+  chapterIndex: number;
+  books: AllBooksController;
+  audio: AudioController;
+  reader: PoemReaderController;
+}
+
+const ChapterPage = observer(function ChapterPage({ chapterIndex, books, audio, reader }: ChapterPageProps) {
   const state = books.state;
-  const active = state.poemChapterIndex === chapterIndex;
+  const page = useRef<HTMLDivElement>(null);
+  useVerseFollow(reader, chapterIndex, page, audio.state.recitation.panelShown);
+  const active = reader.chapterIndex === chapterIndex;
   const title = state.booksList[state.currentBookIndex]?.parts[0]?.chapterNames[chapterIndex]?.text ?? '';
   return (
-    <div className="poem-chapter" data-testid={active ? 'poem-chapter' : undefined} data-index={chapterIndex} aria-hidden={!active || undefined}>
+    <div ref={page} className="poem-chapter" data-testid={active ? 'poem-chapter' : undefined} data-index={chapterIndex} aria-hidden={!active || undefined}>
       <BeigeContainer color="color-mix(in srgb, var(--surface) 15%, transparent)" className="poem-chapter-panel">
         <h2 className="poem-chapter-title" style={{ fontSize: sp(17), marginInline: w(16), marginTop: h(12), borderRadius: sp(4), paddingBlock: h(4) }}>
           {title}
         </h2>
         <div style={{ height: h(32) }} />
-        <PoemsBuild chapterIndex={chapterIndex} books={books} audio={audio} />
+        <PoemsBuild chapterIndex={chapterIndex} books={books} audio={audio} reader={reader} />
         <div style={{ height: h(130) }} aria-hidden="true" />
       </BeigeContainer>
     </div>

@@ -9,16 +9,16 @@ import { copyPoem } from './copy_verse';
 import { useService } from '../../core/services/service_slot';
 import { NoticeSlot } from '../../core/services/core_slots';
 import { BookmarksSlot } from '../bookmarks';
+import type { PoemReaderController } from './poem_reader_controller';
 import { useRadialMenu, type RadialAction } from './radial_menu';
 import { useVerseGestures } from './verse_gestures';
 
 export interface SelectMenuProps {
   books: AllBooksController;
   audio: AudioController;
+  reader: PoemReaderController;
   chapterIndex: number;
   chapter: Chapter;
-  /** The verse's position in its chapter. */
-  index: number;
   poemNumber: number;
   poem: Poem;
   /** The tile's content. */
@@ -28,15 +28,16 @@ export interface SelectMenuProps {
 }
 
 /**
- * One verse tile with its gestures: a tap makes it the verse to play and clears the highlight;
- * a hold highlights it and opens the menu of share, copy, bookmark and play around the finger.
+ * One verse tile with its gestures: a tap clears the highlight; a hold highlights it and opens
+ * the menu of share, copy, bookmark and play around the finger. Neither changes what is
+ * recited: only the menu's play does.
  */
-export const SelectMenu = observer(function SelectMenu({ books, audio, chapterIndex, chapter, index, poemNumber, poem, children, onBookmark }: SelectMenuProps) {
+export const SelectMenu = observer(function SelectMenu({ books, audio, reader, chapterIndex, chapter, poemNumber, poem, children, onBookmark }: SelectMenuProps) {
   const openMenu = useRadialMenu();
   const notices = useService(NoticeSlot);
   const bookmarks = useService(BookmarksSlot);
   const state = books.state;
-  const selected = state.selectedPoemIndex === index;
+  const selected = reader.selectedPoemNumber === poemNumber;
   const verse = () => {
     const book = state.booksList[state.currentBookIndex];
     return {
@@ -54,7 +55,7 @@ export const SelectMenu = observer(function SelectMenu({ books, audio, chapterIn
       label: tr('share'),
       icon: 'assets/svg/share.svg',
       run: () => {
-        state.selectedPoemIndex = -1;
+        reader.clearSelection();
         const v = verse();
         void showShareOptionsBottomSheet(v.bookName, v.chapterTitle, v.first, v.second);
       },
@@ -64,7 +65,7 @@ export const SelectMenu = observer(function SelectMenu({ books, audio, chapterIn
       label: tr('copyVerse'),
       icon: 'assets/svg/copy.svg',
       run: () => {
-        state.selectedPoemIndex = -1;
+        reader.clearSelection();
         const v = verse();
         void copyPoem(notices, v.first, v.second, v.chapterTitle, v.bookName);
       },
@@ -74,9 +75,9 @@ export const SelectMenu = observer(function SelectMenu({ books, audio, chapterIn
       label: tr('bookmarkVerse'),
       icon: 'assets/svg/bookmark.svg',
       run: () => {
+        reader.clearSelection();
         const v = verse();
         const entry: VerseBookmark = { bookName: v.bookName, bookNumber: v.bookNumber, bookType: v.bookType, chapterIndex, chapterTitle: v.chapterTitle, poem };
-        state.selectedPoemIndex = -1;
         if (onBookmark) onBookmark(entry);
         else void togglePoemBookmark(bookmarks, entry);
       },
@@ -85,17 +86,13 @@ export const SelectMenu = observer(function SelectMenu({ books, audio, chapterIn
       testId: 'radial-play',
       label: tr('playVerse'),
       icon: 'assets/svg/play.svg',
-      run: () => audio.run(audio.playVerse(poemNumber)),
+      run: () => audio.run(audio.playVerse(chapterIndex, poemNumber)),
     },
   ];
   const gestures = useVerseGestures({
-    onTap: () => {
-      audio.state.currentPoemNumber = poemNumber;
-      state.selectedPoemIndex = -1;
-    },
+    onTap: () => reader.tapVerse(),
     onHold: (at) => {
-      audio.state.currentPoemNumber = poemNumber;
-      books.ui.poemSelect(index);
+      reader.poemSelect(poemNumber);
       openMenu(at, actions());
     },
   });
@@ -107,7 +104,7 @@ export const SelectMenu = observer(function SelectMenu({ books, audio, chapterIn
       className="verse-tile"
       data-testid="verse-tile"
       data-poem-number={poemNumber}
-      style={{ background: books.ui.colorSelection(index) }}
+      style={{ background: reader.colorSelection(poemNumber) }}
       {...gestures}
     >
       {children}

@@ -1,38 +1,54 @@
-import { reaction } from 'mobx';
+import { compareStructural, reaction } from 'mobx';
 import { Controller } from '../../core/services/controller';
 import { log, logError } from '../../core/services/log';
+import { settings } from '../../core/services/settings';
 import { platform } from '../../core/platform/platform';
-import { isSuperseded, type AudioPlayer, type PlayerState } from '../../core/platform/audio';
+import { isSuperseded, type AudioPlayer, type PlayerState, type ProcessingState } from '../../core/platform/audio';
 import type { MediaAction } from '../../core/platform/media_session';
 import type { ConnectivityService } from '../../core/services/connectivity_service';
 import type { NoticePort } from '../../core/services/notice';
 import { tr } from '../../core/i18n/tr';
 import type { AllBooksController } from '../library';
-import { AudioGetters } from './recitation_steps';
-import { AudioState, PLAYER_HIDDEN, PLAYER_SHOWN } from './audio_state';
+import { AudioGetters, recitationUrl } from './audio_getters';
+import { AudioState } from './audio_state';
+import { initialRecitation, playerEvent, transition, type Effect, type RecitationEvent } from './recitation_machine';
+import type { VerseRef } from './recitation_steps';
 
 export interface RecitationDeps {
   books: AllBooksController;
   connectivity: ConnectivityService;
   notices: NoticePort;
   player: AudioPlayer;
+  /** The poem reader whose verses are recited. */
+  reader?: VerseDisplay;
 }
 
-/** Catalogue book 2 does not step into its last three verses. */
-const SHORT_BOOK_INDEX = 1;
-const SHORT_BOOK_TAIL = 3;
+/** What the recitation asks of the poem reader on screen. */
+export interface VerseDisplay {
+  /** The chapter shown now, from 0. */
+  readonly chapterIndex: number;
+  /**
+   * Shows verse `poemNumber` of chapter `chapterIndex`: turns to the chapter, lights the verse
+   * and keeps it in view. `auto`: the recitation moved on by itself, nobody asked.
+   */
+  showVerse(chapterIndex: number, poemNumber: number, options?: { auto?: boolean }): void;
+}
 
 /**
- * Plays the verse recordings one at a time and steps across chapters, turning the poem
- * reader's pages as it goes. The poem reader's route owns it: it ends with that screen and
- * releases its player then.
+ * Plays the verse recordings one at a time and steps on through the chapters. Its state is the
+ * recitation machine's: every request and every player report becomes a machine event, and
+ * this controller performs the effects the transition names (load, play, pause, stop, show the
+ * verse in the reader). The poem reader's route owns it: it ends with that screen and releases
+ * its player then.
  */
 export class AudioController extends Controller {
   readonly state: AudioState;
   readonly getters: AudioGetters;
   readonly books: AllBooksController;
+  private reader: VerseDisplay | null;
   private initialized = false;
   private closed = false;
+  private processing: ProcessingState | null = null;
   private readonly disposers: (() => void)[] = [];
 
   private readonly connectivity: ConnectivityService;
@@ -43,10 +59,12 @@ export class AudioController extends Controller {
     this.books = deps.books;
     this.connectivity = deps.connectivity;
     this.notices = deps.notices;
+    this.reader = deps.reader ?? null;
     this.state = new AudioState(deps.player);
     this.getters = new AudioGetters(this);
-    this.observe({ state: false, getters: false, books: false, connectivity: false, notices: false, initialized: false, closed: false, disposers: false });
+    this.observe({ state: false, getters: false, books: false, connectivity: false, notices: false, reader: false, initialized: false, closed: false, processing: false, disposers: false });
   }
+
 
 
   override onInit(): void {
@@ -55,7 +73,7 @@ export class AudioController extends Controller {
     super.onInit();
     this.createPlayList();
     this.subscribeToPlayerState();
-    this.createPlayList();
+    this.followBook();
     this.publishToMediaSession();
   }
 
@@ -68,18 +86,14 @@ export class AudioController extends Controller {
     void this.state.audioPlayer.release();
   }
 
-  /** Starts at the last verse of the chapter shown; no playlist goes to the player. */
+  /** Starts, idle, at the last verse of the chapter shown; no playlist goes to the player. */
   createPlayList(): void {
-    try {
-      const last = this.getters.poemLength;
-      if (last !== undefined) this.state.currentPoemNumber = last;
-      log('createPlayList: ' + this.getters.fileUrl);
-    } catch (e) {
-      logError('Error creating play list: ', e);
-    }
+    const verse = this.getters.poemLength(this.reader?.chapterIndex ?? 0);
+    this.state.recitation = initialRecitation(verse, this.getters.outline);
+    log('createPlayList: ' + this.getters.fileUrl);
   }
 
-  /** Mirrors the player's streams and advances by itself when a recording completes. */
+  /** Turns the player's reports into machine events, and mirrors its streams for the controls. */
   subscribeToPlayerState(): void {
     this.state.playerStateSubscription?.();
     const player = this.state.audioPlayer;
@@ -95,119 +109,105 @@ export class AudioController extends Controller {
   }
 
   private onPlayerState(s: PlayerState): void {
-    this.state.playerState = s;
-    if (s.processingState !== 'completed') return;
-    // Compared with the chapter count, as the step rules expect: the last verse stops in them.
-    if (this.books.state.poemChapterIndex === this.getters.lastChapter) void this.state.audioPlayer.stop();
-    else this.run(this.seekToNextPoem());
+    const event = playerEvent(this.processing, s);
+    this.processing = s.processingState;
+    if (event) this.run(this.dispatch(event));
   }
 
-  /** Loads the current verse's recording; fails when it cannot be loaded or is replaced. */
-  async changeAudioSource(): Promise<void> {
-    const url = this.getters.fileUrl;
+  /** The verse numbers reach the machine when the poem book has loaded (or changes). */
+  private followBook(): void {
+    this.disposers.push(
+      reaction(
+        () => this.getters.outline,
+        (outline) => void this.dispatch({ type: 'outline', outline }),
+        { fireImmediately: true, equals: compareStructural },
+      ),
+    );
+  }
+
+  /** Applies `event` and performs what the transition asks for; completes when those effects have. */
+  dispatch(event: RecitationEvent): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    const { state, effects } = transition(this.state.recitation, event);
+    this.state.recitation = state;
+    return Promise.all(effects.map((e) => this.perform(e))).then(() => undefined);
+  }
+
+  private async perform(effect: Effect): Promise<void> {
+    const player = this.state.audioPlayer;
+    switch (effect.type) {
+      case 'load':
+        return this.changeAudioSource(effect.verse, effect.load);
+      case 'play':
+        return this.start(() => player.play());
+      case 'restart':
+        return this.start(async () => {
+          await player.seek(0);
+          await player.play();
+        });
+      case 'pause':
+        return player.pause();
+      case 'stop':
+        return player.stop();
+      case 'show':
+        this.reader?.showVerse(effect.verse.chapterIndex, effect.verse.poemNumber, { auto: effect.auto });
+        return;
+    }
+  }
+
+  private async start(play: () => Promise<void>): Promise<void> {
+    try {
+      await play();
+    } catch (e) {
+      logError('Error playing recitation: ', e);
+      await this.dispatch({ type: 'playFailed' });
+    }
+  }
+
+  /** Loads a verse's recording; the machine hears whether this load (and no later one) answered. */
+  private async changeAudioSource(verse: VerseRef, load: number): Promise<void> {
+    const url = recitationUrl(settings.recitationHost, this.books.state.currentBookIndex, verse);
     log('changeAudioSource: ' + url);
-    await this.state.audioPlayer.setUrl(url);
-  }
-
-  /**
-   * A step starts from the verse being recited: if the reader has been swiped to another
-   * chapter meanwhile, it is brought back first, so the step neither loses its place nor
-   * builds the address of a verse in the wrong chapter.
-   */
-  private followRecitation(): void {
-    const books = this.books.state;
-    const chapter = this.getters.chapterOf(this.state.currentPoemNumber);
-    if (chapter < 0 || chapter === books.poemChapterIndex) return;
-    books.poemChapterIndex = chapter;
-    books.poemController.jumpToPage(chapter);
-  }
-
-  async seekToNextPoem(): Promise<void> {
-    if (!this.books.getters.currentPoemBook) return;
-    this.followRecitation();
-    const books = this.books.state;
-    const state = this.state;
-    const player = state.audioPlayer;
-    const lastPoemIn = this.getters.lastPoemIn;
-    if (books.currentBookIndex === SHORT_BOOK_INDEX && lastPoemIn !== undefined && state.currentPoemNumber === lastPoemIn - SHORT_BOOK_TAIL) {
-      await player.stop();
+    try {
+      await this.state.audioPlayer.setUrl(url);
+    } catch (e) {
+      // A newer load took this one's place; the machine has already moved on to it.
+      if (isSuperseded(e)) return;
+      logError('Error loading recitation: ', e);
+      await this.dispatch({ type: 'loadFailed', load });
       return;
     }
-    if (state.currentPoemNumber === lastPoemIn) {
-      await player.stop();
-      return;
-    }
-    if (state.currentPoemNumber === this.getters.poemLength) {
-      // Assigned, not incremented: the pager reports the move's page too.
-      const chapter = books.poemChapterIndex + 1;
-      void this.getters.moveToNextPage();
-      state.currentPoemNumber += 1;
-      books.poemChapterIndex = chapter;
-      books.selectedPoemIndex = 0;
-      await this.changeAudioSource();
-      await player.play();
-      return;
-    }
-    state.currentPoemNumber += 1;
-    books.selectedPoemIndex = this.highlightOf(state.currentPoemNumber, books.selectedPoemIndex + 1);
-    await this.changeAudioSource();
+    await this.dispatch({ type: 'loaded', load });
   }
 
-  async seekToPrevious(): Promise<void> {
-    if (!this.books.getters.currentPoemBook) return;
-    this.followRecitation();
-    const books = this.books.state;
-    const state = this.state;
-    const first = this.getters.firstPoem;
-    if (first !== undefined && first < state.currentPoemNumber) {
-      state.currentPoemNumber -= 1;
-      books.selectedPoemIndex = this.highlightOf(state.currentPoemNumber, books.selectedPoemIndex - 1);
-      await this.changeAudioSource();
-      return;
-    }
-    // The very first verse of the book has nothing before it.
-    if (books.poemChapterIndex <= 0) return;
-    const chapter = books.poemChapterIndex - 1;
-    void this.getters.moveToPreviousPage();
-    state.currentPoemNumber -= 1;
-    books.poemChapterIndex = chapter;
-    books.selectedPoemIndex = this.getters.verseCount(chapter) - 1;
-    await this.changeAudioSource();
-    await state.audioPlayer.play();
+  seekToNextPoem(): Promise<void> {
+    return this.dispatch({ type: 'next' });
   }
 
-  /**
-   * The highlight follows the verse recited: its position in the chapter shown. The rule's
-   * own step (`fallback`) would light the wrong verse after a tap had cleared the highlight.
-   */
-  private highlightOf(poemNumber: number, fallback: number): number {
-    const i = this.getters.verseIndex(this.books.state.poemChapterIndex, poemNumber);
-    return i >= 0 ? i : fallback;
+  seekToPrevious(): Promise<void> {
+    return this.dispatch({ type: 'previous' });
   }
 
   /** The radial menu's play: the verse's recording, with the panel slid in. */
-  async playVerse(poemNumber: number): Promise<void> {
-    if (this.connectivity.noConnection) {
-      this.notices.show(tr('noInternet'));
-      return;
-    }
-    this.state.currentPoemNumber = poemNumber;
-    this.state.playerBottomOffset = PLAYER_SHOWN;
-    await this.changeAudioSource();
-    await this.state.audioPlayer.play();
+  playVerse(chapterIndex: number, poemNumber: number): Promise<void> {
+    if (this.saysOffline()) return Promise.resolve();
+    return this.dispatch({ type: 'playVerse', verse: { chapterIndex, poemNumber } });
   }
 
   /** The play control: offline it only says so. */
-  async play(): Promise<void> {
-    if (this.connectivity.noConnection) {
-      this.notices.show(tr('noInternet'));
-      return;
-    }
-    await this.state.audioPlayer.play();
+  play(): Promise<void> {
+    if (this.saysOffline()) return Promise.resolve();
+    return this.dispatch({ type: 'play' });
   }
 
   pause(): Promise<void> {
-    return this.state.audioPlayer.pause();
+    return this.dispatch({ type: 'pause' });
+  }
+
+  private saysOffline(): boolean {
+    if (!this.connectivity.noConnection) return false;
+    this.notices.show(tr('noInternet'));
+    return true;
   }
 
   /** From the seek bar, in whole milliseconds. */
@@ -221,14 +221,12 @@ export class AudioController extends Controller {
 
   /** Slides the panel away; the recitation goes on. */
   hidePlayer(): void {
-    this.state.playerBottomOffset = PLAYER_HIDDEN;
+    void this.dispatch({ type: 'hidePanel' });
   }
 
-  /** Runs a step from a control or a report: a replaced load is expected, anything else logged. */
+  /** Runs a step from a control or a report; a failure is logged, never thrown at a view. */
   run(step: Promise<void>): void {
-    step.catch((e: unknown) => {
-      if (!isSuperseded(e)) logError('Error playing recitation: ', e);
-    });
+    step.catch((e: unknown) => logError('Error playing recitation: ', e));
   }
 
   /** The lock screen and headphones show the verse and drive the same steps as the panel. */
@@ -243,11 +241,11 @@ export class AudioController extends Controller {
     for (const [action, fn] of Object.entries(handlers)) session.setActionHandler(action as MediaAction, fn);
     const stopMetadata = reaction(
       () => {
+        const { chapterIndex, poemNumber } = this.state.recitation.verse;
         const book = this.books.state.booksList[this.books.state.currentBookIndex];
-        const chapterIndex = this.getters.chapterOf(this.state.currentPoemNumber);
         const chapter = this.books.getters.currentPoemBook?.chapters?.[chapterIndex];
-        const poem = chapter?.poems?.find((p) => p.poemNumber === this.state.currentPoemNumber);
-        return { number: this.state.currentPoemNumber, book: book?.bookName ?? '', chapter: chapter?.chapterTitle ?? '', verse: poem?.firstPoem ?? '' };
+        const poem = chapter?.poems?.find((p) => p.poemNumber === poemNumber);
+        return { number: poemNumber, book: book?.bookName ?? '', chapter: chapter?.chapterTitle ?? '', verse: poem?.firstPoem ?? '' };
       },
       (m) =>
         session.setMetadata({
@@ -256,10 +254,10 @@ export class AudioController extends Controller {
           album: m.chapter,
           artwork: [{ src: platform.assets.url('assets/icons/app_512.png'), sizes: '512x512', type: 'image/png' }],
         }),
-      { fireImmediately: true, equals: (a, b) => JSON.stringify(a) === JSON.stringify(b) },
+      { fireImmediately: true, equals: compareStructural },
     );
     const stopState = reaction(
-      () => this.state.playerState.playing,
+      () => this.state.recitation.phase === 'playing',
       (playing) => session.setPlaybackState(playing ? 'playing' : 'paused'),
     );
     this.disposers.push(stopMetadata, stopState, () => {

@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { ref } from '../../core/services/observable';
-import type { AudioPlayer, LoopMode, PlayerState } from '../../core/platform/audio';
+import type { AudioPlayer, LoopMode } from '../../core/platform/audio';
 import { PositionData } from './position_data';
+import { initialRecitation, type RecitationState } from './recitation_machine';
 
 /** The panel's distance from the bottom edge when hidden below it, and when shown. */
 export const PLAYER_HIDDEN = -240;
@@ -10,12 +11,10 @@ export const PLAYER_SHOWN = 0;
 /** The recitation's observable state; the player handle and its subscription stay plain. */
 export class AudioState {
   readonly audioPlayer: AudioPlayer;
-  /** `poemNumber` of the verse whose recording is loaded or about to be. */
-  currentPoemNumber = 1;
-  playerBottomOffset = PLAYER_HIDDEN;
+  /** Phase, verse recited and panel; replaced whole by each transition. */
+  recitation: RecitationState = initialRecitation({ chapterIndex: 0, poemNumber: 1 });
   playerStateSubscription: (() => void) | null = null;
   /** Mirrors of the player's streams, for the controls. */
-  playerState: PlayerState = { playing: false, processingState: 'idle' };
   loopMode: LoopMode = 'off';
   positionData: PositionData = PositionData.zero;
 
@@ -24,8 +23,17 @@ export class AudioState {
     makeAutoObservable(this, {
       audioPlayer: false,
       playerStateSubscription: false,
-      playerState: ref,
+      recitation: ref,
       positionData: ref,
     });
+  }
+
+  /** `poemNumber` of the verse being recited: what the panel shows. */
+  get currentPoemNumber(): number {
+    return this.recitation.verse.poemNumber;
+  }
+
+  get playerBottomOffset(): number {
+    return this.recitation.panelShown ? PLAYER_SHOWN : PLAYER_HIDDEN;
   }
 }

@@ -4,3 +4,4 @@ export { PLAYER_SHOWN } from './audio_state';
 export { AudioWidget } from './player_panel';
 export { customClose } from './player_close';
 export { TextFieldsIcon } from './player_icons';
+export type { VerseDisplay } from './audio_controller';

@@ -5,20 +5,19 @@ import { sp } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import type { AudioController } from './audio_controller';
 import { PauseIcon } from './player_icons';
+import { isBusy, type RecitationState } from './recitation_machine';
 
 export type PlayButtonState = 'loading' | 'playing' | 'paused';
 
-/** What the play button shows for the player's state. */
-export function playButtonState(playing: boolean, processing: string): PlayButtonState {
-  if (processing === 'loading' || processing === 'buffering') return 'loading';
-  if (playing && processing !== 'completed') return 'playing';
-  return 'paused';
+/** What the play button shows for the recitation's state. */
+export function playButtonState(s: RecitationState): PlayButtonState {
+  if (isBusy(s)) return 'loading';
+  return s.phase === 'playing' ? 'playing' : 'paused';
 }
 
 /** The animation while loading (taps ignored), pause while playing, play otherwise. */
 export const PlayButton = observer(function PlayButton({ controller }: { controller: AudioController }) {
-  const { playing, processingState } = controller.state.playerState;
-  const shown = playButtonState(playing, processingState);
+  const shown = playButtonState(controller.state.recitation);
   const label = shown === 'loading' ? tr('loading') : shown === 'playing' ? tr('pause') : tr('play');
   const onClick = () => {
     if (shown === 'playing') controller.run(controller.pause());
@@ -33,7 +32,6 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
       aria-label={label}
       aria-disabled={shown === 'loading' || undefined}
       onClick={onClick}
-      style={{ width: sp(40), height: sp(40) }}
     >
       {shown === 'loading' ? (
         <LottieView src="assets/lottie/play_button.json" className="play-loading" style={{ width: sp(20), height: sp(20) }} />

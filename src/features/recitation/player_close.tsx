@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { sp } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import { CrossIcon } from './player_icons';
@@ -10,10 +10,18 @@ export interface CustomCloseOptions {
   /** The small cross at its centre; the secondary colour when absent. */
   color2?: string;
   testId?: string;
+  /** Placement by the caller, over the control's own. */
+  style?: CSSProperties;
 }
 
-/** A close control: a large outlined cross with a small one on its centre. */
-export function customClose({ close, color, color2, testId = 'player-close' }: CustomCloseOptions): ReactElement {
+/** The smallest touch area of a control, whatever the screen's scale. */
+export const TOUCH_PX = 44;
+
+/**
+ * A close control: a large outlined cross with a small one on its centre. Its touch area is
+ * 44 px square; it takes up only the cross's 32 px in the layout around it.
+ */
+export function customClose({ close, color, color2, testId = 'player-close', style }: CustomCloseOptions): ReactElement {
   const onClick = close;
   return (
     <button
@@ -22,7 +30,16 @@ export function customClose({ close, color, color2, testId = 'player-close' }: C
       aria-label={tr('close')}
       data-testid={testId}
       onClick={onClick}
-      style={{ position: 'relative', width: sp(32), height: sp(32), display: 'grid', placeItems: 'center', flex: 'none', borderRadius: '50%' }}
+      style={{
+        position: 'relative',
+        width: TOUCH_PX,
+        height: TOUCH_PX,
+        margin: `calc((${sp(32)} - ${TOUCH_PX}px) / 2)`,
+        display: 'grid',
+        placeItems: 'center',
+        flex: 'none',
+        ...style,
+      }}
     >
       <CrossIcon size={sp(32)} color={color ?? 'color-mix(in srgb, var(--secondary) 50%, transparent)'} style={{ gridArea: '1 / 1' }} />
       <CrossIcon size={sp(16)} color={color2 ?? 'var(--secondary)'} style={{ gridArea: '1 / 1' }} />

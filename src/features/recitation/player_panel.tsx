@@ -20,9 +20,8 @@ const LoopToggle = observer(function LoopToggle({ controller }: { controller: Au
       aria-pressed={on}
       aria-label={tr('repeatVerse')}
       onClick={() => controller.run(controller.toggleLoopMode())}
-      style={{ width: sp(32), height: sp(32) }}
     >
-      <RepeatIcon size={sp(18)} color={on ? 'var(--secondary)' : 'color-mix(in srgb, var(--secondary) 40%, transparent)'} />
+      <RepeatIcon size={sp(20)} color={on ? 'var(--secondary)' : 'color-mix(in srgb, var(--secondary) 40%, transparent)'} />
     </button>
   );
 });
@@ -35,32 +34,42 @@ const VerseNumber = observer(function VerseNumber({ controller }: { controller: 
   );
 });
 
-function StepButton({ testId, label, turned, onPress }: { testId: string; label: string; turned: boolean; onPress: () => void }) {
+/**
+ * Verses run right to left, as the chapter pages and the seek bar do: the next verse lies to
+ * the left and the one before to the right, and each step's arrow points its way. The arrow
+ * picture, as drawn, points right.
+ */
+const POINTS = { previous: 'right', next: 'left' } as const;
+
+function StepButton({ testId, label, points, onPress }: { testId: string; label: string; points: 'left' | 'right'; onPress: () => void }) {
   return (
-    <button type="button" className="player-button" data-testid={testId} aria-label={label} onClick={onPress} style={{ width: sp(36), height: sp(36) }}>
-      {customSvgWithColor('assets/svg/next-arrow.svg', 'var(--surface)', { height: sp(24), width: sp(24), style: turned ? { transform: 'rotate(180deg)' } : undefined })}
+    <button type="button" className="player-button" data-testid={testId} aria-label={label} onClick={onPress}>
+      {customSvgWithColor('assets/svg/next-arrow.svg', 'var(--surface)', { height: sp(24), width: sp(24), style: points === 'left' ? { transform: 'scaleX(-1)' } : undefined })}
     </button>
   );
 }
 
-/** The recitation panel: close, loop, verse number, previous / play / next, the seek bar. */
+/**
+ * The recitation panel, right to left: close above loop at the right edge, the verse number at
+ * the left, previous / play / next with the seek bar under them in the middle. Every control
+ * has at least 44 px square to touch, and no two touch areas overlap.
+ */
 export function AudioWidget({ controller }: { controller: AudioController }) {
   return (
-    <div className="audio-widget" dir="rtl" style={{ height: h(90), borderRadius: sp(12) }}>
-      <div className="audio-widget-top" style={{ paddingInline: w(4), paddingTop: h(2) }}>
-        <div className="audio-widget-start">
-          {customClose({ close: () => controller.hidePlayer() })}
-          <LoopToggle controller={controller} />
-        </div>
+    <div className="audio-widget" dir="rtl" style={{ height: h(96), borderRadius: sp(12) }}>
+      <div className="audio-widget-side audio-widget-start">
+        {customClose({ close: () => controller.hidePlayer(), style: { margin: 0 } })}
+        <LoopToggle controller={controller} />
+      </div>
+      <div className="audio-widget-side audio-widget-end">
         <VerseNumber controller={controller} />
       </div>
       <div className="audio-widget-middle">
-        {/* Narrowed where the panel is too small to keep the top row's ends clear of it. */}
-        <div className="audio-controls" style={{ width: `min(${w(250)}, 100% - 2 * (${sp(64)} + ${w(8)}))`, height: h(50), gap: w(20) }}>
+        <div className="audio-controls" style={{ width: `min(${w(250)}, 100%)`, gap: `min(${w(20)}, 4%)` }}>
           {customSvgWithColor('assets/svg/play_backgraond.svg', 'var(--secondary)', { height: '100%', width: '100%', className: 'audio-controls-art', style: { maskSize: '100% 100%', WebkitMaskSize: '100% 100%' } })}
-          <StepButton testId="previous-button" label={tr('previousVerse')} turned={false} onPress={() => controller.run(controller.seekToPrevious())} />
+          <StepButton testId="previous-button" label={tr('previousVerse')} points={POINTS.previous} onPress={() => controller.run(controller.seekToPrevious())} />
           <PlayButton controller={controller} />
-          <StepButton testId="next-button" label={tr('nextVerse')} turned onPress={() => controller.run(controller.seekToNextPoem())} />
+          <StepButton testId="next-button" label={tr('nextVerse')} points={POINTS.next} onPress={() => controller.run(controller.seekToNextPoem())} />
         </div>
         <SeekBarWidget controller={controller} />
       </div>

@@ -1,97 +1,56 @@
-import { settings } from '../../core/services/settings';
-import type { Poem } from '../library';
-import type { AudioController } from './audio_controller';
-import { PositionData } from './position_data';
+// Which verse comes after or before another, over the verse numbers of a poem book's chapters.
+// Pure: no catalogue, no player.
 
-export const PAGE_MOVE_MS = 600;
+/** A verse of the open poem book: its chapter's position (from 0) and its `poemNumber`. */
+export interface VerseRef {
+  readonly chapterIndex: number;
+  readonly poemNumber: number;
+}
 
-/** Values computed from the catalogue state on demand; owns nothing. */
-export class AudioGetters {
-  constructor(private readonly c: AudioController) {}
+/** The `poemNumber`s of each chapter, in order. */
+export type BookOutline = readonly (readonly number[])[];
 
-  private get books() {
-    return this.c.books.state;
+export function sameVerse(a: VerseRef, b: VerseRef): boolean {
+  return a.chapterIndex === b.chapterIndex && a.poemNumber === b.poemNumber;
+}
+
+/** Where `verse` stands in the outline; a verse filed under the wrong chapter is found by its number. */
+function locate(outline: BookOutline, verse: VerseRef): { chapter: number; index: number } | null {
+  const own = outline[verse.chapterIndex]?.indexOf(verse.poemNumber) ?? -1;
+  if (own >= 0) return { chapter: verse.chapterIndex, index: own };
+  for (let c = 0; c < outline.length; c++) {
+    const i = outline[c].indexOf(verse.poemNumber);
+    if (i >= 0) return { chapter: c, index: i };
   }
+  return null;
+}
 
-  private poemsOf(chapterIndex: number): readonly Poem[] | undefined {
-    return this.c.books.getters.currentPoemBook?.chapters?.[chapterIndex]?.poems;
+/** The verse after `verse`, into the next chapter that has verses; null after the book's last verse. */
+export function verseAfter(outline: BookOutline, verse: VerseRef): VerseRef | null {
+  const at = locate(outline, verse);
+  if (!at) return null;
+  const poems = outline[at.chapter];
+  if (at.index + 1 < poems.length) return { chapterIndex: at.chapter, poemNumber: poems[at.index + 1] };
+  for (let c = at.chapter + 1; c < outline.length; c++) {
+    if (outline[c].length > 0) return { chapterIndex: c, poemNumber: outline[c][0] };
   }
+  return null;
+}
 
-  /** Recitation host + book number + "/" + chapter number + "/" + verse number + ".mp3". */
-  get fileUrl(): string {
-    const s = this.books;
-    return `${settings.recitationHost}${s.currentBookIndex - 1}/${s.poemChapterIndex + 1}/${this.c.state.currentPoemNumber}.mp3`;
+/** The verse before `verse`, back into the last verse of an earlier chapter; null before the first. */
+export function verseBefore(outline: BookOutline, verse: VerseRef): VerseRef | null {
+  const at = locate(outline, verse);
+  if (!at) return null;
+  if (at.index > 0) return { chapterIndex: at.chapter, poemNumber: outline[at.chapter][at.index - 1] };
+  for (let c = at.chapter - 1; c >= 0; c--) {
+    const poems = outline[c];
+    if (poems.length > 0) return { chapterIndex: c, poemNumber: poems[poems.length - 1] };
   }
+  return null;
+}
 
-  /** The last verse number of the chapter shown (a number, not a count). */
-  get poemLength(): number | undefined {
-    const poems = this.poemsOf(this.books.poemChapterIndex);
-    return poems?.[poems.length - 1]?.poemNumber;
-  }
-
-  get firstPoem(): number | undefined {
-    return this.poemsOf(this.books.poemChapterIndex)?.[0]?.poemNumber;
-  }
-
-  get lastPoemIn(): number | undefined {
-    const chapters = this.c.books.getters.currentPoemBook?.chapters;
-    const poems = chapters?.[chapters.length - 1]?.poems;
-    return poems?.[poems.length - 1]?.poemNumber;
-  }
-
-  /** The number of chapters of the poem book. */
-  get lastChapter(): number {
-    return this.c.books.getters.currentPoemBook?.chapters?.length ?? 0;
-  }
-
-  /** Position of verse `poemNumber` in chapter `chapterIndex`; −1 when it is not there. */
-  verseIndex(chapterIndex: number, poemNumber: number): number {
-    return this.poemsOf(chapterIndex)?.findIndex((p) => p.poemNumber === poemNumber) ?? -1;
-  }
-
-  /** The chapter that holds verse `poemNumber`; −1 when none does. */
-  chapterOf(poemNumber: number): number {
-    const chapters = this.c.books.getters.currentPoemBook?.chapters ?? [];
-    return chapters.findIndex((ch) => ch.poems?.some((p) => p.poemNumber === poemNumber));
-  }
-
-  verseCount(chapterIndex: number): number {
-    return this.poemsOf(chapterIndex)?.length ?? 0;
-  }
-
-  moveToNextPage(): Promise<void> {
-    return this.books.poemController.animateToPage(this.books.poemChapterIndex + 1, PAGE_MOVE_MS, 'ease-in-out');
-  }
-
-  moveToPreviousPage(): Promise<void> {
-    return this.books.poemController.animateToPage(this.books.poemChapterIndex - 1, PAGE_MOVE_MS, 'ease-in-out');
-  }
-
-  /**
-   * The latest position, buffered position and duration together, each time one of them
-   * changes once all three are known; an unknown duration is 0. Returns the unsubscribe.
-   */
-  positionDataStream(listener: (data: PositionData) => void): () => void {
-    let position: number | undefined;
-    let buffered: number | undefined;
-    let duration: number | null | undefined;
-    const emit = () => {
-      if (position === undefined || buffered === undefined || duration === undefined) return;
-      listener(new PositionData(position, buffered, duration ?? 0));
-    };
-    return this.c.state.audioPlayer.subscribe({
-      position: (p) => {
-        position = p;
-        emit();
-      },
-      buffered: (b) => {
-        buffered = b;
-        emit();
-      },
-      duration: (d) => {
-        duration = d;
-        emit();
-      },
-    });
-  }
+/** The last verse of chapter `chapterIndex`, or verse 1 of it when the chapter has none or is not there. */
+export function lastVerseOf(outline: BookOutline, chapterIndex: number): VerseRef {
+  const poems = outline[chapterIndex];
+  return { chapterIndex, poemNumber: poems?.length ? poems[poems.length - 1] : 1 };
 }

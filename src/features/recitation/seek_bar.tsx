@@ -25,15 +25,18 @@ export interface SeekBarProps {
 
 /**
  * Buffered track under the position slider, times below. Right to left: the start is at the
- * right. The thumb follows the finger while dragged; the player seeks only on release.
+ * right. The thumb follows the finger while dragged and grows while held; the player seeks
+ * only on release. The slider takes touches 44 px high, though its track is a line.
  */
 export function SeekBar({ duration, position, bufferedPosition, onChangeEnd, bufferedColor, textColor }: SeekBarProps) {
   const [dragged, setDragged] = useState<number | null>(null);
+  const [held, setHeld] = useState(false);
+  const letGo = () => setHeld(false);
   const max = duration > 0 ? duration * 1000 : 1;
   const shown = dragged ?? Math.min(position, duration) * 1000;
   const buffered = Math.min(bufferedPosition, duration) * 1000;
   return (
-    <div className="seek-bar" data-testid="seek-bar" dir="rtl" style={{ width: w(250) }}>
+    <div className="seek-bar" data-testid="seek-bar" dir="rtl" style={{ width: `min(${w(250)}, 100%)` }}>
       <Slider.Root className="seek-slider seek-buffered" dir="rtl" min={0} max={max} value={[buffered]} disabled aria-hidden="true" tabIndex={-1}>
         <Slider.Track className="seek-track" style={{ background: 'var(--divider)' }}>
           <Slider.Range className="seek-range" style={{ background: bufferedColor }} />
@@ -48,9 +51,15 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd, buf
         step={1}
         value={[shown]}
         disabled={duration <= 0}
+        data-held={held || undefined}
+        onPointerDown={() => duration > 0 && setHeld(true)}
+        onPointerUp={letGo}
+        onPointerCancel={letGo}
+        onLostPointerCapture={letGo}
         onValueChange={([v]) => setDragged(v)}
         onValueCommit={([v]) => {
           setDragged(null);
+          setHeld(false);
           onChangeEnd(Math.round(v));
         }}
       >

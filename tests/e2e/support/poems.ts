@@ -14,7 +14,9 @@ export const RECITATIONS = '/fixtures/recitations/';
 
 /**
  * The fixture catalogue: book 3 has chapters "الباب 1..3" of 3, 2 and 3 verses numbered 1..8,
- * recited under /fixtures/recitations/1/C/V.mp3 (3 s each). Needs service workers blocked.
+ * recited under /fixtures/recitations/1/C/V.mp3; book 2 one chapter "باب" of 12 verses, taller
+ * than the screen, under /fixtures/recitations/0/1/V.mp3; each recording lasts 3 s. Needs
+ * service workers blocked.
  */
 export async function routePoemLibrary(page: Page): Promise<void> {
   const files: Record<string, string> = {
@@ -73,12 +75,107 @@ export function recitation(page: Page): Promise<Recitation> {
   });
 }
 
-/** Waits until verse `v` of chapter `c` of book 3 plays and its time has moved on. */
-export async function expectPlaying(page: Page, c: number, v: number): Promise<void> {
-  await expect.poll(async () => (await recitation(page)).src).toBe(`${RECITATIONS}1/${c}/${v}.mp3`);
+/** Waits until verse `v` of chapter `c` of book 3 (or of `bookNumber`) plays and its time has moved on. */
+export async function expectPlaying(page: Page, c: number, v: number, bookNumber = 3): Promise<void> {
+  await expect.poll(async () => (await recitation(page)).src).toBe(`${RECITATIONS}${bookNumber - 2}/${c}/${v}.mp3`);
   await expect.poll(async () => {
     const r = await recitation(page);
     return !r.paused && r.time > 0.1;
   }).toBe(true);
   await expect(page.getByTestId('verse-number')).toHaveText(String(v));
+}
+
+/** How far verse `poemNumber` lies from being wholly on screen above the player panel (0: it is). */
+export function hiddenBy(page: Page, poemNumber: number): Promise<number> {
+  return page.evaluate((n) => {
+    const tile = document.querySelector(`[data-testid=poem-chapter] [data-poem-number="${n}"]`)!.getBoundingClientRect();
+    const list = document.querySelector('[data-testid=poem-chapter]')!.parentElement!.getBoundingClientRect();
+    const panel = document.querySelector('[data-testid=player-panel]')!;
+    const bottom = panel.getAttribute('data-visible') === 'true' ? panel.getBoundingClientRect().top : list.bottom;
+    return Math.max(0, list.top - tile.top) + Math.max(0, tile.bottom - bottom);
+  }, poemNumber);
+}
+
+/** How far the chapter shown is scrolled. */
+export function chapterScroll(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('[data-testid=poem-chapter]')!.parentElement!.scrollTop);
+}
+
+export const PLAYER_CONTROLS = ['player-close', 'loop-toggle', 'previous-button', 'play-button', 'next-button', 'seek-bar'] as const;
+
+export interface TouchArea {
+  testId: string;
+  /** Side, in whole pixels, of the largest square around the control's centre every point of which reaches it. */
+  side: number;
+  box: { x: number; y: number; width: number; height: number };
+}
+
+/**
+ * What a finger reaches of each player control: the square, centred on the control, inside which
+ * every touch lands on it, up to 61 px. Found by hit-testing pixel centres, so padding,
+ * pseudo-elements and covering neighbours count as they do for a finger, and two controls'
+ * squares can never overlap.
+ */
+export function touchAreas(page: Page): Promise<TouchArea[]> {
+  return page.evaluate((ids) => {
+    return ids.map((testId) => {
+      const el = document.querySelector(`[data-testid=player-panel] [data-testid=${testId}]`)!;
+      // The seek bar is touched through its position slider.
+      const target = testId === 'seek-bar' ? el.querySelector('.seek-position')! : el;
+      const r = target.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const reaches = (half: number) => {
+        for (let i = 0; i <= 8; i++) {
+          const t = -half + (2 * half * i) / 8;
+          for (const [x, y] of [[cx + t, cy - half], [cx + t, cy + half], [cx - half, cy + t], [cx + half, cy + t]]) {
+            if (!document.elementFromPoint(x, y)?.closest(`[data-testid=${testId}]`)) return false;
+          }
+        }
+        return true;
+      };
+      let half = 0;
+      while (half < 30 && reaches(half + 0.5)) half += 0.5;
+      return { testId, side: 2 * half + 1, box: { x: r.left, y: r.top, width: r.width, height: r.height } };
+    });
+  }, [...PLAYER_CONTROLS]);
+}
+
+/**
+ * Which way the arrow drawn in `button` points, read from its pixels: the ink of a triangle lies
+ * mostly towards its base, so its centre of mass sits on the side away from the tip.
+ */
+export async function arrowPointing(button: Locator): Promise<'left' | 'right'> {
+  // The picture is painted in its element's background colour through the arrow's shape.
+  const icon = button.locator('[data-svg]');
+  const ink = await icon.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const png = (await icon.screenshot({ animations: 'disabled' })).toString('base64');
+  const offset = await button.page().evaluate(
+    async ([b64, color]) => {
+      const [r, g, b] = color.match(/\d+/g)!.map(Number);
+      const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const canvas = new OffscreenCanvas(img.width, img.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const { data, width, height } = ctx.getImageData(0, 0, img.width, img.height);
+      let sum = 0;
+      let n = 0;
+      let left = width;
+      let right = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) > 24) continue;
+          sum += x;
+          n += 1;
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+        }
+      }
+      return n ? sum / n - (left + right) / 2 : 0;
+    },
+    [png, ink] as const,
+  );
+  if (Math.abs(offset) < 0.5) throw new Error('No arrow found in the control');
+  return offset > 0 ? 'left' : 'right';
 }

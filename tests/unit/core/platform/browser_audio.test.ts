@@ -37,15 +37,18 @@ describe('a source set while an earlier one loads', () => {
     expect(play).not.toHaveBeenCalled();
   });
 
-  it('starts by itself when the player was playing', async () => {
+  it('does not start by itself, even while playing: the caller decides', async () => {
     const loaded = player.setUrl('/r/1/1/1.mp3');
     fire('loadedmetadata', 2);
     await loaded;
     await player.play();
     expect(play).toHaveBeenCalledTimes(1);
-    void player.setUrl('/r/1/1/2.mp3');
+    const next = player.setUrl('/r/1/1/2.mp3');
+    fire('loadedmetadata', 2);
+    await next;
+    expect(play).toHaveBeenCalledTimes(1);
+    await player.play();
     expect(play).toHaveBeenCalledTimes(2);
-    expect(player.state).toEqual({ playing: true, processingState: 'loading' });
   });
 });
 

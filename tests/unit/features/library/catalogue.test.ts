@@ -100,14 +100,4 @@ describe('small getters and switches', () => {
     c.ui.isTashkilOnTap();
     expect([c.state.isTashkil, stored('IS_TASHKIL')]).toEqual([true, true]);
   });
-
-  it('selects a verse and colours only that one', async () => {
-    const c = await loadedController();
-    expect(c.ui.colorSelection(0)).toBe('transparent');
-    c.ui.poemSelect(2);
-    c.ui.poemSelect(2);
-    expect(c.state.selectedPoemIndex).toBe(2);
-    expect(c.ui.colorSelection(2)).toContain('var(--surface) 20%');
-    expect(c.ui.colorSelection(1)).toBe('transparent');
-  });
 });

@@ -4,39 +4,54 @@ import { platform } from '../../../../src/core/platform/platform';
 import type { MemoryMediaSession } from '../../../../src/core/platform/media_session';
 import { logLines } from '../../../../src/core/services/log';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
+import { PoemReaderController } from '../../../../src/features/poems/poem_reader_controller';
 import { AudioController } from '../../../../src/features/recitation/audio_controller';
+import { recitationUrl } from '../../../../src/features/recitation/audio_getters';
 import { PositionData } from '../../../../src/features/recitation/position_data';
 import { setOnline, wiring } from '../library/library_fixture';
 import { poemLibrary } from './poem_fixture';
 
 const notice = () => wiring.notices.show;
-const recitation = (books: AllBooksController, player: MemoryAudioPlayer) => new AudioController({ books, connectivity: wiring.connectivity, notices: wiring.notices, player });
+const recitation = (books: AllBooksController, player: MemoryAudioPlayer, reader?: PoemReaderController) =>
+  new AudioController({ books, connectivity: wiring.connectivity, notices: wiring.notices, player, reader });
 
+// Books 2 and 3 both have chapters of 3, 2 and 4 verses: 1..3, 4..5, 6..9.
 const BASE = '/content/recitations/';
 let books: AllBooksController;
 let player: MemoryAudioPlayer;
+let reader: PoemReaderController;
 let audio: AudioController;
 
-/** Opens catalogue book `bookNumber` at `chapter` with verse `verse` loaded, playing or paused. */
+/** Opens catalogue book `bookNumber` at `chapter` with verse `verse` played from its menu, then paused if asked. */
 async function at(bookNumber: number, chapter: number, verse: number, playing = true): Promise<void> {
   books.state.currentBookIndex = bookNumber - 1;
-  books.state.poemChapterIndex = chapter;
-  books.state.selectedPoemIndex = audio.getters.verseIndex(chapter, verse);
-  audio.state.currentPoemNumber = verse;
-  await audio.changeAudioSource();
-  if (playing) await player.play();
+  reader.chapterShown(chapter);
+  await audio.playVerse(chapter, verse);
+  if (!playing) await audio.pause();
   player.calls.length = 0;
 }
 
 const lastUrl = () => player.urls[player.urls.length - 1];
+const recited = () => [audio.state.recitation.verse.chapterIndex, audio.state.currentPoemNumber];
+/** What the reader shows: the chapter and the verse lit. */
+const shown = () => [reader.chapterIndex, reader.selectedPoemNumber];
+
+/** Ends the current recording and waits for the next to be loaded and playing. */
+async function finishAndAdvance(): Promise<void> {
+  const before = player.urls.length;
+  player.finish();
+  await vi.waitFor(() => expect(player.urls.length).toBe(before + 1));
+  await vi.waitFor(() => expect(audio.state.recitation.phase).toBe('playing'));
+}
 
 beforeEach(async () => {
   books = await poemLibrary();
   books.state.currentBookIndex = 2;
-  books.state.poemChapterIndex = 0;
   player = new MemoryAudioPlayer();
-  audio = recitation(books, player);
+  reader = new PoemReaderController(0);
+  audio = recitation(books, player, reader);
   audio.onInit();
+  setOnline(true);
 });
 
 describe('the recitation address', () => {
@@ -44,37 +59,34 @@ describe('the recitation address', () => {
     [2, 0, 1, '0/1/1.mp3'],
     [3, 1, 57, '1/2/57.mp3'],
   ])('book %i, chapter index %i, verse %i → base + %s', (bookNumber, chapter, verse, tail) => {
-    books.state.currentBookIndex = bookNumber - 1;
-    books.state.poemChapterIndex = chapter;
-    audio.state.currentPoemNumber = verse;
-    expect(audio.getters.fileUrl).toBe(BASE + tail);
+    expect(recitationUrl(BASE, bookNumber - 1, { chapterIndex: chapter, poemNumber: verse })).toBe(BASE + tail);
   });
 
   it('is logged and handed to the player', async () => {
     await at(3, 1, 4);
     expect(logLines()).toContain('changeAudioSource: ' + BASE + '1/2/4.mp3');
     expect(player.url).toBe(BASE + '1/2/4.mp3');
+    expect(audio.getters.fileUrl).toBe(BASE + '1/2/4.mp3');
   });
 });
 
 describe('next', () => {
-  it.each([true, false])('in mid-chapter loads the following verse, playing=%s carries over, highlight moves on', async (playing) => {
+  it.each([true, false])('in mid-chapter loads the following verse, playing=%s carries over, the light moves on', async (playing) => {
     await at(3, 0, 2, playing);
     await audio.seekToNextPoem();
     expect(lastUrl()).toBe(BASE + '1/1/3.mp3');
     expect(player.state.playing).toBe(playing);
-    expect(books.state.selectedPoemIndex).toBe(2);
-    expect(books.state.poemChapterIndex).toBe(0);
+    expect(shown()).toEqual([0, 3]);
+    expect(audio.state.currentPoemNumber).toBe(3);
   });
 
-  it('on the last verse of a chapter turns the page, highlights its first verse and plays even when paused', async () => {
-    const turn = vi.spyOn(books.state.poemController, 'animateToPage');
+  it('on the last verse of a chapter turns the page, lights its first verse and plays even when paused', async () => {
+    const turn = vi.spyOn(reader.pager, 'animateToPage');
     await at(3, 0, 3, false);
     await audio.seekToNextPoem();
     expect(turn).toHaveBeenCalledWith(1, 600, 'ease-in-out');
-    expect(books.state.poemChapterIndex).toBe(1);
-    expect(books.state.selectedPoemIndex).toBe(0);
-    expect(audio.state.currentPoemNumber).toBe(4);
+    expect(shown()).toEqual([1, 4]);
+    expect(recited()).toEqual([1, 4]);
     expect(player.calls).toEqual(['setUrl ' + BASE + '1/2/4.mp3', 'play']);
   });
 
@@ -82,33 +94,26 @@ describe('next', () => {
     await at(3, 2, 9);
     await audio.seekToNextPoem();
     expect(player.calls).toEqual(['stop']);
-    expect([audio.state.currentPoemNumber, books.state.poemChapterIndex, books.state.selectedPoemIndex]).toEqual([9, 2, 3]);
+    expect([...recited(), ...shown()]).toEqual([2, 9, 2, 9]);
   });
 
-  it.each([
-    [2, ['stop'], 6],
-    [3, ['setUrl ' + BASE + '1/3/7.mp3'], 7],
-  ])('in catalogue book %i on the verse three before the last gives %j', async (bookNumber, calls, verseAfter) => {
+  it.each([2, 3])('runs to the last verse of catalogue book %i', async (bookNumber) => {
+    const folder = bookNumber - 2;
     await at(bookNumber, 2, 6);
+    for (let i = 0; i < 3; i++) await audio.seekToNextPoem();
+    expect(player.urls.slice(-3)).toEqual([7, 8, 9].map((n) => `${BASE}${folder}/3/${n}.mp3`));
     await audio.seekToNextPoem();
-    expect(player.calls.map((c) => c.replace('/0/', '/1/'))).toEqual(calls);
-    expect(audio.state.currentPoemNumber).toBe(verseAfter);
+    expect(player.calls.at(-1)).toBe('stop');
+    expect(audio.state.currentPoemNumber).toBe(9);
   });
 
-  it('highlights the verse it loads even after a tap cleared the highlight', async () => {
-    await at(3, 0, 1);
-    books.state.selectedPoemIndex = -1;
-    await audio.seekToNextPoem();
-    expect(books.state.selectedPoemIndex).toBe(1);
-  });
-
-  it('first brings the reader back to the chapter being recited when it was swiped away', async () => {
+  it('steps from the verse recited and brings the reader back when it was swiped to another chapter', async () => {
     await at(3, 0, 2);
-    books.state.poemChapterIndex = 2;
+    reader.chapterShown(2);
     await audio.seekToNextPoem();
     expect(lastUrl()).toBe(BASE + '1/1/3.mp3');
-    expect(books.state.poemChapterIndex).toBe(0);
-    expect(books.state.poemController.page).toBe(0);
+    expect(shown()).toEqual([0, 3]);
+    expect(reader.pager.page).toBe(0);
   });
 });
 
@@ -117,15 +122,15 @@ describe('previous', () => {
     await at(3, 2, 8, false);
     await audio.seekToPrevious();
     expect(player.calls).toEqual(['setUrl ' + BASE + '1/3/7.mp3']);
-    expect(books.state.selectedPoemIndex).toBe(1);
+    expect(shown()).toEqual([2, 7]);
   });
 
   it('on a chapter’s first verse goes back one chapter to its last verse and plays it', async () => {
-    const turn = vi.spyOn(books.state.poemController, 'animateToPage');
+    const turn = vi.spyOn(reader.pager, 'animateToPage');
     await at(3, 1, 4, false);
     await audio.seekToPrevious();
     expect(turn).toHaveBeenCalledWith(0, 600, 'ease-in-out');
-    expect([audio.state.currentPoemNumber, books.state.poemChapterIndex, books.state.selectedPoemIndex]).toEqual([3, 0, 2]);
+    expect([...recited(), ...shown()]).toEqual([0, 3, 0, 3]);
     expect(player.calls).toEqual(['setUrl ' + BASE + '1/1/3.mp3', 'play']);
   });
 
@@ -133,22 +138,30 @@ describe('previous', () => {
     await at(3, 0, 1);
     await audio.seekToPrevious();
     expect(player.calls).toEqual([]);
-    expect([audio.state.currentPoemNumber, books.state.poemChapterIndex]).toEqual([1, 0]);
+    expect(recited()).toEqual([0, 1]);
   });
 });
 
 describe('the end of a recording', () => {
   it('moves on by itself across chapters and stops after the book’s last verse', async () => {
     await at(3, 0, 1);
-    for (let i = 0; i < 8; i++) {
-      player.finish();
-      await vi.waitFor(() => expect(player.state.processingState).toBe('ready'));
-    }
+    for (let i = 0; i < 8; i++) await finishAndAdvance();
     expect(player.urls.slice(-3)).toEqual([BASE + '1/3/7.mp3', BASE + '1/3/8.mp3', BASE + '1/3/9.mp3']);
-    expect(books.state.poemChapterIndex).toBe(2);
+    expect(shown()).toEqual([2, 9]);
     player.finish();
     await vi.waitFor(() => expect(player.state).toEqual({ playing: false, processingState: 'idle' }));
+    expect(audio.state.recitation.phase).toBe('ended');
     expect(audio.state.currentPoemNumber).toBe(9);
+  });
+
+  it('goes on from the verse recited, not from a verse tapped or held meanwhile', async () => {
+    await at(3, 0, 1);
+    reader.tapVerse();
+    reader.poemSelect(3);
+    expect(audio.state.currentPoemNumber).toBe(1);
+    await finishAndAdvance();
+    expect(lastUrl()).toBe(BASE + '1/1/2.mp3');
+    expect(shown()).toEqual([0, 2]);
   });
 
   it('with repeat all starts the same verse again and keeps its number', async () => {
@@ -166,38 +179,53 @@ describe('the end of a recording', () => {
   });
 });
 
-it('a load replaced before it answers never plays', async () => {
-  await at(3, 0, 3, false);
-  player.manualLoads = true;
-  const first = audio.seekToNextPoem();
-  const second = audio.seekToNextPoem();
-  player.answerLoad();
-  await expect(first).rejects.toThrow('replaced');
-  await second;
-  expect(lastUrl()).toBe(BASE + '1/2/5.mp3');
-  expect(player.calls).not.toContain('play');
-  expect(player.state.playing).toBe(false);
+describe('loads', () => {
+  it('one replaced before it answers never plays', async () => {
+    await at(3, 0, 3, false);
+    player.manualLoads = true;
+    const first = audio.seekToNextPoem();
+    const second = audio.seekToNextPoem();
+    player.answerLoad();
+    await Promise.all([first, second]);
+    expect(lastUrl()).toBe(BASE + '1/2/5.mp3');
+    // The step into chapter 2 plays, but only the second, latest load.
+    expect(player.calls).toEqual(['setUrl ' + BASE + '1/2/4.mp3', 'setUrl ' + BASE + '1/2/5.mp3', 'play']);
+    expect(recited()).toEqual([1, 5]);
+  });
+
+  it('one that fails leaves the verse, logs, and the play control tries it again', async () => {
+    player.manualLoads = true;
+    const playing = audio.playVerse(1, 4);
+    player.failLoad();
+    await playing;
+    expect(audio.state.recitation.phase).toBe('error');
+    expect(logLines().some((l) => l.startsWith('Error loading recitation: '))).toBe(true);
+    const again = audio.play();
+    player.answerLoad();
+    await again;
+    expect(player.calls.slice(-2)).toEqual(['setUrl ' + BASE + '1/2/4.mp3', 'play']);
+    expect(audio.state.recitation.phase).toBe('playing');
+  });
+
+  it('read zero until the duration is known', async () => {
+    player.manualLoads = true;
+    void audio.playVerse(0, 1);
+    expect(audio.state.positionData).toEqual(PositionData.zero);
+    expect(audio.state.recitation.phase).toBe('loading');
+  });
 });
 
 describe('start and end', () => {
-  it('starts at the last verse of the chapter shown and still follows the player when that chapter is gone', async () => {
-    expect(audio.state.currentPoemNumber).toBe(3);
+  it('starts at the last verse of the chapter shown, and still follows the player when that chapter is gone', async () => {
+    expect(recited()).toEqual([0, 3]);
     const other = new MemoryAudioPlayer();
-    books.state.poemChapterIndex = 7;
-    const late = recitation(books, other);
+    const late = recitation(books, other, new PoemReaderController(7));
     late.onInit();
     expect(late.state.currentPoemNumber).toBe(1);
     await other.setUrl('x.mp3');
     other.advance(1.5, 2);
     expect(late.state.positionData).toEqual(new PositionData(1.5, 2, 3));
     late.onClose();
-  });
-
-  it('positions read zero until the duration is known', async () => {
-    player.manualLoads = true;
-    void audio.changeAudioSource();
-    expect(audio.state.positionData).toEqual(PositionData.zero);
-    expect(audio.state.playerState.processingState).toBe('loading');
   });
 
   it('releases its player and leaves the media session when closed', async () => {
@@ -226,7 +254,7 @@ describe('the media session', () => {
 describe('the play control', () => {
   it('offline says "noInternet" and does not play', async () => {
     setOnline(false);
-    await audio.playVerse(2);
+    await audio.playVerse(0, 2);
     await audio.play();
     expect(notice()).toHaveBeenCalledTimes(2);
     expect(notice()).toHaveBeenCalledWith('noInternet');
@@ -234,13 +262,21 @@ describe('the play control', () => {
     expect(audio.state.playerBottomOffset).toBe(-240);
   });
 
-  it('online slides the panel in and plays the verse', async () => {
-    setOnline(true);
-    await audio.playVerse(2);
+  it('online slides the panel in and plays the verse; closing the panel leaves it playing', async () => {
+    await audio.playVerse(0, 2);
     expect(audio.state.playerBottomOffset).toBe(0);
     expect(player.calls).toEqual(['setUrl ' + BASE + '1/1/2.mp3', 'play']);
     audio.hidePlayer();
     expect(audio.state.playerBottomOffset).toBe(-240);
     expect(player.state.playing).toBe(true);
+  });
+
+  it('after the book’s end plays its last verse again from the start', async () => {
+    await at(3, 2, 9);
+    player.advance(2);
+    await audio.seekToNextPoem();
+    await audio.play();
+    expect(player.calls).toEqual(['stop', 'seek 0', 'play']);
+    expect(audio.state.recitation.phase).toBe('playing');
   });
 });
