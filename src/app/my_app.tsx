@@ -6,6 +6,7 @@ import { LocalizationController } from '../core/i18n/localization_controller';
 import type { Tables } from '../core/i18n/translations';
 import { Messages } from '../core/i18n/translations';
 import type { ThemeRecord } from '../core/theme/theme_records';
+import { tr } from '../core/i18n/tr';
 import { themeSwitcher } from '../core/theme/theme_switcher';
 import { installScreenUnits } from '../core/ui/screen_units';
 
@@ -13,8 +14,6 @@ export interface MyAppProps {
   tables: Tables;
   initialTheme: ThemeRecord;
 }
-
-export const APP_TITLE = 'Tarvessic';
 
 /**
  * The application root: design-canvas units, the theme layer, a rebuild on every locale
@@ -30,10 +29,11 @@ export const MyApp = observer(function MyApp({ tables, initialTheme }: MyAppProp
     return installScreenUnits();
   }, [initialTheme]);
   useEffect(() => {
-    document.title = APP_TITLE;
+    // The tab and the task switcher name the app in the language chosen.
+    document.title = tr('appName');
     document.documentElement.lang = lang;
     document.documentElement.dir = 'rtl';
-  }, [lang]);
+  }, [lang, version]);
   void new Messages(tables);
   return (
     <div className="app-root" dir="rtl" lang={lang} data-locale-version={version}>

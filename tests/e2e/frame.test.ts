@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, MAIN_SCREEN, SPLASH_SCREEN, test } from './support/fixtures';
 
 test.describe('start-up', () => {
@@ -8,7 +9,8 @@ test.describe('start-up', () => {
     const shownAt = Date.now();
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page).toHaveTitle('Tarvessic');
+    const ar = JSON.parse(readFileSync('public/assets/locales/ar.json', 'utf8')) as { appName: string };
+    await expect(page).toHaveTitle(ar.appName);
     await expect(page.locator(MAIN_SCREEN)).toBeVisible({ timeout: 10_000 });
     // The splash hands over after its 3 s, not before.
     expect(Date.now() - shownAt).toBeGreaterThan(2_000);

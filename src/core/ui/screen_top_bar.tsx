@@ -20,7 +20,7 @@ export function ScreenTopBar({ backTestId }: { backTestId?: string } = {}) {
   return (
     <header className="screen-top-bar" dir="rtl" style={{ height: h(48), paddingInline: w(4) }}>
       <BackArrowButton testId={backTestId} />
-      <div className="screen-top-bar-logo">{customSvg('assets/svg/tarvessic.svg', { height: sp(20), alt: 'Tarvessic' })}</div>
+      <div className="screen-top-bar-logo">{customSvg('assets/svg/tarvessic.svg', { height: sp(20), alt: tr('appName') })}</div>
       <span style={{ width: sp(44) }} aria-hidden="true" />
     </header>
   );

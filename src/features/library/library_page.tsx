@@ -73,7 +73,7 @@ const TabbedBooks = observer(function TabbedBooks({ controller }: { controller: 
       activationMode="manual"
     >
       <div className="books-tab-bar" style={{ height: h(35), gap: w(8), paddingInline: w(8) }}>
-        {customSvg('assets/svg/tarvessic.svg', { height: sp(25), width: sp(25), alt: 'Tarvessic' })}
+        {customSvg('assets/svg/tarvessic.svg', { height: sp(25), width: sp(25), alt: tr('appName') })}
         <Tabs.List className="books-tab-list" aria-label={tr('books')} style={{ gap: w(4) }}>
           {LIBRARY_TABS.map((key) => (
             <Tabs.Trigger key={key} value={key} className="books-tab" data-testid={`library-tab-${key}`} style={{ fontSize: sp(11), borderRadius: sp(8), paddingBlock: h(4) }}>

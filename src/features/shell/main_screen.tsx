@@ -63,7 +63,7 @@ export const MainScreen = observer(function MainScreen({ general, settings }: Ma
       >
         <MenuIcon size={sp(24)} color="var(--primary-light)" />
       </button>
-      {customSvg('assets/svg/tarvessic.svg', { height: sp(20), alt: 'Tarvessic' })}
+      {customSvg('assets/svg/tarvessic.svg', { height: sp(20), alt: tr('appName') })}
     </header>
   );
   return (

@@ -3,6 +3,7 @@ import { SplashScreenController } from './splash_controller';
 import { LottieView } from '../../core/ui/lottie_view';
 import { assetUrl } from '../../core/ui/asset_url';
 import { w, h } from '../../core/ui/screen_units';
+import { tr } from '../../core/i18n/tr';
 
 export function SplashScreen() {
   useEffect(() => {
@@ -16,7 +17,7 @@ export function SplashScreen() {
         <img
           className="splash-logo"
           src={assetUrl('assets/svg/tarvessic.svg')}
-          alt="Tarvessic"
+          alt={tr('appName')}
           style={{ width: w(40), height: w(40), transform: 'rotate(270deg)' }}
         />
         <div className="splash-bar" style={{ height: h(10) }} />
