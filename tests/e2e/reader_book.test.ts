@@ -125,13 +125,14 @@ test('the last-read card shows the book with its progress and reopens it at that
   await page.goBack();
   const tile = page.getByTestId(`last-read-tile-${BOOK}`);
   await page.getByTestId('tab-home').tap();
-  // Index 11 of 36 pages.
-  await expect(tile).toHaveAttribute('aria-valuenow', String(Math.round((11 / 36) * 1000) / 10));
+  // Page 12 of 36 read through.
+  const percent = String(Math.round((12 / 36) * 1000) / 10);
+  await expect(tile).toHaveAttribute('aria-valuenow', percent);
   await expect(tile).toContainText(catalogue[BOOK - 1].bookName);
 
   await page.reload();
   await openApp(page);
-  await expect(tile).toHaveAttribute('aria-valuenow', String(Math.round((11 / 36) * 1000) / 10));
+  await expect(tile).toHaveAttribute('aria-valuenow', percent);
   await tile.tap();
   await expect(shownPage(page)).toHaveAttribute('data-index', '11', { timeout: 15_000 });
   await expect(page.getByTestId('page-number')).toHaveText('١٢');
