@@ -2,7 +2,7 @@
 // size, leaving, and coming back from the home page.
 import type { Page } from '@playwright/test';
 import { expect, hookRecords, openApp, swipeAcross, test } from './support/fixtures';
-import { ar, catalogue, MARKS, noFirstRun, openAtChapter, pageText, shownPage } from './reading_support';
+import { ar, catalogue, MARKS, noFirstRun, openAtChapter, openChapters, pageText, shownPage } from './reading_support';
 
 test.use({ seedStorage: noFirstRun });
 
@@ -136,4 +136,18 @@ test('the last-read card shows the book with its progress and reopens it at that
   await tile.tap();
   await expect(shownPage(page)).toHaveAttribute('data-index', '11', { timeout: 15_000 });
   await expect(page.getByTestId('page-number')).toHaveText('١٢');
+});
+
+test('chapters that begin one page apart each open under their own name', async ({ page }) => {
+  // Book 4 once had two chapters begin on page 4, and the first opened under the second's name.
+  const chapters = catalogue[3].parts.flatMap((p) => p.Chapter_names).slice(2, 4);
+  await openApp(page);
+  await openChapters(page, 4);
+  for (const chapter of chapters) {
+    await page.getByTestId('chapter-row').filter({ hasText: chapter.text }).tap();
+    await expect(shownPage(page)).toHaveAttribute('data-index', String(chapter.page - 1), { timeout: 15_000 });
+    await expect(page.getByTestId('reader-chapter')).toHaveText(chapter.text);
+    await page.getByTestId('book-reader').getByTestId('back-button').tap();
+    await expect(page.getByTestId('book-reader')).toHaveCount(0);
+  }
 });
