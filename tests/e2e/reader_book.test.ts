@@ -55,6 +55,35 @@ test('vowel marks off redraws the page without them and holds after a reload', a
   await expect(pageText(page)).not.toHaveText(MARKS);
 });
 
+test('vowel marks off leaves none in the headings, the body or the footnotes', async ({ page }) => {
+  // Page 8 begins a chapter with a vowelled name, and has footnotes.
+  await openAtChapter(page, BOOK, 8);
+  const texts = [
+    page.getByTestId('reader-book-title'),
+    page.getByTestId('reader-part'),
+    page.getByTestId('reader-chapter'),
+    pageText(page),
+    shownPage(page).getByTestId('footnote').first(),
+  ];
+  await expect(page.getByTestId('reader-chapter')).toHaveText(MARKS);
+  await expect(texts[4]).toHaveText(MARKS);
+  await page.getByTestId('tashkil-toggle').tap();
+  await expect(page.getByTestId('tashkil-toggle')).toHaveAttribute('aria-pressed', 'false');
+  for (const text of texts) {
+    await expect(text).toBeVisible();
+    await expect(text).not.toHaveText(MARKS);
+  }
+});
+
+test('a book in one unnamed part heads its page with two texts and one divider between them', async ({ page }) => {
+  await openAtChapter(page, 4, 2);
+  const heading = page.locator('.reader-heading');
+  await expect(page.getByTestId('reader-chapter')).toHaveText(catalogue[3].parts[0].Chapter_names[1].text);
+  await expect(heading.locator(':scope > *')).toHaveCount(3);
+  await expect(heading.getByRole('separator')).toHaveCount(1);
+  await expect(page.getByTestId('reader-part')).toHaveCount(0);
+});
+
 const fontSizeOf = (page: Page, testId: string) => shownPage(page).getByTestId(testId).first().evaluate((el) => getComputedStyle(el).fontSize);
 
 test('the font size at 50 draws the text at 50 and footnotes at 45, and holds after a reload', async ({ page }) => {
