@@ -1,7 +1,7 @@
 // The book reader as a person uses it: opening at a chapter, turning pages, vowel marks, font
 // size, leaving, and coming back from the home page.
 import type { Page } from '@playwright/test';
-import { expect, hookRecords, openApp, swipeAcross, test } from './support/fixtures';
+import { expect, hookRecords, openApp, settled, swipeAcross, test } from './support/fixtures';
 import { ar, catalogue, MARKS, noFirstRun, openAtChapter, openChapters, pageText, shownPage } from './reading_support';
 
 test.use({ seedStorage: noFirstRun });
@@ -35,6 +35,24 @@ test('pages turn right to left by swipe and by arrow keys, with only their neigh
   await page.keyboard.press('ArrowRight');
   await expect(shownPage(page)).toHaveAttribute('data-index', '10');
   expect(await page.locator('.reader-page').count()).toBeLessThanOrEqual(3);
+});
+
+test('an arrow pressed as soon as a turn shows its page number turns from that page', async ({ page }) => {
+  await openAtChapter(page, BOOK, 12);
+  await pageText(page).tap();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('page-number')).toHaveText('١٣');
+  // Back at once, while the turn to 13 is still running: one page back from 13, not from 12.
+  await page.keyboard.press('ArrowRight');
+  await settled(page);
+  await expect(shownPage(page)).toHaveAttribute('data-index', '11');
+  await expect(page.getByTestId('page-number')).toHaveText('١٢');
+
+  // Two quick presses forward are two pages.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await settled(page);
+  await expect(shownPage(page)).toHaveAttribute('data-index', '13');
 });
 
 test('vowel marks off redraws the page without them and holds after a reload', async ({ page }) => {
