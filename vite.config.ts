@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import sirv from 'sirv';
+import { readFileSync } from 'node:fs';
 
 // `npm run dev` answers /content/ from the content tree too (CONTENT_DIR overrides, as for the
 // local host), so the app finds its sample books without a second server.
@@ -24,6 +25,16 @@ function contentTree(): Plugin {
   };
 }
 
+// The installed app is named from the translation tables, so it reads as the app does: Arabic
+// first, with the other languages for systems that pick a localized name.
+function appNames(): { name: string; short_name: string; name_localized: object; short_name_localized: object } {
+  const table = (lang: string) => JSON.parse(readFileSync(`public/assets/locales/${lang}.json`, 'utf8')) as Record<string, string>;
+  const ar = table('ar');
+  const others = ['en', 'bn'].map((lang) => [lang, table(lang)] as const);
+  const localized = (key: string) => Object.fromEntries(others.map(([lang, t]) => [lang, { value: t[key], lang, dir: 'ltr' }]));
+  return { name: ar.appName, short_name: ar.appShortName, name_localized: localized('appName'), short_name_localized: localized('appShortName') };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -37,8 +48,7 @@ export default defineConfig({
       // The icons are already among the globbed files; listing them twice breaks the precache.
       includeManifestIcons: false,
       manifest: {
-        name: 'Tarvessic',
-        short_name: 'Tarvessic',
+        ...appNames(),
         description: 'قارئ كتب النحو العربي',
         lang: 'ar',
         dir: 'rtl',

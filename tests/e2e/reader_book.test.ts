@@ -1,8 +1,8 @@
 // The book reader as a person uses it: opening at a chapter, turning pages, vowel marks, font
 // size, leaving, and coming back from the home page.
 import type { Page } from '@playwright/test';
-import { expect, hookRecords, openApp, swipeAcross, test } from './support/fixtures';
-import { ar, catalogue, MARKS, noFirstRun, openAtChapter, pageText, shownPage } from './reading_support';
+import { expect, hookRecords, openApp, settled, swipeAcross, test } from './support/fixtures';
+import { ar, catalogue, MARKS, noFirstRun, openAtChapter, openChapters, pageText, shownPage } from './reading_support';
 
 test.use({ seedStorage: noFirstRun });
 
@@ -37,6 +37,24 @@ test('pages turn right to left by swipe and by arrow keys, with only their neigh
   expect(await page.locator('.reader-page').count()).toBeLessThanOrEqual(3);
 });
 
+test('an arrow pressed as soon as a turn shows its page number turns from that page', async ({ page }) => {
+  await openAtChapter(page, BOOK, 12);
+  await pageText(page).tap();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('page-number')).toHaveText('١٣');
+  // Back at once, while the turn to 13 is still running: one page back from 13, not from 12.
+  await page.keyboard.press('ArrowRight');
+  await settled(page);
+  await expect(shownPage(page)).toHaveAttribute('data-index', '11');
+  await expect(page.getByTestId('page-number')).toHaveText('١٢');
+
+  // Two quick presses forward are two pages.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await settled(page);
+  await expect(shownPage(page)).toHaveAttribute('data-index', '13');
+});
+
 test('vowel marks off redraws the page without them and holds after a reload', async ({ page }) => {
   await openAtChapter(page, BOOK, 12);
   await expect(pageText(page)).toHaveText(MARKS);
@@ -53,6 +71,35 @@ test('vowel marks off redraws the page without them and holds after a reload', a
   await expect(shownPage(page)).toHaveAttribute('data-index', '11', { timeout: 15_000 });
   await expect(page.getByTestId('tashkil-toggle')).toHaveAttribute('aria-pressed', 'false');
   await expect(pageText(page)).not.toHaveText(MARKS);
+});
+
+test('vowel marks off leaves none in the headings, the body or the footnotes', async ({ page }) => {
+  // Page 8 begins a chapter with a vowelled name, and has footnotes.
+  await openAtChapter(page, BOOK, 8);
+  const texts = [
+    page.getByTestId('reader-book-title'),
+    page.getByTestId('reader-part'),
+    page.getByTestId('reader-chapter'),
+    pageText(page),
+    shownPage(page).getByTestId('footnote').first(),
+  ];
+  await expect(page.getByTestId('reader-chapter')).toHaveText(MARKS);
+  await expect(texts[4]).toHaveText(MARKS);
+  await page.getByTestId('tashkil-toggle').tap();
+  await expect(page.getByTestId('tashkil-toggle')).toHaveAttribute('aria-pressed', 'false');
+  for (const text of texts) {
+    await expect(text).toBeVisible();
+    await expect(text).not.toHaveText(MARKS);
+  }
+});
+
+test('a book in one unnamed part heads its page with two texts and one divider between them', async ({ page }) => {
+  await openAtChapter(page, 4, 2);
+  const heading = page.locator('.reader-heading');
+  await expect(page.getByTestId('reader-chapter')).toHaveText(catalogue[3].parts[0].Chapter_names[1].text);
+  await expect(heading.locator(':scope > *')).toHaveCount(3);
+  await expect(heading.getByRole('separator')).toHaveCount(1);
+  await expect(page.getByTestId('reader-part')).toHaveCount(0);
 });
 
 const fontSizeOf = (page: Page, testId: string) => shownPage(page).getByTestId(testId).first().evaluate((el) => getComputedStyle(el).fontSize);
@@ -125,14 +172,29 @@ test('the last-read card shows the book with its progress and reopens it at that
   await page.goBack();
   const tile = page.getByTestId(`last-read-tile-${BOOK}`);
   await page.getByTestId('tab-home').tap();
-  // Index 11 of 36 pages.
-  await expect(tile).toHaveAttribute('aria-valuenow', String(Math.round((11 / 36) * 1000) / 10));
+  // Page 12 of 36 read through.
+  const percent = String(Math.round((12 / 36) * 1000) / 10);
+  await expect(tile).toHaveAttribute('aria-valuenow', percent);
   await expect(tile).toContainText(catalogue[BOOK - 1].bookName);
 
   await page.reload();
   await openApp(page);
-  await expect(tile).toHaveAttribute('aria-valuenow', String(Math.round((11 / 36) * 1000) / 10));
+  await expect(tile).toHaveAttribute('aria-valuenow', percent);
   await tile.tap();
   await expect(shownPage(page)).toHaveAttribute('data-index', '11', { timeout: 15_000 });
   await expect(page.getByTestId('page-number')).toHaveText('١٢');
+});
+
+test('chapters that begin one page apart each open under their own name', async ({ page }) => {
+  // Book 4 once had two chapters begin on page 4, and the first opened under the second's name.
+  const chapters = catalogue[3].parts.flatMap((p) => p.Chapter_names).slice(2, 4);
+  await openApp(page);
+  await openChapters(page, 4);
+  for (const chapter of chapters) {
+    await page.getByTestId('chapter-row').filter({ hasText: chapter.text }).tap();
+    await expect(shownPage(page)).toHaveAttribute('data-index', String(chapter.page - 1), { timeout: 15_000 });
+    await expect(page.getByTestId('reader-chapter')).toHaveText(chapter.text);
+    await page.getByTestId('book-reader').getByTestId('back-button').tap();
+    await expect(page.getByTestId('book-reader')).toHaveCount(0);
+  }
 });

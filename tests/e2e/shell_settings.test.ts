@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, waitForMainScreen } from './support/fixtures';
 import { SEEN_SHELL } from './support/looks';
@@ -15,6 +16,8 @@ function arrowTurn(page: Page): Promise<number> {
     });
 }
 
+const appName = (lang: string) => (JSON.parse(readFileSync(`public/assets/locales/${lang}.json`, 'utf8')) as { appName: string }).appName;
+
 test.use({ seedStorage: SEEN_SHELL });
 
 test.describe('settings drawer', () => {
@@ -22,14 +25,17 @@ test.describe('settings drawer', () => {
     await openApp(page);
     await page.getByTestId('drawer-button').tap();
     await page.getByTestId('language-list-toggle').tap();
+    await expect(page).toHaveTitle(appName('ar'));
     await page.getByTestId('language-option-en').tap();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.getByTestId('tab-home')).toContainText('Home');
+    await expect(page).toHaveTitle(appName('en'));
 
     await page.reload();
     await waitForMainScreen(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page).toHaveTitle(appName('en'));
     await expect(page.getByTestId('main-screen')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByTestId('tab-home')).toContainText('Home');
     // The tab bar still runs right to left: home is the rightmost tab.

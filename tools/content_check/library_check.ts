@@ -128,7 +128,8 @@ function checkCatalogue(report: Report, file: string): Entry[] {
         else if (previous && chapter.page < previous.chapter.page) {
           report.error(file, path, `chapter page ${chapter.page} comes before the previous chapter's page ${previous.chapter.page} (${previous.path})`);
         } else if (previous && chapter.page === previous.chapter.page) {
-          report.warning(file, path, `two chapters begin on page ${chapter.page}; the first one has no page of its own`);
+          // The first would open at a page the second names: its range is empty.
+          report.error(file, path, `two chapters begin on page ${chapter.page}: the one before (${previous.path}) has no page of its own`);
         }
         previous = { chapter, path };
       }),

@@ -167,13 +167,9 @@ export function parseProse(text: string, file: string): ProseSource {
           if (parts.length === 0) throw new SourceError(file, lineNo, 'chapter before any part');
           pending.push(value);
           return;
-        case 'chapter+': {
-          const part = parts[parts.length - 1];
-          if (!part || pages.length === 0) throw new SourceError(file, lineNo, 'chapter+ needs a page already begun');
-          part.chapters.push({ title: value, page: pages.length });
-          return;
-        }
         case 'page': {
+          // A chapter opened and closed on the same page would have no page to open at.
+          if (pending.length > 1) throw new SourceError(file, lineNo, `chapters ${pending.join(', ')} begin on one page: all but the last would have no page of their own`);
           pages.push({ lines: [], footnotes: [] });
           const part = parts[parts.length - 1];
           for (const title of pending) part.chapters.push({ title, page: pages.length });

@@ -178,7 +178,6 @@ function main(): void {
     problem('collections.json', 'not an array');
   } else {
     let page12 = false;
-    let shared = false;
     catalogue.forEach((entry, i) => {
       const n = i + 1;
       const where = `collections.json entry ${n}`;
@@ -200,10 +199,7 @@ function main(): void {
       if (all[0]?.page !== 1) problem(where, 'first chapter does not begin on page 1');
       all.forEach((c, k) => {
         if (k > 0 && c.page < all[k - 1].page) problem(where, `chapter "${c.title}" out of order`);
-        if (k > 0 && c.page === all[k - 1].page) {
-          shared = true;
-          notes.push(`book ${n}: "${all[k - 1].title}" and "${c.title}" both begin on page ${c.page}`);
-        }
+        if (k > 0 && c.page === all[k - 1].page) problem(where, `"${all[k - 1].title}" and "${c.title}" both begin on page ${c.page}: the first has no page of its own`);
       });
       const total = Number(entry.PageTotle);
       const ranges = derive(decoded, total);
@@ -222,7 +218,6 @@ function main(): void {
       notes.push(`book ${n} ${String(entry.bookType)}: ${parts.length} part(s), ${all.length} chapters, ${pages} pages`);
     });
     if (!page12) problem('collections.json', 'no shipped book has a chapter of its own beginning on page 12');
-    if (!shared) problem('collections.json', 'no two chapters share a page');
   }
   for (const n of notes) console.log(n);
   for (const p of problems) console.error(`problem: ${p}`);

@@ -1,7 +1,7 @@
 // Arabic text normalisation and search highlight. The normalisers look each UTF-16
 // code unit up by itself in a fixed table (copied, replaced or dropped); they run on every
 // keystroke over whole books, so they work through a lookup table into a Uint16Array.
-import { ORANGE_BROWN, inversePrimaryOf, styledRun, type RunStyle, type StyledRun, type ThemeLike } from './styled_run';
+import { ORANGE_BROWN, inversePrimaryOf, isDarkPage, onDarkPage, styledRun, type RunStyle, type StyledRun, type ThemeLike } from './styled_run';
 import { isRegexSpace, rewriteSearchText, walkBody } from './page_html';
 
 const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -235,7 +235,8 @@ export function highlightRanges(text: string, ranges: readonly (readonly [number
 
 /**
  * A search-result excerpt as runs, every occurrence of the term (vowel marks removed) marked
- * bold orange-brown. An empty normalised term marks nothing: the whole excerpt is shown.
+ * bold orange-brown (its light tint, like the other meaning colours, on a dark page). An empty
+ * normalised term marks nothing: the whole excerpt is shown.
  */
 export function toStyledTextWithSearchHighlight(html: string, term: string, theme: ThemeLike): StyledRun[] {
   const key = removeTashkil(term);
@@ -264,5 +265,5 @@ export function toStyledTextWithSearchHighlight(html: string, term: string, them
       cursor = at + k;
     }
   });
-  return out;
+  return isDarkPage(theme) ? out.map(onDarkPage) : out;
 }

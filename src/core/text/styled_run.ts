@@ -75,7 +75,26 @@ export const GREEN = 0xff008000;
 export const BROWN = 0xff814714;
 export const ORANGE_BROWN = 0xffa24308;
 
-function argb(a: number, r: number, g: number, b: number): number {
+// The meaning colours are dark shades made for a light page; on a dark theme's near-black
+// page they fall under a readable contrast. There they become light tints of the same hues.
+const DARK_PAGE_TINTS: ReadonlyMap<number, number> = new Map([
+  [GREEN, 0xff7cc47c],
+  [BROWN, 0xffd2a06b],
+  [ORANGE_BROWN, 0xfff08c4f],
+]);
+
+/** Whether the theme draws text on a dark page (a bare colour table says nothing: light). */
+export function isDarkPage(theme: ThemeLike): boolean {
+  return 'brightness' in theme && theme.brightness === 'dark';
+}
+
+/** `run` as drawn on a dark page: a meaning colour becomes its light tint. */
+export function onDarkPage(run: StyledRun): StyledRun {
+  const tint = run.style?.color === undefined ? undefined : DARK_PAGE_TINTS.get(run.style.color);
+  return tint === undefined ? run : { ...run, style: { ...run.style, color: tint } };
+}
+
+export function argb(a: number, r: number, g: number, b: number): number {
   return (((a & 255) << 24) | ((r & 255) << 16) | ((g & 255) << 8) | (b & 255)) >>> 0;
 }
 

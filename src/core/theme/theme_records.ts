@@ -27,6 +27,8 @@ export type ColorRole =
   | 'error'
   | 'onError'
   | 'surface'
+  /** The surface hue deep enough to carry text: as ink on the page, or under light label text (4.5:1 either way). */
+  | 'surfaceStrong'
   | 'onSurface'
   | 'inversePrimary';
 
@@ -54,6 +56,7 @@ export const lightTheme: ThemeRecord = {
     error: '#B3261E',
     onError: '#FFFFFF',
     surface: '#FEF7FF',
+    surfaceStrong: '#FEF7FF',
     onSurface: '#1D1B20',
     inversePrimary: '#D0BCFF',
   },
@@ -83,6 +86,7 @@ export const darkTheme: ThemeRecord = {
     error: '#F2B8B5',
     onError: '#601410',
     surface: '#141218',
+    surfaceStrong: '#141218',
     onSurface: '#E6E0E9',
     inversePrimary: '#6750A4',
   },
@@ -110,6 +114,8 @@ export const brownTheme: ThemeRecord = {
     error: '#FFEEDC',
     onError: '#FFEEDC',
     surface: '#C39B7B',
+    // The tan darkened in its own hue: on the near-white pages the tan itself reads at 2.5:1.
+    surfaceStrong: '#8C6240',
     onSurface: '#C39B7B',
     inversePrimary: '#000000',
   },
@@ -138,6 +144,8 @@ export const darkBrownTheme: ThemeRecord = {
     error: '#FFEEDC',
     onError: '#FFEEDC',
     surface: '#C39B7B',
+    // On the near-black page the tan already reads well, and under dark label text too.
+    surfaceStrong: '#C39B7B',
     onSurface: '#C39B7B',
     inversePrimary: '#E6DAC8',
   },

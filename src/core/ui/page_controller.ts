@@ -28,6 +28,7 @@ interface Animation {
  *
  * - `page` is the position as a fractional page index (2.5 = half-way from page 2 to 3): it
  *   follows drags and `animateToPage` moves; with no view attached it is the last page set.
+ * - `targetPage` is the whole page it shows or is settling on.
  * - `jumpToPage` and `animateToPage` clamp to the pages the view has (never below 0).
  * - Listeners hear every position change: a page settled, a drag step, a move's start and end.
  *
@@ -67,6 +68,14 @@ export class PageController {
       // Settled: report the exact index rather than a float a hair away from it.
       return Math.abs(p - this.index) < 1e-6 ? this.index : p;
     }
+    return this.index;
+  }
+
+  /**
+   * The page the pager shows or is settling on: a running move's target, or the page a swipe
+   * let go of is heading to. Steps taken from here never act on a page being left.
+   */
+  get targetPage(): number {
     return this.index;
   }
 

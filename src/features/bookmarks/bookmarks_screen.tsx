@@ -6,7 +6,8 @@ import { RichText } from '../../core/ui/rich_text';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { useUpdates } from '../../core/ui/use_updates';
 import { buildTextSpansFromHtml } from '../../core/text/page_html';
-import { parentRun, type RunStyle } from '../../core/text/styled_run';
+import { isDarkPage, onDarkPage, parentRun, type RunStyle } from '../../core/text/styled_run';
+import { themeSwitcher } from '../../core/theme/theme_switcher';
 import { tr } from '../../core/i18n/tr';
 import { BeigeContainer } from '../../core/ui/containers';
 import { vDivider } from '../../core/ui/dividers';
@@ -74,7 +75,8 @@ function entryKey(b: BookmarkModel, i: number): string {
 
 const BookmarkEntry = observer(function BookmarkEntry({ controller, bookmark, index }: { controller: BookmarksController; bookmark: BookmarkModel; index: number }) {
   useUpdates(controller);
-  const run = parentRun(EXCERPT_STYLE, buildTextSpansFromHtml(bookmark.poemText ?? ''));
+  const runs = buildTextSpansFromHtml(bookmark.poemText ?? '');
+  const run = parentRun(EXCERPT_STYLE, isDarkPage(themeSwitcher.current) ? runs.map(onDarkPage) : runs);
   return (
     <Dismissible background={deleteBackground()} onDismissed={() => controller.removeBookmarkEntry(bookmark)} style={{ paddingBottom: h(14) }}>
       <button type="button" className="bookmark-entry" data-testid="bookmark-entry" data-kind={bookmark.isPage ? 'page' : 'verse'} onClick={() => controller.onTapBookmarkBuild(index)}>

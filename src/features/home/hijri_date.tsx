@@ -37,13 +37,13 @@ function hijriYearText(year: number): string {
 const GREETING_HEIGHT = `${sp(14)} * 1.6`;
 const GAP = h(4);
 
-/** The `greeting` piece: "| greeting |", centred, kufi 14, in the primary colour. */
+/** The `greeting` piece: "| greeting |", centred, kufi 14, in the tan deep enough to read on the page. */
 export const Greeting = observer(function Greeting() {
   const general = useService(GeneralSlot);
   return (
     <div
       data-testid="greeting"
-      style={{ textAlign: 'center', fontFamily: 'var(--font-kufi)', fontSize: sp(14), color: 'var(--primary)', lineHeight: 1.6 }}
+      style={{ textAlign: 'center', fontFamily: 'var(--font-kufi)', fontSize: sp(14), color: 'var(--surface-strong)', lineHeight: 1.6 }}
     >
       {'| ' + general.greeting + ' |'}
     </div>

@@ -4,11 +4,16 @@ import { BeigeContainer } from '../../core/ui/containers';
 import { tr } from '../../core/i18n/tr';
 import type { AllBooksController, Book } from '../library';
 
-/** p / t: the last page index shown over the page total (0 and 1 when unknown). */
-function readProgress(controller: AllBooksController, bookNumber: number): number {
-  const p = controller.state.lastReadPage.get(bookNumber) ?? 0;
+/**
+ * How much of the book is behind the reader: pages read through (the 0-based index + 1) over
+ * the page total, so the last page (or a poem's last chapter) is the whole book. Nothing read
+ * is 0.
+ */
+export function readProgress(controller: AllBooksController, bookNumber: number): number {
+  const p = controller.state.lastReadPage.get(bookNumber);
   const t = controller.state.bookTotalPages.get(bookNumber) ?? 1;
-  return t > 0 ? Math.min(1, Math.max(0, p / t)) : 0;
+  if (p === undefined || t <= 0) return 0;
+  return Math.min(1, Math.max(0, (p + 1) / t));
 }
 
 /** The books read before, in catalogue order, each reopening where it was left. */

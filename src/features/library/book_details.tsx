@@ -51,8 +51,8 @@ export const BookDetails = observer(function BookDetails({ controller, bookNumbe
           fontSize={sp}
           textAlign="justify"
           textStyle={{ color: 'var(--inverse-primary)' }}
-          iconColor="var(--surface)"
-          buttonTextStyle={{ fontFamily: 'var(--font-kufi)', fontSize: sp(13), color: 'var(--surface)' }}
+          iconColor="var(--surface-strong)"
+          buttonTextStyle={{ fontFamily: 'var(--font-kufi)', fontSize: sp(13), color: 'var(--surface-strong)' }}
         />
       </div>
     </div>

@@ -60,18 +60,19 @@ export class BooksUi {
   }
 
   /**
-   * Left arrow: next page; right arrow: previous page (the pager runs right to left). The
-   * target is one page from the current position rounded, so a second press during the first
-   * half of a move aims at the same page. Releases are consumed without moving: acting on
-   * them too would turn a second page whenever a key is held past half a move.
+   * Left arrow: next page; right arrow: previous page (the pager runs right to left). A press
+   * during a turn finishes it and turns on from the page it was heading to: the reader already
+   * sees that page's number, so stepping from the page being left would skip one. Releases are
+   * consumed without moving.
    */
   controlRLByKeyboard(event: KeyEventLike): KeyResult {
     const step = event.key === 'ArrowLeft' ? 1 : event.key === 'ArrowRight' ? -1 : 0;
     if (step === 0) return 'ignored';
     if (event.type === 'keyup') return 'handled';
     const pager = this.c.state.pageController;
-    const target = Math.max(0, Math.round(pager.page) + step);
-    void pager.animateToPage(target, PAGE_TURN_MS, 'ease-in-out');
+    const from = pager.targetPage;
+    pager.jumpToPage(from);
+    void pager.animateToPage(Math.max(0, from + step), PAGE_TURN_MS, 'ease-in-out');
     return 'handled';
   }
 

@@ -71,12 +71,14 @@ const TabbedBooks = observer(function TabbedBooks({ controller }: { controller: 
       onValueChange={(v) => void tabs?.animateTo(LIBRARY_TABS.indexOf(v as BookListKey))}
       activationMode="manual"
     >
-      <div className="books-tab-bar" style={{ height: h(35), gap: w(8), paddingInline: w(8) }}>
+      <div className="books-tab-bar" style={{ height: `max(${h(35)}, 44px)`, gap: w(8), paddingInline: w(8) }}>
         {customSvg('assets/svg/tarvessic.svg', { height: sp(25), width: sp(25), alt: tr('appName') })}
         <Tabs.List className="books-tab-list" aria-label={tr('books')} style={{ gap: w(4) }}>
           {LIBRARY_TABS.map((key) => (
-            <Tabs.Trigger key={key} value={key} className="books-tab" data-testid={`library-tab-${key}`} style={{ fontSize: sp(11), borderRadius: sp(8), paddingBlock: h(4) }}>
-              {tr(key)}
+            <Tabs.Trigger key={key} value={key} className="books-tab" data-testid={`library-tab-${key}`} style={{ fontSize: sp(11) }}>
+              <span className="books-tab-pill" style={{ borderRadius: sp(8), paddingBlock: h(4) }}>
+                {tr(key)}
+              </span>
             </Tabs.Trigger>
           ))}
         </Tabs.List>

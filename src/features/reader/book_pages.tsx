@@ -117,7 +117,7 @@ const BookPage = observer(function BookPage({ page, index, controller, onShown }
       {ctx.hDivider('100%')}
       {page.footnotes.map((note, i) => (
         <p key={i} className="reader-footnote" data-testid="footnote" dir="rtl" style={{ fontSize: `${size - 5}px` }}>
-          {note}
+          {marks ? note : removeTashkil(note)}
         </p>
       ))}
       <div style={{ height: '32px' }} />

@@ -1,7 +1,9 @@
+import { Fragment } from 'react';
 import { observer } from 'mobx-react-lite';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { vDivider } from '../../core/ui/dividers';
 import { convertNumbers } from '../../core/text/digits';
+import { removeTashkil } from '../../core/text/highlight';
 import { fontSizeDropDown } from './font_size_menu';
 import { tr } from '../../core/i18n/tr';
 import { useService } from '../../core/services/service_slot';
@@ -25,20 +27,26 @@ export const BooksTopTitleWidget = observer(function BooksTopTitleWidget({ bookN
   const chapter = getters.getChaptersByPage(bookNumber, pageNumber);
   const book = state.booksList[bookNumber - 1];
   const marks = state.isTashkil;
+  // A part without a name (a book in one part) leaves no empty slot between two dividers.
+  const slots: [string, string | undefined][] = [
+    ['reader-book-title', page?.bookTitle],
+    ['reader-part', part?.partsNumber],
+    ['reader-chapter', chapter?.text],
+  ];
+  const headings = slots
+    .filter((slot): slot is [string, string] => Boolean(slot[1]?.trim()))
+    .map(([testId, text]): [string, string] => [testId, marks ? text : removeTashkil(text)]);
   return (
     <div className="reader-toolbar">
       <div className="reader-heading">
-        <span className="reader-heading-text" data-testid="reader-book-title">
-          {page?.bookTitle ?? ''}
-        </span>
-        {vDivider({ height: '20px' })}
-        <span className="reader-heading-text" data-testid="reader-part">
-          {part?.partsNumber ?? ''}
-        </span>
-        {vDivider({ height: '20px' })}
-        <span className="reader-heading-text" data-testid="reader-chapter">
-          {chapter?.text ?? ''}
-        </span>
+        {headings.map(([testId, text], i) => (
+          <Fragment key={testId}>
+            {i > 0 && vDivider({ height: '20px' })}
+            <span className="reader-heading-text" data-testid={testId}>
+              {text}
+            </span>
+          </Fragment>
+        ))}
       </div>
       <div className="reader-bar">
         <span className="reader-page-number" data-testid="page-number" aria-label={tr('page')}>

@@ -42,10 +42,10 @@ export const LanguageList = observer(function LanguageList() {
                 className="language-button"
                 data-testid={`language-option-${entry.lang}`}
                 onClick={() => void settings.changeLangOnTap(index)}
-                style={{ minWidth: w(90), minHeight: h(42), maxWidth: '80vw', gap: w(8) }}
+                style={{ minWidth: w(90), minHeight: `max(${h(42)}, 44px)`, maxWidth: '80vw', gap: w(8) }}
               >
                 <Swatch fill="#3C2A21" border={selected ? 'var(--divider)' : 'var(--background, var(--surface))'} checked={selected} />
-                <span style={{ fontSize: sp(18), color: selected ? 'var(--primary-light)' : undefined, opacity: selected ? 1 : 0.5 }}>{entry.name}</span>
+                <span style={{ fontSize: sp(18), color: selected ? 'var(--primary-light)' : undefined, opacity: selected ? 1 : 0.7 }}>{entry.name}</span>
               </button>
             );
           })}

@@ -51,7 +51,7 @@ export const MainScreen = observer(function MainScreen({ general, onShown }: Mai
         aria-expanded={drawer.isOpen}
         data-testid="drawer-button"
         onClick={() => drawer.toggle()}
-        style={{ width: sp(40), height: sp(40) }}
+        style={{ width: sp(44), height: sp(44) }}
       >
         <MenuIcon size={sp(24)} color="var(--primary-light)" />
       </button>

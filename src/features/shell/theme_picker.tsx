@@ -42,12 +42,13 @@ function ThemeRowView({ row, selected, fill, border }: { row: ThemeRow; selected
       data-testid={`theme-option-${row}`}
       onPointerDown={touch}
       onClick={click}
-      style={{ height: h(40), gap: w(16) }}
+      style={{ height: `max(${h(40)}, 44px)`, gap: w(16) }}
     >
       <Swatch fill={fill} border={border} checked={selected} />
       <span
         className="theme-row-label"
-        style={{ fontSize: sp(16), color: selected ? 'var(--primary)' : undefined, opacity: selected ? 1 : 0.5 }}
+        // Faded, not faint: the row not chosen still reads at 4.5:1.
+        style={{ fontSize: sp(16), color: selected ? 'var(--surface-strong)' : undefined, opacity: selected ? 1 : 0.7 }}
       >
         {tr(row)}
       </span>

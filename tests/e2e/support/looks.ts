@@ -29,7 +29,7 @@ export interface Look {
 
 const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';
 
-function looks(orientations: readonly Orientation[] = ['portrait', 'landscape']): Look[] {
+export function looks(orientations: readonly Orientation[] = ['portrait', 'landscape']): Look[] {
   const out: Look[] = [];
   for (const lang of ['ar', 'en'] as const) {
     for (const theme of ['light', 'dark'] as const) {
@@ -48,7 +48,7 @@ function looks(orientations: readonly Orientation[] = ['portrait', 'landscape'])
 }
 
 /** The stored language and theme of a look, on top of `base` (by default: first-run sheets seen). */
-function lookStorage(look: Look, base: Record<string, string> = SEEN_SHELL): Record<string, string> {
+export function lookStorage(look: Look, base: Record<string, string> = SEEN_SHELL): Record<string, string> {
   return { ...base, ...(look.lang === 'en' ? ENGLISH : {}), 'prefs.theme': JSON.stringify(look.theme) };
 }
 

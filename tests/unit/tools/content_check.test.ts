@@ -19,7 +19,7 @@ describe('content check on the broken fixture', () => {
         `error ${cat} $[5].aboutBook`, // a required key missing
         `error ${cat} $[4].bookNumber`, // numbered 9 at position 5
         `error ${cat} $[0].parts[0].Chapter_names[3].page`, // page 3 after page 5
-        `warning ${cat} $[0].parts[0].Chapter_names[2].page`, // two chapters on page 5
+        `error ${cat} $[0].parts[0].Chapter_names[2].page`, // two chapters on page 5: the first is empty
         `warning ${cat} $[6].bookType`, // listed in no tab
         `error assets/json/books/1.json $[0].pages`, // 5 pages, PageTotle 6
         `error assets/json/books/1.json $[0].pages[2].page_number`, // 7 at position 2
@@ -42,6 +42,7 @@ describe('content check on the broken fixture', () => {
   it('says what is wrong in words a content editor can act on', () => {
     const message = (path: string, file = '') => problems.find((p) => p.path === path && p.file.includes(file))?.message;
     expect(message('$[0].parts[0].Chapter_names[3].page')).toMatch(/page 3 comes before .* page 5/);
+    expect(message('$[0].parts[0].Chapter_names[2].page')).toMatch(/page 5: the one before \(.*Chapter_names\[1\].page\) has no page of its own/);
     expect(message('$.chapters[1].poems[0]', '2.json')).toContain('recitations/0/2/4.mp3');
     expect(message('$.chapters[1].poems[0].poemNumber')).toContain('expected 3');
     expect(message('$[0].pages', '1.json')).toMatch(/5 pages.*PageTotle.*6/);
@@ -53,7 +54,7 @@ describe('content check on the broken fixture', () => {
     const code = run(['--assets', join(BROKEN, 'assets'), '--content', join(BROKEN, 'content')], { out: (l) => out.push(l), err: (l) => err.push(l) });
     expect(code).toBe(1);
     expect(err.join('\n')).toContain('error: tests/fixtures/broken_library/assets/json/books/3.json $: file is missing');
-    expect(out.at(-1)).toBe('content check: 15 error(s), 4 warning(s)');
+    expect(out.at(-1)).toBe('content check: 16 error(s), 3 warning(s)');
   });
 });
 
@@ -73,7 +74,7 @@ describe('content check on a sound tree', () => {
   const poem = (n: number, chapters: number[][]) => ({ bookName: 'p', bookType: 'poemBooks', bookNumber: n, chapters: chapters.map((v) => ({ chapterTitle: 'c', poems: v.map((poemNumber) => ({ poemNumber, firstPoem: 'a', secondPoem: 'b' })) })) });
 
   it('finds nothing to report', () => {
-    put('assets/json/collections.json', [entry(1, 'book', [1, 3], 4), entry(2, 'poemBooks', [1, 2], 2), entry(3, 'poemBooks', [1], 1), entry(4, 'book', [1], 2), entry(5, 'explanation', [1, 2, 2], 3)]);
+    put('assets/json/collections.json', [entry(1, 'book', [1, 3], 4), entry(2, 'poemBooks', [1, 2], 2), entry(3, 'poemBooks', [1], 1), entry(4, 'book', [1], 2), entry(5, 'explanation', [1, 2], 3)]);
     put('assets/json/books/1.json', doc(4));
     put('assets/json/books/4.json', doc(2));
     put('content/lumora_book/5.json', doc(3));
@@ -81,8 +82,7 @@ describe('content check on a sound tree', () => {
     put('assets/json/books/3.json', poem(1, [[1]]));
     for (const f of ['0/1/1', '0/1/2', '0/2/3', '1/1/1']) put(`content/recitations/${f}.mp3`, 'ID3');
     const problems = checkLibrary({ assetsDir: join(root, 'assets'), contentDir: join(root, 'content') });
-    // Book 5 has two chapters on page 2: allowed, as a warning.
-    expect(problems.map((p) => `${p.severity} ${p.path}`)).toEqual(['warning $[4].parts[0].Chapter_names[2].page']);
+    expect(problems.map((p) => `${p.severity} ${p.path}`)).toEqual([]);
   });
 });
 

@@ -5,33 +5,20 @@ import { inlineMarkup, lineToHtml, parsePoem, parseProse } from '../../../tools/
 const HEADER = ['@name N', '@full F', '@author A', '@type book', '@about X'].join('\n');
 
 describe('sample library source format', () => {
-  it('gives a chapter the number of the page that follows it, and a chapter+ the page already begun', () => {
+  it('gives a chapter the number of the page that follows it, across parts', () => {
     const source = parseProse(
-      [
-        HEADER,
-        '@part الجزء الأول | الأول',
-        '@chapter one',
-        '@page',
-        'a',
-        '@page',
-        'b',
-        '@chapter+ two',
-        'c',
-        '@part الجزء الثاني | الثاني',
-        '@chapter three',
-        '@chapter four',
-        '@page',
-        'd',
-      ].join('\n'),
+      [HEADER, '@part الجزء الأول | الأول', '@chapter one', '@page', 'a', '@page', 'b', '@part الجزء الثاني | الثاني', '@chapter two', '@page', 'c'].join('\n'),
       't',
     );
     expect(source.pages).toHaveLength(3);
-    expect(source.parts.map((p) => p.chapters.map((c) => `${c.title}@${c.page}`))).toEqual([
-      ['one@1', 'two@2'],
-      ['three@3', 'four@3'],
-    ]);
-    // chapter+ text stays on the page it shares.
-    expect(source.pages[1].html).toBe('<p>b</p><p>c</p>');
+    expect(source.parts.map((p) => p.chapters.map((c) => `${c.title}@${c.page}`))).toEqual([['one@1'], ['two@3']]);
+    expect(source.pages[1].html).toBe('<p>b</p>');
+  });
+
+  it('refuses two chapters on one page, which would leave the first without a page', () => {
+    expect(() => parseProse([HEADER, '@part |', '@chapter one', '@chapter two', '@page', 'a'].join('\n'), 't')).toThrow(/one, two begin on one page/);
+    // The old way of sharing a page begun is no longer a directive.
+    expect(() => parseProse([HEADER, '@part |', '@chapter one', '@page', 'a', '@chapter+ two', 'b'].join('\n'), 't')).toThrow(/unknown header @chapter\+/);
   });
 
   it('numbers footnote markers per page in Arabic digits and refuses a count that does not match', () => {
@@ -96,9 +83,9 @@ describe('generated sample library', () => {
     expect(found).toBe(true);
   });
 
-  it('has two chapters beginning on the same page, as printed books do', () => {
-    const shared = catalogue.some((b) => chaptersOf(b).some((c, i, all) => i > 0 && all[i - 1].page === c.page));
-    expect(shared).toBe(true);
+  it('gives every chapter a page of its own to open at', () => {
+    const shared = catalogue.flatMap((b) => chaptersOf(b).filter((c, i, all) => i > 0 && all[i - 1].page >= c.page).map((c) => `${b.bookNumber}: ${c.text}`));
+    expect(shared).toEqual([]);
   });
 
   it('numbers poem assets by catalogue number minus two and runs verse numbers on through each book', () => {

@@ -13,7 +13,7 @@ import {
   toStyledTextWithSearchHighlight,
 } from '../../../../src/core/text/highlight';
 import { ORANGE_BROWN, argbFromCss, type StyledRun } from '../../../../src/core/text/styled_run';
-import { lightTheme } from '../../../../src/core/theme/theme_records';
+import { brownTheme, darkBrownTheme, lightTheme, type ThemeRecord } from '../../../../src/core/theme/theme_records';
 
 const INV = argbFromCss(lightTheme.colors.inversePrimary);
 const H = 'H'; // highlighted
@@ -124,6 +124,12 @@ describe('toStyledTextWithSearchHighlight', () => {
     ['the term is not trimmed or folded', '<p>a b</p>', ' b', [['a', D], [' b', H], [' ', D]]],
   ])('%s', (_name, html, term, expected) => {
     expect(marks(toStyledTextWithSearchHighlight(html, term, lightTheme))).toEqual(expected);
+  });
+
+  it('marks the term in a light tint on the dark page, where the dark orange-brown reads at 2.3:1', () => {
+    const mark = (theme: ThemeRecord) => toStyledTextWithSearchHighlight('<p>زيد قام</p>', 'قام', theme).find((r) => r.text === 'قام')?.style;
+    expect(mark(brownTheme)).toEqual({ color: ORANGE_BROWN, fontWeight: 700 });
+    expect(mark(darkBrownTheme)).toEqual({ color: 0xfff08c4f, fontWeight: 700 });
   });
 
   it('always ends and keeps the whole rewritten text, whatever the term', () => {

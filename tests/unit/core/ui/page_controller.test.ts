@@ -48,6 +48,8 @@ describe('PageController', () => {
     const moved = pc.animateToPage(2, 600, 'linear');
     vi.advanceTimersByTime(300);
     expect(pc.page).toBeCloseTo(1, 5);
+    // Half-way, it is already heading for its target.
+    expect(pc.targetPage).toBe(2);
     vi.advanceTimersByTime(300);
     await moved;
     expect(pc.page).toBe(2);
@@ -96,6 +98,7 @@ describe('PageController', () => {
     s.progress = 1 / 9;
     s.emit('slideChange');
     expect(pc.page).toBeCloseTo(1, 5);
+    expect(pc.targetPage).toBe(1);
   });
 
   it('stops listening to a view once detached', () => {

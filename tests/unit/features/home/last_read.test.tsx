@@ -31,15 +31,27 @@ describe('the last-read card', () => {
       void controller.storage.saveLastRead(2, 'Book 1', 1, 4, '', 'book');
     });
     expect(tiles(el).map((t) => t.dataset.testid)).toEqual(['last-read-tile-1', 'last-read-tile-8']);
-    expect(tiles(el).map((t) => t.getAttribute('aria-valuenow'))).toEqual(['50', '0']);
+    expect(tiles(el).map((t) => t.getAttribute('aria-valuenow'))).toEqual(['75', '0.5']);
   });
 
-  it('shows index 49 of 200 pages as 24.5 % and reopens the book at that index', () => {
+  // The shown page counts as read: the last page of a book, or a poem's last chapter, is all of it.
+  it.each([
+    ['the first of 200 pages', 0, 200, 'book', '0.5'],
+    ['page 50 of 200', 49, 200, 'book', '25'],
+    ['the last of 36 pages', 35, 36, 'book', '100'],
+    ['the last of 5 chapters of a poem', 4, 5, 'poemBooks', '100'],
+    ['a book of one page', 0, 1, 'book', '100'],
+  ])('shows %s as its share of the book', (_name, index, total, type, percent) => {
+    const el = mount(<LastRead controller={controller} />);
+    act(() => void controller.storage.saveLastRead(index, 'Book 8', 8, total, '', type));
+    expect(byTestId(el, 'last-read-tile-8')[0].getAttribute('aria-valuenow')).toBe(percent);
+  });
+
+  it('reopens the book at the index it was left at', () => {
     const el = mount(<LastRead controller={controller} />);
     act(() => controller.addDownloadedBook('book', 8));
     act(() => void controller.storage.saveLastRead(49, 'Book 8', 8, 200, '', 'book'));
     const tile = byTestId(el, 'last-read-tile-8')[0];
-    expect(tile.getAttribute('aria-valuenow')).toBe('24.5');
     click(tile);
     expect(wiring.navigation.names).toEqual(['bookReader']);
     expect(controller.state.currentPageIndex).toBe(49);

@@ -109,22 +109,33 @@ describe('page keys', () => {
     expect(pager.page).toBe(0);
   });
 
-  it('turns forward on the left arrow over 600 ms, a repeat in the first half aiming at the same page', () => {
+  it('turns forward on the left arrow over 600 ms', () => {
     c.state.currentPageIndex = 4;
     const pager = c.ui.bookPageController;
     key('ArrowLeft');
     vi.advanceTimersByTime(250);
     expect(pager.page).toBeGreaterThan(4);
-    expect(pager.page).toBeLessThan(4.5);
-    key('ArrowLeft', 'keydown');
-    vi.advanceTimersByTime(600);
+    expect(pager.page).toBeLessThan(5);
+    vi.advanceTimersByTime(350);
     expect(pager.page).toBe(5);
-    // Past half-way a press aims one page further.
+  });
+
+  // A press during a turn acts on the page being turned to, however early it comes.
+  it.each([
+    ['back right after a turn forward', 'ArrowRight', 10, 4],
+    ['back late in a turn forward', 'ArrowRight', 500, 4],
+    ['forward again early in a turn forward', 'ArrowLeft', 10, 6],
+    ['forward again late in a turn forward', 'ArrowLeft', 500, 6],
+  ])('a press %s finishes the turn and steps from its page', (_name, second, after, lands) => {
+    c.state.currentPageIndex = 4;
+    const pager = c.ui.bookPageController;
     key('ArrowLeft');
-    vi.advanceTimersByTime(400);
-    key('ArrowLeft');
+    vi.advanceTimersByTime(after);
+    key(second);
+    // The first turn is over at once; the second one starts from its page.
+    expect(pager.page).toBeCloseTo(5, 1);
     vi.advanceTimersByTime(600);
-    expect(pager.page).toBe(7);
+    expect(pager.page).toBe(lands);
   });
 
   it('does not turn again on release, and ignores other keys', () => {
