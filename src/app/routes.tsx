@@ -7,7 +7,7 @@ import { AboutApp } from '../features/shell';
 import { OurApps } from '../features/shell';
 import { OurAppsController } from '../features/shell';
 import { ChaptersPage, type ChaptersPageProps } from '../features/library';
-import { BookReadView } from '../features/reader';
+import { BookReadView, BookReaderController } from '../features/reader';
 import { PoemReaderController, PoemsReadView } from '../features/poems';
 import { AudioController } from '../features/recitation';
 import { SearchScreen } from '../features/search';
@@ -64,7 +64,9 @@ export function createRoutes(s: AppServices): RouteTable {
       kind: 'screen',
       build: ({ bookNumber }, route) => {
         route.willPop = () => remindAboutBook(s, bookNumber);
-        return { render: () => <BookReadView bookNumber={bookNumber} /> };
+        const reader = new BookReaderController(s.books, bookNumber);
+        reader.open();
+        return { render: () => <BookReadView reader={reader} />, dispose: () => reader.dispose() };
       },
     },
     poemReader: {

@@ -289,14 +289,19 @@ export class AppNavigator implements NavigationPort {
             log('Error leaving screen: ' + String(e));
           }
         }
-        this.stack.pop();
-        this.finish(route);
+        this.popTop(route);
       }
       // A forward step in browser history has no screen to show; stay where we are.
       if (depth > this.stack.length - 1) this.history.replace(this.stack.length - 1);
     } finally {
       this.popping = false;
     }
+  }
+
+  /** The stack changes inside an action, also after a leaving step was awaited. */
+  private popTop(route: Route): void {
+    if (this.stack[this.stack.length - 1] === route) this.stack.pop();
+    this.finish(route);
   }
 
   private finish(route: Route): void {

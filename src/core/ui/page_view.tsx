@@ -28,7 +28,7 @@ const fill: CSSProperties = { width: '100%', height: '100%' };
  * of pages keeps only a few in the DOM. It does not handle keys; callers route keys to their
  * controller. Note: Swiper gives `.swiper` z-index 1, so overlays need a higher one.
  *
- *   const pager = useMemo(() => books.ui.bookPageController, [pages]);   // once per page list
+ *   const pager = useMemo(() => books.ui.openBookPager(), [pages]);   // once per page list
  *   const renderPage = useCallback((i: number) => <Page page={pages[i]} />, [pages]);
  *   <PageView controller={pager} itemCount={pages.length} renderPage={renderPage}
  *             onPageChanged={(i) => (books.state.currentPageIndex = i)} />

@@ -91,9 +91,14 @@ export class BookmarksController extends Controller {
     }
   }
 
+  /** The list changes only here, an action, whatever awaited before it. */
+  private replaceList(next: BookmarkModel[]): void {
+    this.bookmarks = next;
+  }
+
   /** Replaces the list with every stored row, then notifies. */
   async getAndSetBookmarks(): Promise<void> {
-    this.bookmarks = await this.twice(() => this.database.getAllBookmarks());
+    this.replaceList(await this.twice(() => this.database.getAllBookmarks()));
     this.update();
   }
 
@@ -102,7 +107,7 @@ export class BookmarksController extends Controller {
     const model = new BookmarkModel({ ...entry, date: clock.now() });
     const id = await this.twice(() => this.database.insertBookmark(model));
     // Keeping the id lets a swipe remove exactly this row.
-    this.bookmarks.push(model.copyWith({ id }));
+    this.replaceList([...this.bookmarks, model.copyWith({ id })]);
     this.update();
   }
 
@@ -118,7 +123,7 @@ export class BookmarksController extends Controller {
     }
     // Two tabs can each have stored the same page: remove them all, as one bookmark.
     for (const row of rows) await this.twice(() => this.database.deleteBookmark(row.id!));
-    this.bookmarks = this.bookmarks.filter((b) => !(b.bookNumber === bookNumber && b.chapterNumber === chapterNumber && b.poemNumber === poemNumber));
+    this.replaceList(this.bookmarks.filter((b) => !(b.bookNumber === bookNumber && b.chapterNumber === chapterNumber && b.poemNumber === poemNumber)));
     this.removed();
     return true;
   }
@@ -138,7 +143,7 @@ export class BookmarksController extends Controller {
       }
       const id = entry.id;
       await this.twice(() => this.database.deleteBookmark(id));
-      this.bookmarks = this.bookmarks.filter((b) => b !== entry && b.id !== entry.id);
+      this.replaceList(this.bookmarks.filter((b) => b !== entry && b.id !== entry.id));
       this.removed();
       return true;
     } catch (e) {

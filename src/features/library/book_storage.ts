@@ -1,3 +1,4 @@
+import { makeAuto } from '../../core/services/observable';
 import { platform } from '../../core/platform/platform';
 import { log, logError } from '../../core/services/log';
 import type { AllBooksController } from './books_controller';
@@ -28,7 +29,10 @@ const isIndex = (v: unknown): v is number => typeof v === 'number' && Number.isI
 
 /** What the library reads from and writes to the stores and the book files. Owns no state. */
 export class BooksStorageGetters {
-  constructor(private readonly c: AllBooksController) {}
+  constructor(private readonly c: AllBooksController) {
+    // Every operation here changes library state: each runs as an action.
+    makeAuto(this, { c: false });
+  }
 
   /** Vowel marks on unless "IS_TASHKIL" holds false. */
   loadFromStore(): void {
@@ -102,6 +106,23 @@ export class BooksStorageGetters {
       logError('Error in getPages: ', e);
       return [];
     }
+  }
+
+  /** Page `pageIndex` (from 0) of a prose book has been shown: it is the book's reading position. */
+  recordPageShown(bookNumber: number, pageIndex: number): Promise<void> {
+    const book = this.c.state.booksList[bookNumber - 1];
+    if (!book) return Promise.resolve();
+    const chapter = this.c.getters.getChaptersByPage(bookNumber, pageIndex + 1);
+    return this.saveLastRead(pageIndex, book.bookName, bookNumber, book.pageTotal, chapter?.text ?? '', book.bookType);
+  }
+
+  /** Chapter `chapterIndex` (from 0) of the open poem book has been shown: its reading position. */
+  recordChapterShown(chapterIndex: number): Promise<void> {
+    const book = this.c.state.booksList[this.c.state.currentBookIndex];
+    const titles = book?.parts[0]?.chapterNames;
+    const title = titles?.[chapterIndex]?.text;
+    if (!book || !titles || title === undefined) return Promise.resolve();
+    return this.saveLastRead(chapterIndex, book.bookName, book.bookNumber, titles.length, title, book.bookType);
   }
 
   saveLastRead(

@@ -1,3 +1,4 @@
+import { makeAuto } from '../../core/services/observable';
 import type { Transition } from '../../core/navigation/navigator';
 import { PageController } from '../../core/ui/page_controller';
 import { tr } from '../../core/i18n/tr';
@@ -16,7 +17,10 @@ export interface KeyEventLike {
 
 /** What the library's screens do on a touch or a key. Owns no state. */
 export class BooksUi {
-  constructor(private readonly c: AllBooksController) {}
+  constructor(private readonly c: AllBooksController) {
+    // Every operation here changes library state: each runs as an action.
+    makeAuto(this, { c: false });
+  }
 
   /** Flips vowel marks in the book reader and stores the choice. */
   isTashkilOnTap(): void {
@@ -77,7 +81,7 @@ export class BooksUi {
   }
 
   /** A new pager for the book reader at `currentPageIndex`; it becomes `pageController`. */
-  get bookPageController(): PageController {
+  openBookPager(): PageController {
     const pager = new PageController({ initialPage: this.c.state.currentPageIndex });
     this.c.state.pageController = pager;
     return pager;

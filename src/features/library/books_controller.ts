@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { Controller } from '../../core/services/controller';
 import { log, logError } from '../../core/services/log';
 import { platform } from '../../core/platform/platform';
@@ -105,14 +106,14 @@ export class AllBooksController extends Controller {
     state.isLoading = true;
     try {
       const books = decodeCatalogue(JSON.parse(await platform.assets.readText(CATALOGUE_ASSET)));
-      state.booksList = books;
+      runInAction(() => (state.booksList = books));
       log('Books loaded: ' + books.length);
       this.separateBooksByTypes();
       this.background.push(this.storage.loadDownloadedBooks(), this._loadPoem());
     } catch (e) {
       logError('Error fetching books: ', e);
     } finally {
-      state.isLoading = false;
+      runInAction(() => (state.isLoading = false));
     }
   }
 
@@ -131,7 +132,7 @@ export class AllBooksController extends Controller {
     try {
       for (const n of this.getters.poemBookNumbers) {
         const book = PoemBook.fromJson(JSON.parse(await platform.assets.readText(bookAsset(n))));
-        this.state.loadedPoemBooks.push(book);
+        runInAction(() => this.state.loadedPoemBooks.push(book));
         log('Poem books loaded: ' + this.state.loadedPoemBooks.length);
       }
     } catch (e) {
@@ -160,15 +161,17 @@ export class AllBooksController extends Controller {
     state.downloadProgress.set(bookNumber, 0);
     this.update();
     try {
-      await fetchBookFile(bookNumber, (fraction) => state.downloadProgress.set(bookNumber, fraction));
+      await fetchBookFile(bookNumber, (fraction) => runInAction(() => state.downloadProgress.set(bookNumber, fraction)));
       this.addDownloadedBook(bookType, bookNumber);
       void this.storage.saveDownloadedBooks();
-      state.downloadProgress.set(bookNumber, 1);
-      state.isDownloading.set(bookNumber, false);
+      runInAction(() => {
+        state.downloadProgress.set(bookNumber, 1);
+        state.isDownloading.set(bookNumber, false);
+      });
       this.notices.show(tr('booksDownloaded'), true);
     } catch (e) {
       logError('Error downloading book: ', e);
-      state.isDownloading.set(bookNumber, false);
+      runInAction(() => state.isDownloading.set(bookNumber, false));
       this.notices.show(tr('downloadFailed'));
     }
     this.update();
@@ -207,12 +210,14 @@ export class AllBooksController extends Controller {
         return;
       }
       await platform.files.remove('documents', name);
-      state.downloadedByType.get(bookType)?.set(bookNumber, false);
+      runInAction(() => state.downloadedByType.get(bookType)?.set(bookNumber, false));
       void this.storage.saveDownloadedBooks();
       log(`Book ${bookNumber} deleted successfully.`);
       await state.box.remove(lastReadKey(bookNumber));
-      state.lastReadPage.delete(bookNumber);
-      state.bookTotalPages.delete(bookNumber);
+      runInAction(() => {
+        state.lastReadPage.delete(bookNumber);
+        state.bookTotalPages.delete(bookNumber);
+      });
       this.update();
       this.notices.show(tr('booksDeleted'));
       log(`Last read data for book ${bookNumber} deleted successfully.`);

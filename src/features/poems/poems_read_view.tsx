@@ -55,15 +55,8 @@ export const PoemsReadView = observer(function PoemsReadView({ reader, audio }: 
 
 /** Each chapter page shown is the book's reading position. */
 const LastReadRecorder = observer(function LastReadRecorder({ books, reader }: { books: AllBooksController; reader: PoemReaderController }) {
-  const state = books.state;
   const c = reader.chapterIndex;
-  const book = state.booksList[state.currentBookIndex];
-  useEffect(() => {
-    const titles = book?.parts[0]?.chapterNames;
-    const title = titles?.[c]?.text;
-    if (!book || !titles || title === undefined) return;
-    void books.storage.saveLastRead(c, book.bookName, book.bookNumber, titles.length, title, book.bookType);
-  }, [books, book, c]);
+  useEffect(() => void books.storage.recordChapterShown(c), [books, c]);
   return null;
 });
 

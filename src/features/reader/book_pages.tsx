@@ -34,14 +34,9 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
   // Every page shown records the position, once it has been drawn.
   useEffect(() => {
     const i = Math.min(Math.max(0, index), pages.length - 1);
-    const frame = requestAnimationFrame(() => {
-      const book = state.booksList[bookNumber - 1];
-      if (!book) return;
-      const chapter = controller.getters.getChaptersByPage(bookNumber, i + 1);
-      void controller.storage.saveLastRead(i, book.bookName, bookNumber, book.pageTotal, chapter?.text ?? '', book.bookType);
-    });
+    const frame = requestAnimationFrame(() => void controller.storage.recordPageShown(bookNumber, i));
     return () => cancelAnimationFrame(frame);
-  }, [controller, state, bookNumber, index, pages.length]);
+  }, [controller, bookNumber, index, pages.length]);
 
   // The first page is drawn alone; its neighbours follow on the next frame, before a finger can
   // reach them, so opening a book waits for one page of text, not three.

@@ -53,7 +53,7 @@ describe('moveToBookPage', () => {
     expect(wiring.navigation.last('bookReader')).toEqual({ bookNumber: 5 });
     expect([c.state.currentPageIndex, c.state.currentBookIndex]).toEqual([11, 4]);
     expect(c.getters.getChaptersByPage(5, c.state.currentPageIndex + 1)?.text).toBe('ch12');
-    expect(c.ui.bookPageController.initialPage).toBe(11);
+    expect(c.ui.openBookPager().initialPage).toBe(11);
     expect(c.state.pageController.initialPage).toBe(11);
   });
 
@@ -103,7 +103,7 @@ describe('page keys', () => {
   const key = (k: string, type = 'keydown') => c.ui.controlRLByKeyboard({ key: k, type });
 
   it('leaves the first page on the first page for the right arrow', () => {
-    const pager = c.ui.bookPageController;
+    const pager = c.ui.openBookPager();
     expect(key('ArrowRight')).toBe('handled');
     vi.advanceTimersByTime(600);
     expect(pager.page).toBe(0);
@@ -111,7 +111,7 @@ describe('page keys', () => {
 
   it('turns forward on the left arrow over 600 ms', () => {
     c.state.currentPageIndex = 4;
-    const pager = c.ui.bookPageController;
+    const pager = c.ui.openBookPager();
     key('ArrowLeft');
     vi.advanceTimersByTime(250);
     expect(pager.page).toBeGreaterThan(4);
@@ -128,7 +128,7 @@ describe('page keys', () => {
     ['forward again late in a turn forward', 'ArrowLeft', 500, 6],
   ])('a press %s finishes the turn and steps from its page', (_name, second, after, lands) => {
     c.state.currentPageIndex = 4;
-    const pager = c.ui.bookPageController;
+    const pager = c.ui.openBookPager();
     key('ArrowLeft');
     vi.advanceTimersByTime(after);
     key(second);
@@ -139,7 +139,7 @@ describe('page keys', () => {
   });
 
   it('does not turn again on release, and ignores other keys', () => {
-    const pager = c.ui.bookPageController;
+    const pager = c.ui.openBookPager();
     key('ArrowLeft');
     vi.advanceTimersByTime(500);
     expect(key('ArrowLeft', 'keyup')).toBe('handled');
