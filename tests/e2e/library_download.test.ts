@@ -17,6 +17,8 @@ async function openDetails(page: Page): Promise<void> {
   await page.getByTestId('library-tab-books').tap();
   await page.getByTestId(`book-card-${BOOK}`).tap();
   await expect(page.getByTestId('chapters-page')).toBeVisible();
+  // The cover's flight into the details is a view transition, which takes no taps while it runs.
+  await page.waitForFunction(() => !(document as unknown as { activeViewTransition?: unknown }).activeViewTransition);
 }
 
 const row = (page: Page, chapterPage: number) => page.locator(`[data-testid=chapter-row][data-page="${chapterPage}"]`);
