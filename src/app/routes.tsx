@@ -26,7 +26,8 @@ declare module '../core/navigation/navigator' {
     main: undefined;
     chaptersPage: ChaptersPageProps;
     bookReader: { bookNumber: number };
-    poemReader: { initialChapter: number };
+    /** `verse`: a verse to light as the reader opens (a search hit). */
+    poemReader: { initialChapter: number; verse?: number };
     search: undefined;
     notifications: undefined;
     'our-apps': undefined;
@@ -71,8 +72,9 @@ export function createRoutes(s: AppServices): RouteTable {
     },
     poemReader: {
       kind: 'screen',
-      build: ({ initialChapter }, route) => {
+      build: ({ initialChapter, verse }, route) => {
         const reader = new PoemReaderController(initialChapter);
+        if (verse !== undefined) reader.poemSelect(verse);
         const audio = new AudioController({ books: s.books, connectivity: s.connectivity, notices: s.notices, player: platform.createAudioPlayer(), reader });
         audio.onInit();
         const bookNumber = s.books.state.currentBookIndex + 1;

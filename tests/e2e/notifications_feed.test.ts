@@ -17,8 +17,23 @@ function deviceNotifications(page: Page) {
   });
 }
 
-test.describe('announcements', () => {
+test.describe('announcements on a first run', () => {
   test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/lumora.json') }, seedStorage: SEEN_SHELL });
+
+  test('posts from before the install are listed in the bell but raise no device notification', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await openApp(page);
+    await expect(homeBell(page).getByTestId('unread-badge')).toHaveText('٣');
+    await waitForLog(page, 'Posts loaded: 4');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kv.lastSeenPostId'))).toBe('3');
+    expect(await hookRecords(page, 'notifications')).toEqual([]);
+    expect(await deviceNotifications(page)).toEqual([]);
+  });
+});
+
+test.describe('announcements', () => {
+  // A later run: the posts came after the last one seen.
+  test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/lumora.json') }, seedStorage: { ...SEEN_SHELL, 'kv.lastSeenPostId': '0' } });
 
   test('become device notifications once, and the badge counts the unread ones in Arabic digits', async ({ page, context }) => {
     await context.grantPermissions(['notifications']);

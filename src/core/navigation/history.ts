@@ -8,7 +8,20 @@ export interface HistoryPort {
   listen(onPop: (depth: number, layer: number) => void): () => void;
 }
 
+/**
+ * The browser's history. An entry of our own lies under the first screen's: back from the first
+ * screen lands there, and the first screen's entry is put back, so back never leaves the app
+ * for whatever page came before it (or a blank one).
+ */
 export class BrowserHistory implements HistoryPort {
+  constructor() {
+    const state = window.history.state as { guard?: unknown } | null;
+    if (state?.guard !== true) {
+      window.history.replaceState({ guard: true }, '');
+      window.history.pushState({ nav: 0 }, '');
+    }
+  }
+
   push(depth: number, layer = 0) {
     window.history.pushState(layer ? { nav: depth, layer } : { nav: depth }, '');
   }
@@ -20,7 +33,12 @@ export class BrowserHistory implements HistoryPort {
   }
   listen(onPop: (depth: number, layer: number) => void) {
     const handler = (e: PopStateEvent) => {
-      const state = e.state as { nav?: unknown; layer?: unknown } | null;
+      const state = e.state as { nav?: unknown; layer?: unknown; guard?: unknown } | null;
+      if (state?.guard === true) {
+        window.history.pushState({ nav: 0 }, '');
+        onPop(0, 0);
+        return;
+      }
       onPop(typeof state?.nav === 'number' ? state.nav : 0, typeof state?.layer === 'number' ? state.layer : 0);
     };
     window.addEventListener('popstate', handler);

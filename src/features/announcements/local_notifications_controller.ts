@@ -79,8 +79,15 @@ export class LocalNotificationsController extends Controller {
       this.posts = posts;
       log('Posts loaded: ' + posts.length);
       this.loadReadStatus();
+      const firstRun = this.box.read(LAST_SEEN_POST_ID_KEY) === undefined;
       const lastSeen = this.readLastSeenPostId();
       this.update();
+      if (firstRun) {
+        // Posts from before the install are no news: the bell lists them, the device stays quiet.
+        const newest = posts.reduce((max, p) => (p.appName === APP_NAME ? Math.max(max, p.id) : max), 0);
+        await this.raiseLastSeen(newest);
+        return;
+      }
       // Undecided, the device keeps what it is given in memory only: such a post is announced
       // once it is shown (this run, if permission comes) or listed by the sheet; else next run.
       const undecided = NotifyHelper.permission() === 'default';

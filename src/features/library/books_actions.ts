@@ -44,7 +44,7 @@ export class BooksUi {
    * screen), or shows "downloadBookFirst" when its text is not on the device. A reopened
    * bookmark passes the slide-up transition.
    */
-  moveToBookPage(pageIndex: number, bookNumber: number, bookType: string, options: { transition?: Transition; inPlaceOfSheet?: boolean } = {}): void {
+  moveToBookPage(pageIndex: number, bookNumber: number, bookType: string, options: { transition?: Transition; inPlaceOfSheet?: boolean; verse?: number } = {}): void {
     if (!this.c.getters.isBookDownloaded(bookType, bookNumber)) {
       this.c.notices.show(tr('downloadBookFirst'));
       return;
@@ -59,7 +59,7 @@ export class BooksUi {
     if (bookType === 'book' || bookType === 'explanation') {
       open('bookReader', { bookNumber }, { transition });
     } else {
-      open('poemReader', { initialChapter: pageIndex }, { transition });
+      open('poemReader', options.verse === undefined ? { initialChapter: pageIndex } : { initialChapter: pageIndex, verse: options.verse }, { transition });
     }
   }
 

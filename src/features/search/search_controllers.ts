@@ -137,7 +137,7 @@ export class SearchControllers extends Controller {
         const chapter = chapters[c];
         for (const verse of chapter.verses) {
           if (verseHolds(verse, terms)) {
-            hits.push(new SearchResult(c, book.bookName ?? '', chapter.title, verse.firstPoem, book.bookNumber ?? 0, verse.secondPoem));
+            hits.push(new SearchResult(c, book.bookName ?? '', chapter.title, verse.firstPoem, book.bookNumber ?? 0, verse.secondPoem, verse.poemNumber));
           }
         }
       }

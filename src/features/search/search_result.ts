@@ -11,5 +11,7 @@ export class SearchResult {
     readonly bookNumber: number,
     /** The second half-verse as stored. */
     readonly secondPoem: string = '',
+    /** The verse's own number, so the reader opened at the hit can light it. */
+    readonly poemNumber?: number,
   ) {}
 }

@@ -89,6 +89,8 @@ export interface IndexedVerse {
   /** As stored, with their marks. */
   readonly firstPoem: string;
   readonly secondPoem: string;
+  /** The verse's own number, when the book gives one. */
+  readonly poemNumber?: number;
 }
 
 export interface IndexedChapter {
@@ -110,6 +112,7 @@ export function indexedChapters(book: PoemBook): readonly IndexedChapter[] {
         second: searchFold(p.secondPoem ?? ''),
         firstPoem: p.firstPoem ?? '',
         secondPoem: p.secondPoem ?? '',
+        poemNumber: p.poemNumber,
       })),
     }));
     verseIndexes.set(book, index);

@@ -70,7 +70,7 @@ export const PoemsResultBuildWidget = observer(function PoemsResultBuildWidget({
   const open = (hit: SearchResult) => {
     // The poem book of asset number n is catalogue entry n + 2, at position n + 1.
     const entry = controller.state.booksList[hit.bookNumber + 1];
-    if (entry) controller.ui.moveToBookPage(hit.chapterIndex, entry.bookNumber, entry.bookType, { inPlaceOfSheet: true });
+    if (entry) controller.ui.moveToBookPage(hit.chapterIndex, entry.bookNumber, entry.bookType, { inPlaceOfSheet: true, verse: hit.poemNumber });
   };
   return (
     <div className="search-results verse-results" data-testid="verse-results" style={{ padding: `${h(8)} ${w(14)}`, gap: h(8) }}>

@@ -61,9 +61,16 @@ describe('LocalNotificationsController', () => {
 
   it.each([
     {
-      name: 'first run: every post of ours above 0, not the others even with higher ids',
+      name: 'first run: posts from before the install are listed, not announced; the newest of ours is the mark',
       posts: [{ id: 0 }, { id: 3 }, { id: 1 }, { id: 40, appName: 'other' }, { id: 12, appName: 'Lumora' }],
       stored: undefined,
+      announced: [],
+      lastSeen: 3,
+    },
+    {
+      name: 'a later run: every post of ours above the mark, not the others even with higher ids',
+      posts: [{ id: 0 }, { id: 3 }, { id: 1 }, { id: 40, appName: 'other' }, { id: 12, appName: 'Lumora' }],
+      stored: 0,
       announced: [3, 1],
       lastSeen: 3,
     },
@@ -133,6 +140,8 @@ describe('LocalNotificationsController', () => {
 
   describe('while the user has not decided on notifications', () => {
     const body = feed([{ id: 1 }, { id: 2 }, { id: 3, appName: 'other' }]);
+    // Not a first run: a first run announces nothing from before the install.
+    beforeEach(() => kv().write('lastSeenPostId', 0));
 
     it.each<[string, (first: Awaited<ReturnType<typeof run>>, device: UndecidedNotifications) => Promise<void> | void, number[], number[]]>([
       ['undecided all run: the next run, allowed, announces them', () => undefined, [], [1, 2]],
