@@ -79,12 +79,13 @@ export function createAppServices(ports: AppPorts): AppServices {
 }
 
 /**
- * Starts the catalogue. The bookmark database and the announcement feed start when a screen
+ * Starts the catalogue and the search. The bookmark database and the announcement feed start when a screen
  * first needs them (the database is a large download of its own; the feed is fetched once the
  * home page shows its bell).
  */
 export function startAppServices(services: AppServices): void {
   services.books.onInit();
+  services.search.onInit();
 }
 
 /** The reader left a book: its reading reminder moves to a day from now. */

@@ -91,10 +91,7 @@ export function createRoutes(s: AppServices): RouteTable {
     search: {
       kind: 'sheet',
       options: { height: 0.94 },
-      build: () => {
-        s.search.onInit();
-        return { render: () => <SearchScreen controller={s.search} /> };
-      },
+      build: () => ({ render: () => <SearchScreen controller={s.search} /> }),
     },
     notifications: {
       kind: 'sheet',

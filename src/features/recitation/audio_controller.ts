@@ -46,7 +46,6 @@ export class AudioController extends Controller {
   readonly getters: AudioGetters;
   readonly books: AllBooksController;
   private reader: VerseDisplay | null;
-  private initialized = false;
   private closed = false;
   private processing: ProcessingState | null = null;
   private readonly disposers: (() => void)[] = [];
@@ -62,14 +61,13 @@ export class AudioController extends Controller {
     this.reader = deps.reader ?? null;
     this.state = new AudioState(deps.player);
     this.getters = new AudioGetters(this);
-    this.observe({ state: false, getters: false, books: false, connectivity: false, notices: false, reader: false, initialized: false, closed: false, processing: false, disposers: false });
+    this.observe({ state: false, getters: false, books: false, connectivity: false, notices: false, reader: false, closed: false, processing: false, disposers: false });
   }
 
 
 
   override onInit(): void {
-    if (this.initialized || this.closed) return;
-    this.initialized = true;
+    if (this.closed) return;
     super.onInit();
     this.createPlayList();
     this.subscribeToPlayerState();

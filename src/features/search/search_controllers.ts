@@ -31,7 +31,6 @@ export class SearchControllers extends Controller {
   readonly texts: BookTexts;
   /** Grows with every new or cleared page search; a batch of an older one is dropped. */
   private generation = 0;
-  private initialized = false;
   private disposers: IReactionDisposer[] = [];
   private readonly books: () => AllBooksController;
 
@@ -48,7 +47,6 @@ export class SearchControllers extends Controller {
       ui: false,
       texts: false,
       generation: false,
-      initialized: false,
       disposers: false,
       books: false,
       // Read inside a reaction: an action would be untracked.
@@ -58,8 +56,6 @@ export class SearchControllers extends Controller {
 
 
   override onInit(): void {
-    if (this.initialized) return;
-    this.initialized = true;
     super.onInit();
     const state = this.state;
     state.pagingController.addPageRequestListener((key) => void this.fetchPage(key));
