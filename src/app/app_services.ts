@@ -2,6 +2,7 @@ import type { PreferencesStore } from '../core/platform/preferences';
 import { ThemeService } from '../core/theme/theme_service';
 import type { NoticePort } from '../core/services/notice';
 import type { NavigationPort } from '../core/navigation/navigator';
+import type { BackLayers } from '../core/ui/drawer_handle';
 import { ConnectivityService } from '../core/services/connectivity_service';
 import { GeneralController } from '../core/services/general_controller';
 import { LocalizationController } from '../core/i18n/localization_controller';
@@ -27,7 +28,8 @@ export interface AppPorts {
   /** The stored theme; one over `prefs` unless given. */
   theme?: ThemeService;
   notices: NoticePort;
-  navigation: NavigationPort;
+  /** Also where the settings drawer takes a history entry while open. */
+  navigation: NavigationPort & BackLayers;
   /** The bookmark database; the shared one unless a test gives its own. */
   database?: AppDatabase;
   whatsNew?: readonly WhatsNewEntry[];
@@ -63,7 +65,7 @@ export function createAppServices(ports: AppPorts): AppServices {
   const theme = ports.theme ?? new ThemeService(prefs);
   const localization = new LocalizationController(prefs, ports.tables);
   setLocalization(localization);
-  const general = new GeneralController();
+  const general = new GeneralController(navigation);
   const connectivity = new ConnectivityService();
   const settings = new SettingsController(localization);
   const books = new AllBooksController({ connectivity, notices, navigation, confirm: confirmBookDelete });

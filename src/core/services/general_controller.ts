@@ -4,6 +4,7 @@ import { Controller } from './controller';
 import { log } from './log';
 import { keyValueStore } from '../platform/preferences';
 import { PageController } from '../ui/page_controller';
+import { SlideDrawerHandle, type BackLayers } from '../ui/drawer_handle';
 import { convertNumbersForLangName } from '../text/digits';
 import { rtlLang } from '../i18n/languages';
 import { tr } from '../i18n/tr';
@@ -24,15 +25,9 @@ export class TimeNow {
   }
 }
 
-/** A handle on the side drawer; the drawer sets `current` when it mounts. */
-export interface DrawerHandle {
-  open(): void;
-  close(): void;
-  toggle(): void;
-}
-
+/** The settings drawer's state, made with the controller so no view has to make it while drawing. */
 export interface DrawerKey {
-  current: DrawerHandle | null;
+  readonly current: SlideDrawerHandle;
 }
 
 function restoreFontSize(): number {
@@ -51,10 +46,12 @@ export class GeneralController extends Controller {
   tabIndex = 0;
   /** The main screen's pager over its three pages, first page 0; keeps its page across rebuilds. */
   readonly mainPageController = new PageController({ initialPage: 0 });
-  readonly drawerKey: DrawerKey = { current: null };
+  readonly drawerKey: DrawerKey;
 
-  constructor() {
+  /** `backLayers`: where the settings drawer takes a history entry while open (the navigator). */
+  constructor(backLayers: BackLayers | null = null) {
     super();
+    this.drawerKey = { current: new SlideDrawerHandle(backLayers) };
     this.fontSize = restoreFontSize();
     // Reads stay plain methods: an action would not let an `observer` view follow the language.
     this.observe({ mainPageController: false, drawerKey: false, convertNumbers: false, isRtlLanguage: false, checkWidgetRtlLayout: false });

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { log } from '../../core/services/log';
 import { appNavigator } from '../../core/navigation/navigator';
 import { PageView } from '../../core/ui/page_view';
-import { SlideDrawer, SlideDrawerHandle } from '../../core/ui/slide_drawer';
+import { SlideDrawer } from '../../core/ui/slide_drawer';
 import { customSvg } from '../../core/ui/custom_svg';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { MenuIcon } from '../../core/ui/icons';
@@ -32,7 +32,7 @@ export function openSearch(): void {
 
 /** The home frame: three swipeable pages, the tab bar, the settings drawer and the search button. */
 export const MainScreen = observer(function MainScreen({ general, onShown }: MainScreenProps) {
-  const drawer = (general.drawerKey.current ??= new SlideDrawerHandle(appNavigator)) as SlideDrawerHandle;
+  const drawer = general.drawerKey.current;
   useEffect(() => onShown?.(), [onShown]);
   const renderPage = useCallback((i: number) => <div className="main-page">{pages[i]()}</div>, []);
   const onPageChanged = useCallback(

@@ -23,7 +23,7 @@ import './settings.css';
  */
 function openFromDrawer(general: GeneralController, name: 'our-apps' | 'about'): void {
   appNavigator.push(name);
-  general.drawerKey.current?.close();
+  general.drawerKey.current.close();
 }
 
 function SettingsBox({ title, children, landscape }: { title: string; children: ReactNode; landscape: boolean }) {

@@ -106,7 +106,7 @@ describe('app-wide view state', () => {
     expect(g.mainPageController.page).toBe(0);
     g.mainPageController.jumpToPage(2);
     expect(g.mainPageController.page).toBe(2);
-    expect(g.drawerKey.current).toBeNull();
+    expect(g.drawerKey.current.isOpen).toBe(false);
   });
 });
 
