@@ -63,7 +63,6 @@ export function headerPolicy(page: string): string {
 /** Powerful features the app never uses, refused for the page and anything it might embed. */
 export const PERMISSIONS_POLICY = [
   'accelerometer',
-  'bluetooth',
   'camera',
   'display-capture',
   'geolocation',
