@@ -1,8 +1,10 @@
-import { defineConfig, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import sirv from 'sirv';
-import { readFileSync } from 'node:fs';
+import { pagePolicy, remoteSources, withPolicyMeta } from './server/security_policy.js';
 
 // `npm run dev` answers /content/ from the content tree too (CONTENT_DIR overrides, as for the
 // local host), so the app finds its sample books without a second server.
@@ -34,11 +36,30 @@ function appNames(): { name: string; short_name: string; name_localized: object;
   const localized = (key: string) => Object.fromEntries(others.map(([lang, t]) => [lang, { value: t[key], lang, dir: 'ltr' }]));
   return { name: ar.appName, short_name: ar.appShortName, name_localized: localized('appName'), short_name_localized: localized('appShortName') };
 }
+// The built page carries its security policy as a <meta>, from the same remote settings the app
+// reads (the host sends it again as a header). Not in `npm run dev`: hot reload runs inline script.
+function securityPolicy(env: Record<string, string>): Plugin {
+  const policy = pagePolicy(remoteSources(env));
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => withPolicyMeta(html, policy) },
+    writeBundle(options) {
+      // The policy refuses inline script: a build that emits any would ship a page that breaks.
+      const file = path.join(options.dir ?? 'dist', 'index.html');
+      const html = readFileSync(file, 'utf8');
+      const inline = html.match(/<script\b(?![^>]*\ssrc=)[^>]*>/gi);
+      if (inline) this.error(`${file} has inline script, which the page's policy refuses: ${inline.join(' ')}`);
+    },
+  };
+}
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentTree(),
+    securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -77,4 +98,4 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false },
   server: { port: 5173 },
   preview: { port: 4173 },
-});
+}));

@@ -1,10 +1,13 @@
+import { readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import compression from 'compression';
-import type { ServerOptions } from './config';
+import { DEFAULT_HEADER_TIMEOUT_MS, type ServerOptions } from './config';
 import { isFaultKind, sendFault, sendServerError } from './faults';
 import { isCompressible } from './mime';
 import { parseRequestPath } from './safe_path';
+import { pagePolicy, policyInPage, securityHeaders } from './security_policy';
 import { notFound, plainAnswer, StaticRoot, type FoundFile } from './static_root';
 
 type Next = (err?: unknown) => void;
@@ -20,7 +23,18 @@ interface Target {
 // First segments that belong to the host itself, never to the app's page routes.
 const RESERVED = new Set(['content', 'fixtures', '__faults', 'assets']);
 
+/** The policy the build wrote into its page, read once at start; the same-origin one without a build. */
+function builtPolicy(distDir: string): string {
+  try {
+    return policyInPage(readFileSync(path.join(distDir, 'index.html'), 'utf8')) ?? pagePolicy();
+  } catch {
+    return pagePolicy();
+  }
+}
+
 function createRequestHandler(options: ServerOptions): (req: IncomingMessage, res: ServerResponse) => void {
+  // On every answer: a worker's or the service worker's policy is the one its own script came with.
+  const security = Object.entries(securityHeaders(options.pagePolicy ?? builtPolicy(options.distDir)));
   const app = new StaticRoot(options.distDir, true);
   const content = new StaticRoot(options.contentDir, false);
   const fixtures = new StaticRoot(options.fixturesDir, false);
@@ -48,6 +62,7 @@ function createRequestHandler(options: ServerOptions): (req: IncomingMessage, re
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of security) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') return plainAnswer(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     const path = parseRequestPath(req.url);
     if (!path.ok) return plainAnswer(res, 400, 'Bad request');
@@ -68,7 +83,7 @@ function createRequestHandler(options: ServerOptions): (req: IncomingMessage, re
 
   return (req, res) => {
     const started = process.hrtime.bigint();
-    const requested = req.url ?? ''; // sending rewrites req.url for sirv
+    const requested = req.url ?? '';
     res.once('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       // eslint-disable-next-line no-control-regex
@@ -92,7 +107,17 @@ export interface RunningServer {
 }
 
 export function startServer(options: ServerOptions): Promise<RunningServer> {
-  const server = http.createServer(createRequestHandler(options));
+  // A client that trickles its request head must not hold a connection for Node's default minute;
+  // the timeouts are only enforced at each check, so check often enough to cut near the limit.
+  const headersTimeout = options.headerTimeoutMs ?? DEFAULT_HEADER_TIMEOUT_MS;
+  const server = http.createServer(
+    {
+      headersTimeout,
+      requestTimeout: headersTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+    createRequestHandler(options),
+  );
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => {

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startServer } from './app';
 import { optionsFromEnv } from './config';
+import { answerParent } from './parent_channel';
 
 const options = optionsFromEnv();
 if (!existsSync(path.join(options.distDir, 'index.html'))) {
@@ -18,3 +19,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     void running.close().then(() => process.exit(0));
   });
 }
+
+answerParent(running);

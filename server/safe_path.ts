@@ -43,6 +43,19 @@ function inside(root: string, target: string): boolean {
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 }
 
+// A root is resolved once it exists: under load every file-system call waits its turn in the
+// same small thread pool, and the root's own path does not move while we serve it.
+const realRoots = new Map<string, string>();
+
+async function realRootOf(root: string): Promise<string> {
+  let real = realRoots.get(root);
+  if (real === undefined) {
+    real = await fs.realpath(root);
+    realRoots.set(root, real);
+  }
+  return real;
+}
+
 /**
  * The regular file that `segments` names under `root`, or null. Hidden names (leading dot) are
  * never served, directories are never listed, and a symlink may not lead out of the root.
@@ -52,7 +65,7 @@ export async function resolveFile(root: string, segments: readonly string[]): Pr
   const candidate = path.join(root, ...segments);
   if (!inside(root, candidate)) return null;
   try {
-    const [realRoot, realFile] = await Promise.all([fs.realpath(root), fs.realpath(candidate)]);
+    const [realRoot, realFile] = await Promise.all([realRootOf(root), fs.realpath(candidate)]);
     if (!inside(realRoot, realFile)) return null;
     const stats = await fs.stat(realFile);
     return stats.isFile() ? { file: realFile, stats } : null;

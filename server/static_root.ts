@@ -1,6 +1,6 @@
 import { createReadStream, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import sirv from 'sirv';
+import { ifRangeHolds, noneMatch } from './conditions';
 import { mimeType } from './mime';
 import { parseRange } from './ranges';
 import { resolveFile } from './safe_path';
@@ -8,6 +8,7 @@ import { resolveFile } from './safe_path';
 export interface FoundFile {
   /** Path segments under the root, as resolved. */
   segments: string[];
+  /** The real path that was checked to lie inside the root: the one file sent. */
   file: string;
   stats: Stats;
 }
@@ -15,22 +16,15 @@ export interface FoundFile {
 // Vite puts content-hashed bundles straight into assets/; those never change under their name.
 const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|wasm|woff2?|ttf|png|svg|jpe?g|webp)$/;
 
-/** One served directory: sirv for whole files and revalidation, our own code for byte ranges. */
+/**
+ * One served directory. A file is sent from the path that was checked, never looked up again
+ * from the request's address: no second decoding can land on a different file.
+ */
 export class StaticRoot {
-  private readonly whole: ReturnType<typeof sirv>;
-
   constructor(
     readonly root: string,
     private readonly hasHashedAssets: boolean,
-  ) {
-    this.whole = sirv(root, {
-      dev: true, // look files up per request: the content tree may change while we run
-      etag: true,
-      extensions: [],
-      dotfiles: false,
-      setHeaders: (res, pathname) => this.setHeaders(res, pathname.replace(/^\/+/, '')),
-    });
-  }
+  ) {}
 
   async lookup(segments: string[]): Promise<FoundFile | null> {
     const found = await resolveFile(this.root, segments);
@@ -39,42 +33,36 @@ export class StaticRoot {
 
   send(req: IncomingMessage, res: ServerResponse, found: FoundFile): void {
     const { stats } = found;
-    const etag = `W/"${stats.size}-${stats.mtime.getTime()}"`; // the form sirv uses, so both paths agree
+    // Weak: the body may go out compressed or not under the same tag.
+    const etag = `W/"${stats.size}-${stats.mtime.getTime()}"`;
     const lastModified = stats.mtime.toUTCString();
-    const ifRange = req.headers['if-range'];
-    let range = parseRange(req.headers.range, stats.size);
-    if (ifRange && ifRange !== etag && ifRange !== lastModified) range = { kind: 'whole' };
-
-    if (range.kind === 'whole') {
-      // sirv's own range reading mishandles "bytes=0-0" and suffix ranges: never let it see one.
-      delete req.headers.range;
-      req.url = '/' + found.segments.map((s) => encodeURI(s)).join('/');
-      this.whole(req, res, () => notFound(res));
-      return;
-    }
-    if (range.kind === 'unsatisfiable') {
-      res.writeHead(416, { 'Content-Range': `bytes */${stats.size}`, 'Accept-Ranges': 'bytes' });
-      res.end();
-      return;
-    }
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, { ETag: etag });
-      res.end();
-      return;
-    }
     this.setHeaders(res, found.segments.join('/'));
-    res.writeHead(206, {
-      'Content-Range': `bytes ${range.start}-${range.end}/${stats.size}`,
-      'Content-Length': range.end - range.start + 1,
-      ETag: etag,
-      'Last-Modified': lastModified,
-    });
-    if (req.method === 'HEAD') {
+    res.setHeader('ETag', etag);
+    res.setHeader('Last-Modified', lastModified);
+
+    if (noneMatch(req.headers['if-none-match'], etag)) {
+      res.writeHead(304);
       res.end();
       return;
     }
-    const stream = createReadStream(found.file, { start: range.start, end: range.end });
+    let range = parseRange(req.headers.range, stats.size);
+    const ifRange = req.headers['if-range'];
+    if (range.kind !== 'whole' && !ifRangeHolds(typeof ifRange === 'string' ? ifRange : undefined, etag, lastModified)) range = { kind: 'whole' };
+    if (range.kind === 'unsatisfiable') {
+      res.writeHead(416, { 'Content-Range': `bytes */${stats.size}` });
+      res.end();
+      return;
+    }
+    const { start, end } = range.kind === 'part' ? range : { start: 0, end: stats.size - 1 };
+    if (range.kind === 'part') res.setHeader('Content-Range', `bytes ${start}-${end}/${stats.size}`);
+    res.writeHead(range.kind === 'part' ? 206 : 200, { 'Content-Length': end - start + 1 });
+    if (req.method === 'HEAD' || stats.size === 0) {
+      res.end();
+      return;
+    }
+    const stream = createReadStream(found.file, { start, end });
     stream.on('error', () => res.destroy());
+    res.once('close', () => stream.destroy());
     stream.pipe(res);
   }
 

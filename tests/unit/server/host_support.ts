@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../../../server/app';
+import type { ServerOptions } from '../../../server/config';
 
 export interface RawAnswer {
   status: number;
@@ -56,6 +57,13 @@ export function makeTree(): Tree {
     'content/noti.json': JSON.stringify([{ id: 1, body: 'ن'.repeat(4000) }]),
     'content/recitations/1/1/1.mp3': Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256)),
     'content/.hidden.json': '{}',
+    // Names that only a path handed on as it was checked can reach; the short ones are decoys.
+    'content/q': 'decoy q',
+    'content/q?z.json': 'file q?z',
+    'content/a': 'decoy a',
+    'content/a#b.json': 'file a#b',
+    'content/aA.json': 'decoy aA',
+    'content/a%41.json': 'file a%41',
     'fixtures/feed/noti.json': JSON.stringify({ posts: 'x'.repeat(2000) }),
   };
   for (const [name, data] of Object.entries(files)) {
@@ -66,7 +74,12 @@ export function makeTree(): Tree {
   return { dir, dist, content, fixtures, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-export async function startOn(tree: Tree, testFaults: boolean, log: (line: string) => void = () => {}): Promise<RunningServer> {
+export async function startOn(
+  tree: Tree,
+  testFaults: boolean,
+  log: (line: string) => void = () => {},
+  more: Partial<ServerOptions> = {},
+): Promise<RunningServer> {
   return startServer({
     port: 0,
     host: '127.0.0.1',
@@ -75,5 +88,6 @@ export async function startOn(tree: Tree, testFaults: boolean, log: (line: strin
     fixturesDir: tree.fixtures,
     testFaults,
     log,
+    ...more,
   });
 }

@@ -52,6 +52,45 @@ describe('byte ranges', () => {
     expect(r.body.length).toBe(1000);
   });
 
+  describe('If-Range', () => {
+    const mp3Path = '/content/recitations/1/1/1.mp3';
+    let validators: { etag: string; lastModified: string };
+    beforeAll(async () => {
+      const head = await rawGet(host.port, mp3Path, {}, 'HEAD');
+      validators = { etag: String(head.headers.etag), lastModified: String(head.headers['last-modified']) };
+    });
+
+    // Our tag is weak (a body may go out compressed under it), and a weak tag never matches
+    // If-Range: not even our own, nor its strong twin. Only the exact Last-Modified does.
+    it.each([
+      ['our own weak tag', 200, (v: typeof validators) => v.etag],
+      ['the strong form of our tag', 200, (v: typeof validators) => v.etag.replace(/^W\//, '')],
+      ['a tag of another version', 200, () => '"other"'],
+      ['the file\'s Last-Modified', 206, (v: typeof validators) => v.lastModified],
+      ['another date', 200, () => 'Tue, 01 Jan 2002 00:00:00 GMT'],
+      ['something that is neither', 200, () => 'soon'],
+    ])('%s answers %i', async (_, status, ifRange) => {
+      expect(validators.etag).toMatch(/^W\/"/);
+      const r = await rawGet(host.port, mp3Path, { range: 'bytes=0-9', 'if-range': ifRange(validators) });
+      expect(r.status).toBe(status);
+      expect(r.body.equals(status === 206 ? mp3().subarray(0, 10) : mp3())).toBe(true);
+    });
+  });
+
+  it.each([
+    ['its own tag', (etag: string) => etag],
+    ['a list holding its tag', (etag: string) => `"x", ${etag}`],
+    ['the strong form of its tag', (etag: string) => etag.replace(/^W\//, '')],
+    ['*', () => '*'],
+  ])('a current copy named by %s is answered 304, ranged or not', async (_, header) => {
+    const etag = String((await rawGet(host.port, '/content/recitations/1/1/1.mp3', {}, 'HEAD')).headers.etag);
+    for (const range of [{}, { range: 'bytes=0-9' }] as Record<string, string>[]) {
+      const r = await rawGet(host.port, '/content/recitations/1/1/1.mp3', { 'if-none-match': header(etag), ...range });
+      expect(r.status).toBe(304);
+      expect(r.body.length).toBe(0);
+    }
+  });
+
   it.each([
     ['bytes=0-0', 1000, { kind: 'part', start: 0, end: 0 }],
     ['bytes=0-', 1000, { kind: 'part', start: 0, end: 999 }],
@@ -143,6 +182,26 @@ describe('files served', () => {
     expect(r.headers['content-encoding']).toBeUndefined();
     expect(Number(r.headers['content-length'])).toBe(whole.length);
     expect(r.body.equals(whole)).toBe(true);
+  });
+
+  // Each name has a decoy that a path cut at "?" or "#", or decoded a second time, would land on.
+  it.each([
+    ['/content/q%3Fz.json', 'file q?z'],
+    ['/content/q%3fz.json', 'file q?z'],
+    ['/content/a%23b.json', 'file a#b'],
+    ['/content/a%2541.json', 'file a%41'],
+    ['/content/aA.json', 'decoy aA'],
+  ])('%s is the file it names', async (target, body) => {
+    const r = await rawGet(host.port, target);
+    expect(r.status).toBe(200);
+    expect(r.body.toString()).toBe(body);
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const r = await rawGet(host.port, '/content/recitations/1/1/1.mp3', {}, 'HEAD');
+    expect(r.status).toBe(200);
+    expect(r.headers['content-length']).toBe('1000');
+    expect(r.body.length).toBe(0);
   });
 
   it('falls back to index.html for page routes only', async () => {
