@@ -153,7 +153,9 @@ export async function arrowPointing(button: Locator): Promise<'left' | 'right'> 
   const offset = await button.page().evaluate(
     async ([b64, color]) => {
       const [r, g, b] = color.match(/\d+/g)!.map(Number);
-      const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      // Decoded here, not fetched: the page's policy lets no data: address be fetched.
+      const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+      const img = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(img.width, img.height);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(img, 0, 0);
