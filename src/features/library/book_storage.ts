@@ -163,13 +163,13 @@ export class BooksStorageGetters {
       if (record === undefined || record === null) continue;
       // Only our own writes land here, but a hand-edited or truncated store must not put
       // a non-number into the positions the home card does arithmetic on.
-      if (!isObject(record) || typeof record.pageNumber !== 'number' || typeof record.totalPages !== 'number') {
+      if (!isObject(record) || !Number.isFinite(record.pageNumber) || !Number.isFinite(record.totalPages)) {
         log(`Ignoring malformed last read record for book ${book.bookNumber}: ${shown(record)}`);
         continue;
       }
       // Whole numbers from 0, the page inside the book: the reader opens where this points.
-      const pageIndex = pageIndexIn(record.pageNumber, positionsOf(book));
-      const totalPages = Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, Math.floor(record.totalPages)));
+      const pageIndex = pageIndexIn(record.pageNumber as number, positionsOf(book));
+      const totalPages = Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, Math.floor(record.totalPages as number)));
       if (pageIndex !== record.pageNumber || totalPages !== record.totalPages) log(`Last read record for book ${book.bookNumber} out of range: ${shown(record)}`);
       state.lastReadPage.set(book.bookNumber, pageIndex);
       state.bookTotalPages.set(book.bookNumber, totalPages);
