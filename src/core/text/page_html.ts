@@ -1,7 +1,7 @@
 // Page rendering: page HTML → flat lists of styled runs. Pure functions of the input
 // and of the theme's colours; the HTML never reaches the DOM of the page (we only read the
 // parsed tree's text nodes), so nothing in it is ever rendered or run.
-import { logError } from '../services/log';
+import { log, logError } from '../services/log';
 import {
   BROWN,
   GREEN,
@@ -41,6 +41,11 @@ function parseHtmlDocument(html: string): Document {
   return parser.parseFromString(html, 'text/html');
 }
 
+/** Pages up to this length parse in well under a frame whatever their shape. */
+const CHECKED_LENGTH = 32 * 1024;
+/** Steps an HTML parser's end tags may take through the open elements, per unit of the page. */
+const MAX_WALK_PER_UNIT = 16;
+
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
@@ -55,6 +60,14 @@ export function walkBody(
   createForP: boolean,
   onText: (text: string, inherited: RunStyle | undefined) => void,
 ): void {
+  if (html.length > CHECKED_LENGTH && endTagWalk(html) > html.length * MAX_WALK_PER_UNIT) {
+    // Thousands of open elements met by as many stray end tags: the parser's tree building
+    // would walk them all for each tag (seconds per 100 KB). The text is shown all the same,
+    // in the default colour.
+    log('Page HTML nests too deeply to parse, shown as plain text: ' + html.length + ' characters');
+    forEachTextNode(html, (data) => onText(data, undefined));
+    return;
+  }
   let doc: Document;
   try {
     doc = parseHtmlDocument(html);
@@ -434,6 +447,8 @@ class OpenElements {
   private readonly names: string[] = [];
   private readonly byName = new Map<string, number[]>();
   private readonly special: number[] = [];
+  /** The steps an HTML parser takes down the stack for the end tags seen so far. */
+  walked = 0;
 
   push(name: string): void {
     const at = this.names.length;
@@ -449,6 +464,7 @@ class OpenElements {
     const list = this.byName.get(name);
     const top = list && list.length > 0 ? list[list.length - 1] : -1;
     const special = this.special.length > 0 ? this.special[this.special.length - 1] : -1;
+    this.walked += this.names.length - Math.max(top, special, 0);
     return top >= 0 && top >= special ? top : -1;
   }
 
@@ -467,8 +483,7 @@ class OpenElements {
  * node, an end tag that closes nothing does not, comments and script or style content are
  * skipped. No DOM is built, so this also runs where there is no parser.
  */
-function forEachTextNode(html: string, onText: (data: string) => void): void {
-  const open = new OpenElements();
+function forEachTextNode(html: string, onText: (data: string) => void, open = new OpenElements()): void {
   let text = '';
   let lower: string | null = null;
   const flush = () => {
@@ -525,6 +540,13 @@ function forEachTextNode(html: string, onText: (data: string) => void): void {
     }
   }
   flush();
+}
+
+/** How many steps a parser's end tags walk down the open elements of `html`. */
+function endTagWalk(html: string): number {
+  const open = new OpenElements();
+  forEachTextNode(html, () => undefined, open);
+  return open.walked;
 }
 
 /**

@@ -13,6 +13,7 @@ import {
 import { BROWN, GREEN, ORANGE_BROWN, argbFromCss, plainText, type StyledRun } from '../../../../src/core/text/styled_run';
 import { toStyledTextWithSearchHighlight } from '../../../../src/core/text/highlight';
 import { MAX_RUN_LENGTH } from '../../../../src/core/text/text_scans';
+import { clearLog, logLines } from '../../../../src/core/services/log';
 import { darkTheme, lightTheme } from '../../../../src/core/theme/theme_records';
 
 const INV = argbFromCss(lightTheme.colors.inversePrimary);
@@ -160,8 +161,10 @@ describe('pageText: the text the reader shows, without a parser', () => {
 
 describe('pathological pages finish in time proportional to their length', () => {
   // Each of these took minutes with a pass that backtracks or rescans (seconds at a tenth of
-  // the size); one pass over 200,000 characters takes milliseconds, so a slack timeout tells them apart.
+  // the size); one pass takes milliseconds, so a slack timeout tells them apart. The passes that
+  // need no parser get ten times more, as they ran ten times faster.
   const N = 200_000;
+  const BIG = 2_000_000;
   const joined = (runs: StyledRun[]) => plainText(runs);
 
   it.each<[string, string]>([
@@ -176,20 +179,29 @@ describe('pathological pages finish in time proportional to their length', () =>
   }, 60_000);
 
   it.each<[string, string]>([
-    ['a run of "<"', '<'.repeat(N)],
-    ['a run of "["', '['.repeat(N)],
-    ['a run of "{" and "("', '{'.repeat(N / 2) + '('.repeat(N / 2)],
-    ['a quoted stretch holding a run of "{"', '"' + '{'.repeat(N) + '"'],
-    ['a run of "<br" without an end', '<br '.repeat(N / 4)],
+    ['a run of "<"', '<'.repeat(BIG)],
+    ['a run of "["', '['.repeat(BIG)],
+    ['a run of "{" and "("', '{'.repeat(BIG / 2) + '('.repeat(BIG / 2)],
+    ['a quoted stretch holding a run of "{"', '"' + '{'.repeat(BIG) + '"'],
+    ['a run of "<br" without an end', '<br '.repeat(BIG / 4)],
   ])('buildTextSpansFromHtml on %s', (_name, html) => {
     expect(buildTextSpansFromHtml(html).length).toBeGreaterThan(0);
   }, 60_000);
 
   it.each<[string, string]>([
-    ['thousands of open elements, then as many stray end tags', '<div>' + '<span>'.repeat(N / 10) + '</b>'.repeat(N / 10) + 'x'],
-    ['many script elements', '<script></script>'.repeat(N / 17) + 'x'],
+    ['thousands of open elements, then as many stray end tags', '<div>' + '<span>'.repeat(BIG / 10) + '</b>'.repeat(BIG / 10) + 'x'],
+    ['many script elements', '<script></script>'.repeat(BIG / 17) + 'x'],
   ])('pageText on %s', (_name, html) => {
     expect(pageText(html)).toBe('x ');
+  }, 60_000);
+
+  it('shows a page whose stray end tags would stall the parser as plain text, and parses a large well-formed one', () => {
+    clearLog();
+    const stalling = '<div>' + '<span>'.repeat(N / 10) + '</b>'.repeat(N / 10) + '<p>قال</p>';
+    expect(brief(toStyledText(stalling, theme))).toEqual([['قال ', INV]]);
+    expect(logLines()).toEqual([`Page HTML nests too deeply to parse, shown as plain text: ${stalling.length} characters`]);
+    const wellFormed = '<p>' + '<span class="c5">آية</span> '.repeat(N / 20) + '</p>';
+    expect(toStyledText(wellFormed, theme).filter((r) => r.style?.color === GREEN)).toHaveLength(N / 20);
   }, 60_000);
 
   it('draws a long paragraph as runs no longer than a paragraph, with the same text', () => {
