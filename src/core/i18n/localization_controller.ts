@@ -23,9 +23,13 @@ export class LocalizationController extends Controller {
 
   loadCurrentLanguage(): void {
     const first = AppConstants.languages[0];
+    const code = this.prefs.getString('language_code');
+    const country = this.prefs.getString('country_code');
+    // Only a language we have tables for; the code also becomes the page's "lang" attribute.
+    const known = code !== undefined && AppConstants.languages.some((l) => l.languageCode === code);
     this.locale = {
-      languageCode: this.prefs.getString('language_code') ?? first.languageCode,
-      countryCode: this.prefs.getString('country_code') ?? first.countryCode,
+      languageCode: known ? code : first.languageCode,
+      countryCode: known && country !== undefined && REGION.test(country) ? country : first.countryCode,
     };
     this.languages = AppConstants.languages.map((l) => ({ ...l }));
     this.update();
@@ -61,6 +65,9 @@ export class LocalizationController extends Controller {
     return lookup(this.tables, this.locale, key);
   }
 }
+
+/** A region subtag as `saveLanguage` writes it: two letters or three digits, or none. */
+const REGION = /^(?:[A-Za-z]{2}|\d{3})?$/;
 
 function canonicalLocale(l: LanguageModel): LanguageModel {
   try {

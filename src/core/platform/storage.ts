@@ -105,8 +105,19 @@ export class StoredMap {
   flush(): void {
     for (const key of this.dirty) {
       const value = this.values.get(key);
-      if (value === undefined) this.backing.remove(key);
-      else this.backing.set(key, JSON.stringify(value));
+      if (value === undefined) {
+        this.backing.remove(key);
+        continue;
+      }
+      let text: string;
+      try {
+        text = JSON.stringify(value);
+      } catch (e) {
+        // Nested too deeply to write out: it stays in memory for this run only.
+        log('Error persisting ' + key + ': ' + String(e));
+        continue;
+      }
+      this.backing.set(key, text);
     }
     this.dirty.clear();
   }

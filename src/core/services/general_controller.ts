@@ -11,6 +11,15 @@ import { tr } from '../i18n/tr';
 
 export const FONT_SIZE_KEY = 'FONT_SIZE';
 export const DEFAULT_FONT_SIZE = 20;
+/** The reading font sizes the font-size slider offers. */
+export const MIN_FONT_SIZE = 20;
+export const MAX_FONT_SIZE = 50;
+
+/** `size` brought into the slider's range; a value that is no number gives the default. */
+export function clampFontSize(size: number): number {
+  if (!Number.isFinite(size)) return DEFAULT_FONT_SIZE;
+  return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, size));
+}
 
 /** The date snapshot: the local moment of creation and its date as "2025-03-07". */
 export class TimeNow {
@@ -33,7 +42,12 @@ export interface DrawerKey {
 function restoreFontSize(): number {
   const stored = keyValueStore().read(FONT_SIZE_KEY);
   if (stored === undefined || stored === null) return DEFAULT_FONT_SIZE;
-  if (typeof stored === 'number' && Number.isFinite(stored) && stored > 0) return stored;
+  if (typeof stored === 'number' && Number.isFinite(stored)) {
+    // 1e308 would draw text ten thousand pixels high, 5e-324 none at all.
+    const size = clampFontSize(stored);
+    if (size !== stored) log(`Stored value under "${FONT_SIZE_KEY}" is out of range, read as ${size}`);
+    return size;
+  }
   log(`Stored value under "${FONT_SIZE_KEY}" is not a font size, read as absent`);
   return DEFAULT_FONT_SIZE;
 }
@@ -71,8 +85,9 @@ export class GeneralController extends Controller {
 
   /** Sets the reading font size and stores it under "FONT_SIZE" (the font-size menu). */
   setFontSize(size: number): void {
-    this.fontSize = size;
-    void keyValueStore().write(FONT_SIZE_KEY, size);
+    const clamped = clampFontSize(size);
+    this.fontSize = clamped;
+    void keyValueStore().write(FONT_SIZE_KEY, clamped);
   }
 
   setTabIndex(index: number): void {

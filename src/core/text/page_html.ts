@@ -1,7 +1,7 @@
 // Page rendering: page HTML → flat lists of styled runs. Pure functions of the input
 // and of the theme's colours; the HTML never reaches the DOM of the page (we only read the
 // parsed tree's text nodes), so nothing in it is ever rendered or run.
-import { logError } from '../services/log';
+import { log, logError } from '../services/log';
 import {
   BROWN,
   GREEN,
@@ -12,6 +12,7 @@ import {
   type StyledRun,
   type ThemeLike,
 } from './styled_run';
+import { blankTags, collectStretches, hasStretch, spaceBeforeTags, splitLongText } from './text_scans';
 
 // ---- white space: exactly what \s matches, so the one-pass rewrite agrees with the chain ------
 
@@ -40,6 +41,11 @@ function parseHtmlDocument(html: string): Document {
   return parser.parseFromString(html, 'text/html');
 }
 
+/** Pages up to this length parse in well under a frame whatever their shape. */
+const CHECKED_LENGTH = 32 * 1024;
+/** Steps an HTML parser's end tags may take through the open elements, per unit of the page. */
+const MAX_WALK_PER_UNIT = 16;
+
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
@@ -54,6 +60,14 @@ export function walkBody(
   createForP: boolean,
   onText: (text: string, inherited: RunStyle | undefined) => void,
 ): void {
+  if (html.length > CHECKED_LENGTH && endTagWalk(html) > html.length * MAX_WALK_PER_UNIT) {
+    // Thousands of open elements met by as many stray end tags: the parser's tree building
+    // would walk them all for each tag (seconds per 100 KB). The text is shown all the same,
+    // in the default colour.
+    log('Page HTML nests too deeply to parse, shown as plain text: ' + html.length + ' characters');
+    forEachTextNode(html, (data) => onText(data, undefined));
+    return;
+  }
   let doc: Document;
   try {
     doc = parseHtmlDocument(html);
@@ -64,22 +78,30 @@ export function walkBody(
   const body = doc.body;
   if (!body) return;
   const styles = new StyleCache(defaultColor);
-  const visit = (parent: Node, inherited: RunStyle | undefined): void => {
-    for (let node = parent.firstChild; node; node = node.nextSibling) {
-      const type = node.nodeType;
-      if (type === TEXT_NODE) {
-        onText((node as Text).data, inherited);
-      } else if (type === ELEMENT_NODE) {
-        const el = node as Element;
-        let style: RunStyle | undefined;
-        if (inherited) style = styles.withColor(inherited, colorOf(el, defaultColor));
-        else if (createForP && el.localName === 'p') style = styles.base;
-        visit(el, style);
-      }
-      // comments, document types, processing instructions: nothing, not descended into
+  // A loop, not recursion: a parser that does not cap nesting hands over trees of any depth.
+  const above: (RunStyle | undefined)[] = [];
+  let inherited: RunStyle | undefined;
+  let node: Node | null = body.firstChild;
+  while (node) {
+    const type = node.nodeType;
+    if (type === TEXT_NODE) {
+      onText((node as Text).data, inherited);
+    } else if (type === ELEMENT_NODE && node.firstChild) {
+      const el = node as Element;
+      above.push(inherited);
+      if (inherited) inherited = styles.withColor(inherited, colorOf(el, defaultColor));
+      else if (createForP && el.localName === 'p') inherited = styles.base;
+      node = node.firstChild;
+      continue;
     }
-  };
-  visit(body, undefined);
+    // comments, document types, processing instructions: nothing, not descended into
+    while (node && !node.nextSibling) {
+      node = node.parentNode;
+      if (node === body) node = null;
+      else inherited = above.pop();
+    }
+    node = node ? node.nextSibling : null;
+  }
 }
 
 /** The colour an element gives its children: a `span` of class c5 green, else c4 or c2 brown, else c1 orange-brown; anything else the default. */
@@ -173,6 +195,7 @@ function rewriteOnePass(t: string, colonInsert: string): string {
 
 /** The page text rewrite as a chain of regular expressions, the reference for `rewriteOnePass`. */
 export function rewritePageTextChain(t: string): string {
+  // The reference only: "<[^>]+>" backtracks quadratically on a run of "<".
   return t
     .replace(/\.(?!\s|\n|\.)/g, '.\n')
     .replace(/:(?!\s)/g, ':\n')
@@ -200,32 +223,41 @@ export function rewriteSearchTextChain(t: string): string {
     .replace(/(?<=\S)(?=<|$)/g, ' ');
 }
 
+/** The rules before the tag rules, each a regular expression that looks one unit ahead. */
+function rewriteMarks(t: string, colonInsert: string): string {
+  return t
+    .replace(/\.(?!\s|\n|\.)/g, '.\n')
+    .replace(/:(?!\s)/g, ':' + colonInsert)
+    .replace(/\s"/g, ' "')
+    .replace(/"\s/g, '" ')
+    .replace(/,(?=\S)/g, ', ');
+}
+
 /** The page text rewrite (on the trimmed text). */
 export function rewritePageText(t: string): string {
-  return t.indexOf('<') < 0 ? rewriteOnePass(t, '\n') : rewritePageTextChain(t);
+  if (t.indexOf('<') < 0) return rewriteOnePass(t, '\n');
+  return spaceBeforeTags(blankTags(rewriteMarks(t, '\n')), isRegexSpace);
 }
+
+const CUT_CLASSES = /class="c[1-5]">/g;
 
 /** The search-excerpt text rewrite. */
 export function rewriteSearchText(t: string): string {
   for (let i = 0; i < t.length; i++) {
     const c = t.charCodeAt(i);
-    if (c === LT || c === GT) return rewriteSearchTextChain(t);
+    if (c === LT || c === GT) return spaceBeforeTags(blankTags(rewriteMarks(t, ' ')).replace(CUT_CLASSES, ' '), isRegexSpace);
   }
   return rewriteOnePass(t, ' ');
 }
 
 /** "\[.*?\]": a "[" with a "]" after it on the same line. */
 function hasBracketStretch(t: string): boolean {
-  let open = t.indexOf('[');
-  while (open >= 0) {
-    for (let i = open + 1; i < t.length; i++) {
-      const c = t.charCodeAt(i);
-      if (c === 0x5d) return true;
-      if (c === 10 || c === 13 || c === 0x2028 || c === 0x2029) break;
-    }
-    open = t.indexOf('[', open + 1);
-  }
-  return false;
+  return hasStretch(t, 0x5b, 0x5d);
+}
+
+/** One run per piece of a long text, so that no text node drawn is the size of a book. */
+function pushRuns(out: StyledRun[], text: string, style: RunStyle): void {
+  for (const piece of splitLongText(text, isRegexSpace)) out.push(styledRun(piece, style));
 }
 
 // ---- the two converters ----------------------------------------------------------------------
@@ -239,25 +271,31 @@ export function toStyledText(html: string, theme: ThemeLike): StyledRun[] {
     const trimmed = text.trim();
     const s = inherited ?? (fallback ??= { color: defaultColor });
     if (hasBracketStretch(trimmed)) {
-      out.push(styledRun('\n\n', s), styledRun(trimmed, s), styledRun('\n\n', s));
+      out.push(styledRun('\n\n', s));
+      pushRuns(out, trimmed, s);
+      out.push(styledRun('\n\n', s));
     } else {
-      out.push(styledRun(rewritePageText(trimmed), s));
+      pushRuns(out, rewritePageText(trimmed), s);
     }
   });
   return out;
 }
 
-const DELIMITED = [/"(.*?)"/g, /\{(.*?)\}/g, /\((.*?)\)/g, /\[(.*?)\]/g, /-(.*?)-/g];
-const BRACE_OR_PAREN = [/\{(.*?)\}/, /\((.*?)\)/];
-const BRACKET_OR_DASH = [/\[(.*?)\]/, /-(.*?)-/];
+// The delimiter pairs of "\"(.*?)\"", "\{(.*?)\}", "\((.*?)\)", "\[(.*?)\]" and "-(.*?)-".
+const QUOTES = [0x22, 0x22] as const;
+const BRACES = [0x7b, 0x7d] as const;
+const PARENS = [0x28, 0x29] as const;
+const BRACKETS = [0x5b, 0x5d] as const;
+const DASHES = [0x2d, 0x2d] as const;
+const DELIMITED = [QUOTES, BRACES, PARENS, BRACKETS, DASHES];
 
 const GREEN_QURANIC: RunStyle = Object.freeze({ color: GREEN, fontFamily: 'uthmanic2' });
 const BROWN_NASKH: RunStyle = Object.freeze({ color: BROWN, fontFamily: 'naskh' });
 const ORANGE_NASKH: RunStyle = Object.freeze({ color: ORANGE_BROWN, fontFamily: 'naskh' });
 
 function delimitedStyle(matched: string): RunStyle {
-  if (BRACE_OR_PAREN.some((r) => r.test(matched))) return GREEN_QURANIC;
-  if (BRACKET_OR_DASH.some((r) => r.test(matched))) return BROWN_NASKH;
+  if (hasStretch(matched, ...BRACES) || hasStretch(matched, ...PARENS)) return GREEN_QURANIC;
+  if (hasStretch(matched, ...BRACKETS) || hasStretch(matched, ...DASHES)) return BROWN_NASKH;
   return ORANGE_NASKH;
 }
 
@@ -266,18 +304,17 @@ function delimitedStyle(matched: string): RunStyle {
  * one space, and stretches between delimiters are coloured. Plain runs carry no style.
  */
 export function buildTextSpansFromHtml(html: string): StyledRun[] {
-  const t = html.replace(/<br\s*\/?>/g, '\n').replace(/<[^>]+>/g, ' ');
-  const matches: { start: number; end: number; text: string }[] = [];
-  for (const re of DELIMITED) {
-    for (const m of t.matchAll(re)) matches.push({ start: m.index, end: m.index + m[0].length, text: m[0] });
-  }
+  const t = blankTags(html.replace(/<br\s*\/?>/g, '\n'));
+  const matches: { start: number; end: number }[] = [];
+  for (const [open, close] of DELIMITED) collectStretches(t, open, close, matches);
   matches.sort((a, b) => a.start - b.start);
   const out: StyledRun[] = [];
   let cursor = 0;
   for (const m of matches) {
     if (m.start < cursor) continue;
     if (cursor < m.start) out.push(styledRun(t.slice(cursor, m.start)));
-    out.push(styledRun(m.text, delimitedStyle(m.text)));
+    const text = t.slice(m.start, m.end);
+    out.push(styledRun(text, delimitedStyle(text)));
     cursor = m.end;
   }
   if (cursor < t.length) out.push(styledRun(t.slice(cursor)));
@@ -402,25 +439,56 @@ function tagEnd(html: string, lt: number): number {
 }
 
 /**
+ * The stack of open elements, indexed by name and by the special ones among them, so that an
+ * end tag finds what it closes without walking the stack: a page of thousands of unclosed
+ * elements followed by as many stray end tags stays linear.
+ */
+class OpenElements {
+  private readonly names: string[] = [];
+  private readonly byName = new Map<string, number[]>();
+  private readonly special: number[] = [];
+  /** The steps an HTML parser takes down the stack for the end tags seen so far. */
+  walked = 0;
+
+  push(name: string): void {
+    const at = this.names.length;
+    this.names.push(name);
+    let list = this.byName.get(name);
+    if (!list) this.byName.set(name, (list = []));
+    list.push(at);
+    if (SPECIAL.has(name)) this.special.push(at);
+  }
+
+  /** Where the end tag of `name` closes the stack to: its topmost element unless a special one lies above it; -1 when ignored. */
+  closing(name: string): number {
+    const list = this.byName.get(name);
+    const top = list && list.length > 0 ? list[list.length - 1] : -1;
+    const special = this.special.length > 0 ? this.special[this.special.length - 1] : -1;
+    this.walked += this.names.length - Math.max(top, special, 0);
+    return top >= 0 && top >= special ? top : -1;
+  }
+
+  truncate(length: number): void {
+    while (this.names.length > length) {
+      const name = this.names.pop()!;
+      this.byName.get(name)!.pop();
+      if (this.special[this.special.length - 1] === this.names.length) this.special.pop();
+    }
+  }
+}
+
+/**
  * Calls `onText` with the data of each text node of the fragment's body, in order, as the
  * platform's HTML parser would split them for the pages we ship and download: tags end a text
  * node, an end tag that closes nothing does not, comments and script or style content are
  * skipped. No DOM is built, so this also runs where there is no parser.
  */
-function forEachTextNode(html: string, onText: (data: string) => void): void {
-  const open: string[] = [];
+function forEachTextNode(html: string, onText: (data: string) => void, open = new OpenElements()): void {
   let text = '';
+  let lower: string | null = null;
   const flush = () => {
     if (text !== '') onText(decodeText(text));
     text = '';
-  };
-  /** Where the end tag of `name` closes the stack to; -1 when it is ignored. */
-  const closing = (name: string): number => {
-    for (let k = open.length - 1; k >= 0; k--) {
-      if (open[k] === name) return k;
-      if (SPECIAL.has(open[k])) return -1;
-    }
-    return -1;
   };
   let i = 0;
   const n = html.length;
@@ -447,15 +515,16 @@ function forEachTextNode(html: string, onText: (data: string) => void): void {
       const name = tagName(html, lt + (isEnd ? 2 : 1), end);
       i = end;
       if (isEnd) {
-        const at = closing(name);
+        const at = open.closing(name);
         // An end tag with nothing to close is ignored, and the text on both sides is one node;
         // "</p>" and "</br>" make an element even then.
-        if (at >= 0) open.length = at;
+        if (at >= 0) open.truncate(at);
         if (at >= 0 || name === 'p' || name === 'br') flush();
       } else {
         flush();
         if (RAW.has(name)) {
-          const close = html.toLowerCase().indexOf('</' + name, end);
+          lower ??= html.toLowerCase();
+          const close = lower.indexOf('</' + name, end);
           const stop = close < 0 ? n : close;
           if (stop > end) onText(html.slice(end, stop).replace(/\r\n?/g, '\n'));
           i = close < 0 ? n : tagEnd(html, close);
@@ -471,6 +540,13 @@ function forEachTextNode(html: string, onText: (data: string) => void): void {
     }
   }
   flush();
+}
+
+/** How many steps a parser's end tags walk down the open elements of `html`. */
+function endTagWalk(html: string): number {
+  const open = new OpenElements();
+  forEachTextNode(html, () => undefined, open);
+  return open.walked;
 }
 
 /**

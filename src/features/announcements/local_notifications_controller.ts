@@ -7,10 +7,12 @@ import { shallow } from '../../core/services/observable';
 import { settings } from '../../core/services/settings';
 import { NotifyHelper } from './notify_helper';
 import { announcementId } from './notification_ids';
-import { APP_NAME, PostModel } from './post_model';
+import { APP_NAME, decodeFeed, isPostId, type PostModel } from './post_model';
 
 const READ_POSTS_KEY = 'readPosts';
 const LAST_SEEN_POST_ID_KEY = 'lastSeenPostId';
+/** New posts announced at once, newest first; the bell lists the rest. */
+export const MAX_ANNOUNCED = 3;
 
 /**
  * The announcement feed: fetched once per run, new posts of this application announced as
@@ -31,13 +33,15 @@ export class LocalNotificationsController extends Controller {
   private listed: readonly PostModel[] | null = null;
   private stopListening: (() => void) | null = null;
   private heldHighest = 0;
+  /** The newest post of the fetch whose announcements are held: seen once they settle. */
+  private heldNewest = 0;
 
   private started = false;
 
   constructor(private readonly connectivity: ConnectivityService) {
     super();
     this.box = keyValueStore();
-    this.observe({ posts: shallow, fetchTask: false, box: false, connectivity: false, started: false, held: false, listed: false, stopListening: false, heldHighest: false });
+    this.observe({ posts: shallow, fetchTask: false, box: false, connectivity: false, started: false, held: false, listed: false, stopListening: false, heldHighest: false, heldNewest: false });
   }
 
   /** Unread posts of this application. */
@@ -72,10 +76,9 @@ export class LocalNotificationsController extends Controller {
         log('Failed to load posts, status code: ' + response.status);
         return;
       }
-      const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed)) throw new TypeError('the feed is not a list');
       // Built in full before anything changes: one bad element rejects the feed.
-      const posts = parsed.map((element: unknown) => PostModel.fromJson(element));
+      const { posts, dropped } = decodeFeed(JSON.parse(text));
+      for (const line of dropped) log(line);
       this.posts = posts;
       log('Posts loaded: ' + posts.length);
       this.loadReadStatus();
@@ -88,18 +91,26 @@ export class LocalNotificationsController extends Controller {
         await this.raiseLastSeen(newest);
         return;
       }
+      // Against the stored value, not a running one: a feed listed 5, 9, 7 after 6 announces 9 and 7.
+      const fresh = posts.filter((p) => p.id > lastSeen && p.appName === APP_NAME).sort((a, b) => b.id - a.id);
+      const newest = fresh.length > 0 ? fresh[0].id : lastSeen;
+      // A feed that grew by thousands must not raise thousands of notifications at once.
+      const announced = fresh.slice(0, MAX_ANNOUNCED);
+      if (fresh.length > announced.length) log(`New posts: ${fresh.length}, announced: ${announced.length}, the rest listed only`);
       // Undecided, the device keeps what it is given in memory only: such a post is announced
       // once it is shown (this run, if permission comes) or listed by the sheet; else next run.
       const undecided = NotifyHelper.permission() === 'default';
       let highest = lastSeen;
-      for (const post of posts) {
-        // Against the stored value, not the running one: a feed listed 5, 9, 7 after 6 announces 9 and 7.
-        if (post.id <= lastSeen || post.appName !== APP_NAME) continue;
+      for (const post of announced) {
         const id = announcementId(post.id);
         const hold = undecided && this.listed !== this.posts;
-        if (hold) this.held.set(id, post.id);
+        if (hold) {
+          this.held.set(id, post.id);
+          this.heldNewest = Math.max(this.heldNewest, newest);
+        }
         await NotifyHelper.scheduledNotification(id, post.title, post.body);
-        if (!hold) highest = Math.max(highest, post.id);
+        // Those not announced are seen with the ones that were: the bell lists them.
+        if (!hold) highest = newest;
       }
       await this.raiseLastSeen(highest);
     } catch (e) {
@@ -114,9 +125,11 @@ export class LocalNotificationsController extends Controller {
   postsListed(): void {
     this.listed = this.posts;
     if (this.held.size === 0) return;
-    const ids = [...this.held.values()];
+    let highest = this.heldNewest;
+    for (const id of this.held.values()) highest = Math.max(highest, id);
     this.held.clear();
-    void this.raiseLastSeen(Math.max(...ids)).catch((e: unknown) => logError('Error storing last seen post: ', e));
+    this.heldNewest = 0;
+    void this.raiseLastSeen(highest).catch((e: unknown) => logError('Error storing last seen post: ', e));
   }
 
   private onDisplayed(notificationId: number): void {
@@ -126,8 +139,9 @@ export class LocalNotificationsController extends Controller {
     // The device shows every held notification once permission comes; the last one shown settles them all.
     this.heldHighest = Math.max(this.heldHighest, postId);
     if (this.held.size > 0) return;
-    const highest = this.heldHighest;
+    const highest = Math.max(this.heldHighest, this.heldNewest);
     this.heldHighest = 0;
+    this.heldNewest = 0;
     void this.raiseLastSeen(highest).catch((e: unknown) => logError('Error storing last seen post: ', e));
   }
 
@@ -140,8 +154,9 @@ export class LocalNotificationsController extends Controller {
   loadReadStatus(): void {
     const read = this.readPosts();
     log('Read posts IDs: ' + listText(read));
+    const opened = new Set(read);
     for (const post of this.posts) {
-      post.opened = read.includes(post.id);
+      post.opened = opened.has(post.id);
       log('Post ID: ' + post.id + ', opened: ' + post.opened);
     }
   }
@@ -171,20 +186,23 @@ export class LocalNotificationsController extends Controller {
       log(`Stored value under "${READ_POSTS_KEY}" is not a list, read as empty`);
       return [];
     }
-    const ids = stored.filter((v): v is number => Number.isInteger(v));
-    if (ids.length !== stored.length) log(`Stored value under "${READ_POSTS_KEY}" holds non-integers, ignored`);
+    const ids = stored.filter(isPostId);
+    if (ids.length !== stored.length) log(`Stored value under "${READ_POSTS_KEY}" holds values that are no post id, ignored`);
     return ids;
   }
 
   private readLastSeenPostId(): number {
     const stored = this.box.read(LAST_SEEN_POST_ID_KEY);
     if (stored === undefined || stored === null) return 0;
-    if (Number.isInteger(stored)) return stored as number;
-    log(`Stored value under "${LAST_SEEN_POST_ID_KEY}" is not an integer, read as 0`);
+    // 0 or a post id; anything else (1e300 would hold back every later post) reads as absent.
+    if (stored === 0 || isPostId(stored)) return stored;
+    log(`Stored value under "${LAST_SEEN_POST_ID_KEY}" is not a post id, read as 0`);
     return 0;
   }
 }
 
 function listText(ids: readonly number[]): string {
-  return '[' + ids.join(', ') + ']';
+  // A long history is summed up: the line is for reading, not for storing the list.
+  const shown = ids.length > 50 ? ids.slice(0, 50).join(', ') + `, … (${ids.length} in all)` : ids.join(', ');
+  return '[' + shown + ']';
 }

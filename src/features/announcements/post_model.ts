@@ -85,3 +85,30 @@ export class PostModel {
     return this.appName === APP_NAME;
   }
 }
+
+/** Post ids are the feed's keys: positive and exact (beyond 2^53 two ids can be one number). */
+export function isPostId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/**
+ * The feed document: every element must be a post (else this throws and the feed is rejected
+ * whole). Of the posts, one whose id is not a positive safe integer, or repeats an earlier id,
+ * is dropped and named in `dropped`; the rest keep feed order.
+ */
+export function decodeFeed(json: unknown): { posts: PostModel[]; dropped: string[] } {
+  if (!Array.isArray(json)) throw new TypeError('the feed is not a list');
+  const all = json.map((element: unknown) => PostModel.fromJson(element));
+  const posts: PostModel[] = [];
+  const dropped: string[] = [];
+  const seen = new Set<number>();
+  for (const post of all) {
+    if (!isPostId(post.id)) dropped.push('Post dropped, its id is not a positive safe integer: ' + post.id);
+    else if (seen.has(post.id)) dropped.push('Post dropped, its id repeats an earlier one: ' + post.id);
+    else {
+      seen.add(post.id);
+      posts.push(post);
+    }
+  }
+  return { posts, dropped };
+}

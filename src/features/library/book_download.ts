@@ -2,7 +2,7 @@ import { platform } from '../../core/platform/platform';
 import { concatBytes } from '../../core/platform/bytes';
 import { clock } from '../../core/services/clock';
 import { settings } from '../../core/services/settings';
-import { decodePageDocument, PageContent } from './models/page_content';
+import { readPageDocument, PageContent } from './models/page_content';
 import { bookFileName, remoteBookPath } from './library_paths';
 
 export function bookUrl(bookNumber: number): string {
@@ -12,7 +12,7 @@ export function bookUrl(bookNumber: number): string {
 /** Throws unless the bytes are a page document that `getPages` reads as a book with pages. */
 export function checkPageDocument(bytes: Uint8Array): PageContent[] {
   let problem: string | null = null;
-  const pages = decodePageDocument(JSON.parse(new TextDecoder().decode(bytes)), (line) => (problem ??= line));
+  const pages = readPageDocument(new TextDecoder().decode(bytes), (line) => (problem ??= line));
   if (problem !== null && pages.length === 0) throw new Error(`Not a page document (${problem})`);
   if (pages.length === 0) throw new Error('Page document has no pages');
   return pages;

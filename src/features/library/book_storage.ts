@@ -2,7 +2,8 @@ import { makeAuto } from '../../core/services/observable';
 import { platform } from '../../core/platform/platform';
 import { log, logError } from '../../core/services/log';
 import type { AllBooksController } from './books_controller';
-import { decodePageDocument, type PageContent } from './models/page_content';
+import type { Book } from './models/book';
+import { readPageDocument, type PageContent } from './models/page_content';
 import { isObject, describe } from './models/json_fields';
 import { bookAsset, bookFileName, KEY_DOWNLOADED_BOOKS, KEY_IS_TASHKIL, lastReadKey } from './library_paths';
 
@@ -15,17 +16,37 @@ export type LastReadRecord = {
   bookType: string;
 };
 
+const SHOWN_LENGTH = 200;
+
+/** A stored value for a log line: its JSON, cut short, whatever its size or depth. */
 function shown(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+  let text: string;
+  try {
+    text = typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+  } catch {
+    text = Array.isArray(value) ? 'an array' : 'an object';
+  }
+  return text.length > SHOWN_LENGTH ? text.slice(0, SHOWN_LENGTH) + '…' : text;
 }
 
 /** Book numbers are stored as decimal texts; anything else is a format error. */
 function parseDecimal(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) throw new Error(`Not a decimal book number: ${JSON.stringify(text)}`);
+  if (!/^[+-]?\d+$/.test(text)) throw new Error(`Not a decimal book number: ${shown(JSON.stringify(text))}`);
   return Number(text);
 }
 
-const isIndex = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+const isBookNumber = (n: number): boolean => Number.isSafeInteger(n) && n > 0;
+
+/** How many positions a book's reader has: its pages, or for a poem book its chapter screens. */
+function positionsOf(book: Book): number {
+  return book.bookType === 'poemBooks' ? (book.parts[0]?.chapterNames.length ?? 0) : book.pageTotal;
+}
+
+/** A stored page index as an index among `count` positions (unknown when 0 or less). */
+function pageIndexIn(stored: number, count: number): number {
+  const last = count > 0 ? count - 1 : Number.MAX_SAFE_INTEGER;
+  return Math.min(last, Math.max(0, Math.floor(stored)));
+}
 
 /** What the library reads from and writes to the stores and the book files. Owns no state. */
 export class BooksStorageGetters {
@@ -62,7 +83,7 @@ export class BooksStorageGetters {
     const state = this.c.state;
     try {
       const stored = state.box.read(KEY_DOWNLOADED_BOOKS);
-      log('Loaded downloaded books by type: ' + JSON.stringify(stored ?? null));
+      log('Loaded downloaded books by type: ' + shown(stored ?? null));
       if (stored === undefined || stored === null) {
         log('No downloaded books found or data is in incorrect format.');
         return;
@@ -78,8 +99,14 @@ export class BooksStorageGetters {
             log('Invalid book number format: ' + shown(item));
             continue;
           }
+          const bookNumber = parseDecimal(item);
+          // "0", "-3" or twenty digits name no book: skipped like an item of the wrong kind.
+          if (!isBookNumber(bookNumber)) {
+            log('Invalid book number format: ' + shown(item));
+            continue;
+          }
           if (!state.downloadedByType.has(type)) state.downloadedByType.set(type, new Map());
-          state.downloadedByType.get(type)!.set(parseDecimal(item), true);
+          state.downloadedByType.get(type)!.set(bookNumber, true);
         }
       }
     } catch (e) {
@@ -101,7 +128,7 @@ export class BooksStorageGetters {
         if (!(await platform.files.exists('documents', name))) return [];
         text = await platform.files.readText('documents', name);
       }
-      return decodePageDocument(JSON.parse(text), (line) => log(line));
+      return readPageDocument(text, (line) => log(line));
     } catch (e) {
       logError('Error in getPages: ', e);
       return [];
@@ -157,14 +184,18 @@ export class BooksStorageGetters {
       if (record === undefined || record === null) continue;
       // Only our own writes land here, but a hand-edited or truncated store must not put
       // a non-number into the positions the home card does arithmetic on.
-      if (!isObject(record) || !isIndex(record.pageNumber) || !isIndex(record.totalPages)) {
+      if (!isObject(record) || !Number.isFinite(record.pageNumber) || !Number.isFinite(record.totalPages)) {
         log(`Ignoring malformed last read record for book ${book.bookNumber}: ${shown(record)}`);
         continue;
       }
-      state.lastReadPage.set(book.bookNumber, record.pageNumber);
-      state.bookTotalPages.set(book.bookNumber, record.totalPages);
-      log(`Last read page for book ${book.bookNumber}: ${record.pageNumber}`);
-      log(`Total pages for book ${book.bookNumber}: ${record.totalPages}`);
+      // Whole numbers from 0, the page inside the book: the reader opens where this points.
+      const pageIndex = pageIndexIn(record.pageNumber as number, positionsOf(book));
+      const totalPages = Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, Math.floor(record.totalPages as number)));
+      if (pageIndex !== record.pageNumber || totalPages !== record.totalPages) log(`Last read record for book ${book.bookNumber} out of range: ${shown(record)}`);
+      state.lastReadPage.set(book.bookNumber, pageIndex);
+      state.bookTotalPages.set(book.bookNumber, totalPages);
+      log(`Last read page for book ${book.bookNumber}: ${pageIndex}`);
+      log(`Total pages for book ${book.bookNumber}: ${totalPages}`);
     }
   }
 }

@@ -18,7 +18,8 @@ export class WhatsNewGetters {
   getLastShownIndex(): number {
     const stored = this.state.box.read(LAST_SHOWN_UPDATE_INDEX);
     if (stored === undefined || stored === null) return 0;
-    if (typeof stored === 'number' && Number.isInteger(stored)) return stored;
+    // 1e300 would hide every later release note: past 2^53 a number is no index.
+    if (typeof stored === 'number' && Number.isSafeInteger(stored)) return Math.max(0, stored);
     log(`Stored value under "${LAST_SHOWN_UPDATE_INDEX}" is not an integer, read as absent`);
     return 0;
   }

@@ -5,10 +5,8 @@ import { customSvg, customSvgWithColor } from '../../core/ui/custom_svg';
 import { tr } from '../../core/i18n/tr';
 import { useService } from '../../core/services/service_slot';
 import { GeneralSlot } from '../../core/services/core_slots';
+import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../core/services/general_controller';
 import './font_size_menu.css';
-
-export const MIN_FONT_SIZE = 20;
-export const MAX_FONT_SIZE = 50;
 
 export interface FontSizeDropDownProps {
   /** The icon's colour (a CSS colour). */

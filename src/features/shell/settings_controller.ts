@@ -25,8 +25,9 @@ export class SettingsController extends Controller {
   /** Restores the picker's title from what `changeLangOnTap` stored. */
   async loadLang(): Promise<void> {
     const prefs = preferencesNow();
-    log('Lang code: ' + String(prefs.getString('lang')));
+    log('Lang code: ' + String(prefs.getString('lang')).slice(0, 20));
     const name = prefs.getString('lang_name');
-    if (name !== undefined) this.languageName = name;
+    // Only the name of a language the picker offers: the card shows it as its title.
+    if (name !== undefined && languageEntries.some((e) => e.name === name)) this.languageName = name;
   }
 }

@@ -17,7 +17,7 @@ export function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a fractional number';
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? 'an integer' : Number.isInteger(value) ? 'an integer out of range' : 'a fractional number';
   if (typeof value === 'object') return 'an object';
   return 'a ' + typeof value;
 }
@@ -45,8 +45,9 @@ function missing(at: string, key: string): DecodeError {
   return new DecodeError(`${at}.${key}`, 'required key is missing');
 }
 
-// JSON integers only: 3.0 parses to the integer 3 and is accepted, 3.5 is not.
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+// JSON integers only: 3.0 parses to the integer 3 and is accepted, 3.5 is not. Beyond 2^53 a
+// number no longer stands for one integer (1e300 is no page or book number), so it fails too.
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
 export function reqInt(o: JsonObject, key: string, at: string): number {
   const v = o[key];

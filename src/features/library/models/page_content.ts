@@ -34,12 +34,31 @@ export class PageContent {
   }
 }
 
+/**
+ * The longest page document read, in UTF-16 units: some hundred times a large book, well
+ * below what a phone can parse and hold without stalling.
+ */
+export const MAX_PAGE_DOCUMENT_LENGTH = 50 * 1024 * 1024;
+/**
+ * The most text one page may carry (HTML, title, author and footnotes together), in UTF-16
+ * units: a hundred times a full page; laying out more than this freezes the reader.
+ */
+export const MAX_PAGE_LENGTH = 512 * 1024;
+
 const PAGE_LOG = {
   notList: 'Error: bookJsonList is either not a list or empty',
   noPages: "Error: 'pages' not found in book JSON",
   pagesNotList: "Error: 'pages' is not a list",
   pageNotMap: 'Error: Page is not a Map',
+  documentTooLong: (length: number) => `Error: book JSON is ${length} characters long, over the limit of ${MAX_PAGE_DOCUMENT_LENGTH}`,
+  pageTooLong: (length: number) => `Error: Page is ${length} characters long, over the limit of ${MAX_PAGE_LENGTH}, shown empty`,
 } as const;
+
+function pageLength(p: PageContent): number {
+  let n = p.title.length + p.author.length + p.text.length;
+  for (const note of p.footnotes) n += note.length;
+  return n;
+}
 
 /** Receives each soft problem: its log line and the JSON path it concerns. */
 export type PageReport = (line: string, at: string) => void;
@@ -70,11 +89,31 @@ export function decodePageDocument(json: unknown, report: PageReport): PageConte
   for (let i = 0; i < pages.length; i++) {
     const p: unknown = pages[i];
     if (isObject(p)) {
-      out[i] = PageContent.fromJson(p, bookTitle, `$[0].pages[${i}]`);
+      const page = PageContent.fromJson(p, bookTitle, `$[0].pages[${i}]`);
+      const length = pageLength(page);
+      if (length > MAX_PAGE_LENGTH) {
+        report(PAGE_LOG.pageTooLong(length), `$[0].pages[${i}]`);
+        // Its numbers stay, so the pages after it, bookmarks and search still line up.
+        out[i] = new PageContent('', '', page.pageNumber, page.page, '', [], bookTitle, page.bookNumber);
+      } else {
+        out[i] = page;
+      }
     } else {
       report(PAGE_LOG.pageNotMap, `$[0].pages[${i}]`);
       out[i] = PageContent.empty();
     }
   }
   return out;
+}
+
+/**
+ * `decodePageDocument` of a document's text. A text over `MAX_PAGE_DOCUMENT_LENGTH` is reported
+ * and gives no pages without being parsed; text that is not JSON throws a `SyntaxError`.
+ */
+export function readPageDocument(text: string, report: PageReport): PageContent[] {
+  if (text.length > MAX_PAGE_DOCUMENT_LENGTH) {
+    report(PAGE_LOG.documentTooLong(text.length), '$');
+    return [];
+  }
+  return decodePageDocument(JSON.parse(text), report);
 }

@@ -92,6 +92,17 @@ describe('reading font size', () => {
     expect(new GeneralController().fontSize).toBe(20);
   });
 
+  it.each([
+    [1e308, 50],
+    [51, 50],
+    [5e-324, 20],
+    [-30, 20],
+    [35.5, 35.5],
+  ])('brings a stored %d into the slider’s range: %d', async (stored, size) => {
+    await keyValueStore().write('FONT_SIZE', stored);
+    expect(new GeneralController().fontSize).toBe(size);
+  });
+
   it('is stored under "FONT_SIZE" when set, for the next run', () => {
     new GeneralController().setFontSize(24);
     expect(keyValueStore().read('FONT_SIZE')).toBe(24);

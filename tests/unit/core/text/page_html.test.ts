@@ -10,7 +10,10 @@ import {
   pageText,
   toStyledText,
 } from '../../../../src/core/text/page_html';
-import { BROWN, GREEN, ORANGE_BROWN, argbFromCss, type StyledRun } from '../../../../src/core/text/styled_run';
+import { BROWN, GREEN, ORANGE_BROWN, argbFromCss, plainText, type StyledRun } from '../../../../src/core/text/styled_run';
+import { toStyledTextWithSearchHighlight } from '../../../../src/core/text/highlight';
+import { MAX_RUN_LENGTH } from '../../../../src/core/text/text_scans';
+import { clearLog, logLines } from '../../../../src/core/services/log';
 import { darkTheme, lightTheme } from '../../../../src/core/theme/theme_records';
 
 const INV = argbFromCss(lightTheme.colors.inversePrimary);
@@ -154,4 +157,59 @@ describe('pageText: the text the reader shows, without a parser', () => {
     const html = fc.array(fc.oneof(run, run.map((r) => `<p>${r}</p>`)), { maxLength: 4 }).map((a) => a.join(''));
     fc.assert(fc.property(html, (h) => pageText(h) === shown(h)), { numRuns: 1000 });
   });
+});
+
+describe('pathological pages finish in time proportional to their length', () => {
+  // Each of these took minutes with a pass that backtracks or rescans (seconds at a tenth of
+  // the size); one pass takes milliseconds, so a slack timeout tells them apart. The passes that
+  // need no parser get ten times more, as they ran ten times faster.
+  const N = 200_000;
+  const BIG = 2_000_000;
+  const joined = (runs: StyledRun[]) => plainText(runs);
+
+  it.each<[string, string]>([
+    ['a run of "["', '<p>' + '['.repeat(N) + '</p>'],
+    ['a run of "<"', '<p>' + '&lt;'.repeat(N) + '</p>'],
+    ['a run of "<a"', '<p>' + '&lt;a'.repeat(N / 2) + '</p>'],
+    ['"[" lines with the "]" far away', '<p>' + ('['.repeat(1000) + '\n').repeat(N / 1000) + ']</p>'],
+  ])('toStyledText, the search variant and pageText on %s', (_name, html) => {
+    const runs = toStyledText(html, theme);
+    expect(joined(runs)).toBe(pageText(html));
+    expect(joined(toStyledTextWithSearchHighlight(html, 'x', theme)).length).toBeGreaterThan(0);
+  }, 60_000);
+
+  it.each<[string, string]>([
+    ['a run of "<"', '<'.repeat(BIG)],
+    ['a run of "["', '['.repeat(BIG)],
+    ['a run of "{" and "("', '{'.repeat(BIG / 2) + '('.repeat(BIG / 2)],
+    ['a quoted stretch holding a run of "{"', '"' + '{'.repeat(BIG) + '"'],
+    ['a run of "<br" without an end', '<br '.repeat(BIG / 4)],
+  ])('buildTextSpansFromHtml on %s', (_name, html) => {
+    expect(buildTextSpansFromHtml(html).length).toBeGreaterThan(0);
+  }, 60_000);
+
+  it.each<[string, string]>([
+    ['thousands of open elements, then as many stray end tags', '<div>' + '<span>'.repeat(BIG / 10) + '</b>'.repeat(BIG / 10) + 'x'],
+    ['many script elements', '<script></script>'.repeat(BIG / 17) + 'x'],
+  ])('pageText on %s', (_name, html) => {
+    expect(pageText(html)).toBe('x ');
+  }, 60_000);
+
+  it('shows a page whose stray end tags would stall the parser as plain text, and parses a large well-formed one', () => {
+    clearLog();
+    const stalling = '<div>' + '<span>'.repeat(N / 10) + '</b>'.repeat(N / 10) + '<p>قال</p>';
+    expect(brief(toStyledText(stalling, theme))).toEqual([['قال ', INV]]);
+    expect(logLines()).toEqual([`Page HTML nests too deeply to parse, shown as plain text: ${stalling.length} characters`]);
+    const wellFormed = '<p>' + '<span class="c5">آية</span> '.repeat(N / 20) + '</p>';
+    expect(toStyledText(wellFormed, theme).filter((r) => r.style?.color === GREEN)).toHaveLength(N / 20);
+  }, 60_000);
+
+  it('draws a long paragraph as runs no longer than a paragraph, with the same text', () => {
+    const sentence = 'قال المصنف: الكلام هو اللفظ المفيد.';
+    const html = '<p>' + (sentence + ' ').repeat(30_000) + '</p><p>' + 'ب'.repeat(10_000) + '</p>';
+    const runs = toStyledText(html, theme);
+    expect(Math.max(...runs.map((r) => r.text!.length))).toBeLessThanOrEqual(MAX_RUN_LENGTH);
+    expect(joined(runs)).toBe(pageText(html));
+    expect(new Set(runs.map((r) => r.style))).toEqual(new Set([{ color: INV }]));
+  }, 60_000);
 });

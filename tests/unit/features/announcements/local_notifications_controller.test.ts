@@ -62,28 +62,66 @@ describe('LocalNotificationsController', () => {
   it.each([
     {
       name: 'first run: posts from before the install are listed, not announced; the newest of ours is the mark',
-      posts: [{ id: 0 }, { id: 3 }, { id: 1 }, { id: 40, appName: 'other' }, { id: 12, appName: 'Lumora' }],
+      posts: [{ id: 3 }, { id: 1 }, { id: 40, appName: 'other' }, { id: 12, appName: 'Lumora' }],
       stored: undefined,
+      listed: [3, 1, 40, 12],
       announced: [],
       lastSeen: 3,
     },
     {
-      name: 'a later run: every post of ours above the mark, not the others even with higher ids',
-      posts: [{ id: 0 }, { id: 3 }, { id: 1 }, { id: 40, appName: 'other' }, { id: 12, appName: 'Lumora' }],
+      name: 'a later run: every post of ours above the mark, newest first, not the others even with higher ids',
+      posts: [{ id: 3 }, { id: 1 }, { id: 40, appName: 'other' }, { id: 12, appName: 'Lumora' }],
       stored: 0,
+      listed: [3, 1, 40, 12],
       announced: [3, 1],
       lastSeen: 3,
     },
-    { name: 'compares with the stored id, not the running highest', posts: [{ id: 5 }, { id: 9 }, { id: 7 }], stored: 6, announced: [9, 7], lastSeen: 9 },
-    { name: 'a new post with an id not above the stored one is listed, never announced', posts: [{ id: 4 }, { id: 8 }], stored: 8, announced: [], lastSeen: 8 },
-  ])('$name', async ({ posts, stored, announced, lastSeen }) => {
+    { name: 'compares with the stored id, not the running highest', posts: [{ id: 5 }, { id: 9 }, { id: 7 }], stored: 6, listed: [5, 9, 7], announced: [9, 7], lastSeen: 9 },
+    { name: 'a new post with an id not above the stored one is listed, never announced', posts: [{ id: 4 }, { id: 8 }], stored: 8, listed: [4, 8], announced: [], lastSeen: 8 },
+    {
+      name: 'ids that are no positive safe integer are dropped, never stored as the last seen',
+      posts: [{ id: 1e300 }, { id: 2 ** 53 }, { id: 0 }, { id: -4 }, { id: 6 }, { id: 7, appName: 'other' }],
+      stored: 0,
+      listed: [6, 7],
+      announced: [6],
+      lastSeen: 6,
+    },
+    { name: 'a repeated id keeps its first post only', posts: [{ id: 5, title: 'a' }, { id: 5, title: 'b' }, { id: 6 }], stored: 0, listed: [5, 6], announced: [6, 5], lastSeen: 6 },
+    {
+      name: 'many new posts: the newest three are announced, all are listed and seen',
+      posts: [3, 9, 1, 8, 2, 7].map((id) => ({ id })),
+      stored: 2,
+      listed: [3, 9, 1, 8, 2, 7],
+      announced: [9, 8, 7],
+      lastSeen: 9,
+    },
+  ])('$name', async ({ posts, stored, listed, announced, lastSeen }) => {
     if (stored !== undefined) await kv().write('lastSeenPostId', stored);
     const { controller, announced: shown, notifications } = await run(feed(posts));
-    expect(ids(controller)).toEqual(posts.map((p) => p.id));
+    expect(ids(controller)).toEqual(listed);
     expect(shown()).toEqual(announced);
     expect(kv().read('lastSeenPostId')).toBe(lastSeen);
     if (announced.length) expect(notifications.shown[0]).toMatchObject({ title: 'عنوان ' + announced[0], body: 'نص ' + announced[0] });
-    expect(logLines()).toContain('Posts loaded: ' + posts.length);
+    expect(logLines()).toContain('Posts loaded: ' + listed.length);
+    expect(logLines().filter((l) => l.startsWith('Post dropped'))).toHaveLength(posts.length - listed.length);
+  });
+
+  it('a stored last seen id that is no post id reads as 0 and is replaced', async () => {
+    await kv().write('lastSeenPostId', 1e300);
+    const { announced } = await run(feed([{ id: 1 }, { id: 2 }]));
+    expect(announced()).toEqual([2, 1]);
+    expect(kv().read('lastSeenPostId')).toBe(2);
+  });
+
+  it('a feed of 5,000 new posts raises three notifications and lists every post as unread', async () => {
+    const posts = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1 }));
+    await kv().write('lastSeenPostId', 0);
+    const first = await run(feed(posts));
+    expect(first.announced()).toEqual([5000, 4999, 4998]);
+    expect(first.controller.unreadCount).toBe(5000);
+    expect(kv().read('lastSeenPostId')).toBe(5000);
+    const next = await run(feed(posts));
+    expect(next.announced()).toEqual([]);
   });
 
   it('a second run with the same feed announces nothing and keeps the read state', async () => {
@@ -103,16 +141,17 @@ describe('LocalNotificationsController', () => {
     expect(controller.unreadCount).toBe(2);
   });
 
-  it('two posts with one id: the stored state marks both, marking marks the first only; marking twice stores once', async () => {
+  it('marking a post opens that post only; marking twice stores once', async () => {
     const { controller } = await run(feed([{ id: 5, title: 'a' }, { id: 5, title: 'b' }, { id: 6 }]));
+    expect(controller.posts.map((p) => p.title)).toEqual(['a', 'عنوان 6']);
     controller.markNotificationAsRead(5);
-    expect(controller.posts.map((p) => p.opened)).toEqual([true, false, false]);
+    expect(controller.posts.map((p) => p.opened)).toEqual([true, false]);
     controller.markNotificationAsRead(5);
     controller.markNotificationAsRead(99);
     expect(kv().read('readPosts')).toEqual([5]);
     expect(logLines().filter((l) => l === 'post read: 5')).toHaveLength(1);
     controller.loadReadStatus();
-    expect(controller.posts.map((p) => p.opened)).toEqual([true, true, false]);
+    expect(controller.posts.map((p) => p.opened)).toEqual([true, false]);
   });
 
   it.each<[string, string | MemoryRoute, string]>([
@@ -144,8 +183,8 @@ describe('LocalNotificationsController', () => {
     beforeEach(() => kv().write('lastSeenPostId', 0));
 
     it.each<[string, (first: Awaited<ReturnType<typeof run>>, device: UndecidedNotifications) => Promise<void> | void, number[], number[]]>([
-      ['undecided all run: the next run, allowed, announces them', () => undefined, [], [1, 2]],
-      ['allowed later in the same run: shown then, not again next run', (_, device) => device.allow(), [1, 2], []],
+      ['undecided all run: the next run, allowed, announces them', () => undefined, [], [2, 1]],
+      ['allowed later in the same run: shown then, not again next run', (_, device) => device.allow(), [2, 1], []],
       ['listed by the notifications sheet: not announced next run', ({ controller }) => controller.postsListed(), [], []],
     ])('%s', async (_name, meanwhile, shownFirstRun, announcedNextRun) => {
       const device = new UndecidedNotifications();
@@ -156,6 +195,18 @@ describe('LocalNotificationsController', () => {
       const next = await run(body);
       expect(next.announced()).toEqual(announcedNextRun);
       expect(kv().read('lastSeenPostId')).toBe(2);
+    });
+
+    it('more new posts than are announced: once the held three are shown, all count as seen', async () => {
+      const device = new UndecidedNotifications();
+      const many = feed([1, 2, 3, 4, 5].map((id) => ({ id })));
+      await run(many, ['wifi'], device);
+      expect(kv().read('lastSeenPostId') ?? 0).toBe(0);
+      await device.allow();
+      await settle();
+      expect(device.shown.map((n) => n.id)).toEqual([5, 4, 3]);
+      expect(kv().read('lastSeenPostId')).toBe(5);
+      expect((await run(many)).announced()).toEqual([]);
     });
 
     it('a refusal counts them as announced, as before', async () => {

@@ -227,6 +227,7 @@ describe('stored downloaded marks', () => {
     ['nothing stored', undefined, 'No downloaded books found or data is in incorrect format.', []],
     ['a type whose value is not an array', { book: '7', explanation: ['6'] }, 'Invalid data format for type: book', [6]],
     ['an item that is not a text', { explanation: [6, '8'] }, 'Invalid book number format: 6', [8]],
+    ['a number that names no book', { explanation: ['0', '-3', '99999999999999999999', '9'] }, 'Invalid book number format: 99999999999999999999', [9]],
     ['a text that is not a number', { explanation: ['x', '7'] }, 'Error loading downloaded books: ', []],
     ['a value that is not an object', ['6'], 'Error loading downloaded books: ', []],
   ])('on %s logs it and keeps what it could read', async (_name, value, line, explanations) => {

@@ -28,6 +28,17 @@ describe('last-read positions', () => {
     expect(Object.fromEntries(next.state.bookTotalPages)).toEqual({ 5: 75, 2: 2 });
   });
 
+  it.each([
+    ['past the last page', 5, { pageNumber: 1000, totalPages: 75 }, [74, 75]],
+    ['negative and fractional', 5, { pageNumber: -3.5, totalPages: 75.9 }, [0, 75]],
+    ['far out of range', 5, { pageNumber: 1e308, totalPages: 1e308 }, [74, Number.MAX_SAFE_INTEGER]],
+    ['past the last chapter of a poem book', 2, { pageNumber: 7, totalPages: 2 }, [1, 2]],
+  ])('bring a record %s into the book’s range', async (_name, bookNumber, record, [pageIndex, total]) => {
+    await keyValueStore().write(`lastRead_${bookNumber}`, record);
+    c.storage.loadLastRead();
+    expect([c.state.lastReadPage.get(bookNumber), c.state.bookTotalPages.get(bookNumber)]).toEqual([pageIndex, total]);
+  });
+
   it('skip a record that would put a non-number into the positions', async () => {
     await keyValueStore().write('lastRead_5', { pageNumber: 'x', totalPages: 75 });
     await keyValueStore().write('lastRead_6', 'broken');

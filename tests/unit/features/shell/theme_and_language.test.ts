@@ -147,6 +147,17 @@ describe('language choice', () => {
     expect(chosen).toEqual([false, false, true]);
   });
 
+  it.each([
+    ['a language we have no table for', { language_code: 'xx', country_code: 'US', lang_name: 'Klingon' }, { languageCode: 'ar', countryCode: '' }, 'العربية'],
+    ['a country code that is no region', { language_code: 'en', country_code: 'x'.repeat(1000), lang_name: 'English' }, { languageCode: 'en', countryCode: '' }, 'English'],
+    ['English of the United States', { language_code: 'en', country_code: 'US', lang_name: 'English' }, { languageCode: 'en', countryCode: 'US' }, 'English'],
+  ])('a new start over %s keeps to the languages offered', async (_name, stored, locale, name) => {
+    for (const [k, v] of Object.entries(stored)) await preferencesNow().setString(k, v);
+    start();
+    await settings.loadLang();
+    expect(localization.locale).toEqual(locale);
+    expect(settings.languageName).toBe(name);
+  });
 });
 
 describe('customOrientation', () => {
