@@ -144,7 +144,9 @@ export class AllBooksController extends Controller {
    * Fetches a book's page document into its book file and marks it downloaded. Offline: the
    * "noInternet" notice and nothing else. Any failure clears the flag, keeps the marks and
    * any earlier book file, and says the download failed. A call for a book already on its way
-   * is ignored: a second copy would only end in a second notice.
+   * is ignored: a second copy would only end in a second notice. Success is said only once
+   * the mark is stored: a mark the store refuses (full) takes the new file away with it, so no
+   * run finds a file without a mark, and the notice says the book could not be kept.
    */
   async downloadBook(bookNumber: number, bookType: string): Promise<void> {
     const state = this.state;
@@ -161,20 +163,34 @@ export class AllBooksController extends Controller {
     state.downloadProgress.set(bookNumber, 0);
     this.update();
     try {
+      const hadFile = this.getters.isBookDownloaded(bookType, bookNumber);
       await fetchBookFile(bookNumber, (fraction) => runInAction(() => state.downloadProgress.set(bookNumber, fraction)));
       this.addDownloadedBook(bookType, bookNumber);
-      void this.storage.saveDownloadedBooks();
+      const kept = hadFile || (await this.storage.saveDownloadedBooks());
+      if (!kept) await this.dropUnkeptDownload(bookNumber, bookType);
       runInAction(() => {
-        state.downloadProgress.set(bookNumber, 1);
+        state.downloadProgress.set(bookNumber, kept ? 1 : 0);
         state.isDownloading.set(bookNumber, false);
       });
-      this.notices.show(tr('booksDownloaded'), true);
+      this.notices.show(kept ? tr('booksDownloaded') : tr('bookNotKept'), kept);
     } catch (e) {
       logError('Error downloading book: ', e);
       runInAction(() => state.isDownloading.set(bookNumber, false));
       this.notices.show(tr('downloadFailed'));
     }
     this.update();
+  }
+
+  /** The file of a download whose mark could not be stored goes, and the mark with it. */
+  private async dropUnkeptDownload(bookNumber: number, bookType: string): Promise<void> {
+    log(`Downloaded mark of book ${bookNumber} could not be stored; its file is removed.`);
+    runInAction(() => this.state.downloadedByType.get(bookType)?.set(bookNumber, false));
+    void this.storage.saveDownloadedBooks();
+    try {
+      await platform.files.remove('documents', bookFileName(bookNumber));
+    } catch (e) {
+      logError('Error removing unkept book file: ', e);
+    }
   }
 
   addDownloadedBook(bookType: string, bookNumber: number): void {

@@ -1,0 +1,72 @@
+// Downloads on a device without room: a full localStorage, a full disk.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+
+const ar = JSON.parse(readFileSync('public/assets/locales/ar.json', 'utf8')) as Record<string, string>;
+
+const BOOK = 8;
+const seedStorage = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
+
+async function openDetails(page: Page): Promise<void> {
+  await page.getByTestId('tab-books').tap();
+  await page.getByTestId('library-tab-books').tap();
+  await page.getByTestId(`book-card-${BOOK}`).tap();
+  await expect(page.getByTestId('chapters-page')).toBeVisible();
+  await page.waitForFunction(() => !(document as unknown as { activeViewTransition?: unknown }).activeViewTransition);
+}
+
+/** Whether the book's file is in the origin's private files. */
+function bookFileExists(page: Page): Promise<boolean> {
+  return page.evaluate(async (n) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const dir = await root.getDirectoryHandle('documents');
+      await dir.getFileHandle(`${n}.json`);
+      return true;
+    } catch {
+      return false;
+    }
+  }, BOOK);
+}
+
+/** The stored downloaded marks, as the next run reads them. */
+function storedMarks(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('kv.DOWNLOADED_BOOKS'));
+}
+
+test.describe('a full localStorage', () => {
+  test.use({ seedStorage });
+
+  test('a download it cannot mark is not kept, says so, and leaves nothing half-kept', async ({ page }) => {
+    await openApp(page);
+    await openDetails(page);
+    // Filler under a throwaway key, halving the piece until not even one character fits.
+    await page.evaluate(() => {
+      let piece = 'x'.repeat(1 << 20);
+      for (let i = 0; piece.length > 0; i++) {
+        try {
+          localStorage.setItem(`__filler${i}`, piece);
+        } catch {
+          piece = piece.slice(0, piece.length >> 1);
+        }
+      }
+    });
+    await page.getByTestId('download-button').tap();
+    const notice = page.getByTestId('notice');
+    await expect(notice).toHaveText(ar.bookNotKept);
+    await expect(notice).toHaveAttribute('data-look', 'error');
+    await expect(page.getByTestId('download-button')).toBeVisible();
+    expect(await bookFileExists(page)).toBe(false);
+
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('__filler')) localStorage.removeItem(key);
+    });
+    await page.reload();
+    await openApp(page);
+    await openDetails(page);
+    await expect(page.getByTestId('download-button')).toBeVisible();
+    expect(await bookFileExists(page)).toBe(false);
+    expect(await storedMarks(page)).not.toContain(`"${BOOK}"`);
+  });
+});
