@@ -1,7 +1,7 @@
 // Downloads on a device without room: a full localStorage, a full disk.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { appLog, expect, openApp, test } from './support/fixtures';
 
 const ar = JSON.parse(readFileSync('public/assets/locales/ar.json', 'utf8')) as Record<string, string>;
 
@@ -31,8 +31,8 @@ function bookFileExists(page: Page): Promise<boolean> {
 }
 
 /** The stored downloaded marks, as the next run reads them. */
-function storedMarks(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('kv.DOWNLOADED_BOOKS'));
+function storedMarks(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('kv.DOWNLOADED_BOOKS') ?? '');
 }
 
 test.describe('a full localStorage', () => {
@@ -67,6 +67,29 @@ test.describe('a full localStorage', () => {
     await openDetails(page);
     await expect(page.getByTestId('download-button')).toBeVisible();
     expect(await bookFileExists(page)).toBe(false);
+    expect(await storedMarks(page)).not.toContain(`"${BOOK}"`);
+  });
+});
+
+test.describe('a full disk', () => {
+  test.use({ seedStorage });
+
+  test('stops the download, leaves no file behind, and says the device is full', async ({ page }) => {
+    // Every write to a file's writable stream meets a full quota; the bookmark database does
+    // not write through these streams.
+    await page.addInitScript(() => {
+      FileSystemWritableFileStream.prototype.write = function () {
+        return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      };
+    });
+    await openApp(page);
+    await openDetails(page);
+    await page.getByTestId('download-button').tap();
+    const notice = page.getByTestId('notice');
+    await expect(notice).toHaveText(ar.deviceFull);
+    await expect(notice).toHaveAttribute('data-look', 'error');
+    await expect(page.getByTestId('download-button')).toBeVisible();
+    expect(await bookFileExists(page), (await appLog(page)).join('\n')).toBe(false);
     expect(await storedMarks(page)).not.toContain(`"${BOOK}"`);
   });
 });

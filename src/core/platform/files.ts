@@ -1,4 +1,5 @@
 import { concatBytes } from './bytes';
+import { log } from '../services/log';
 
 // Application files in two directories. A file is replaced only when a write completes:
 // a failed or abandoned write leaves the earlier file as it was.
@@ -23,6 +24,11 @@ export interface FileStore {
   path(dir: Directory, name: string): string;
 }
 
+/** Whether an error says the device has no room left (a full origin quota or disk). */
+export function isQuotaError(e: unknown): boolean {
+  return e instanceof DOMException ? e.name === 'QuotaExceededError' || e.code === 22 : e instanceof Error && e.name === 'QuotaExceededError';
+}
+
 function toBytes(chunk: Uint8Array | string): Uint8Array {
   return typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
 }
@@ -31,6 +37,8 @@ export class MemoryFiles implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   /** Set to make the next writes fail, for tests of write errors. */
   failWrites = false;
+  /** Bytes a writer may still take before the device is full, for tests of a full disk. */
+  room = Infinity;
 
   path(dir: Directory, name: string) {
     return `${dir}/${name}`;
@@ -42,7 +50,10 @@ export class MemoryFiles implements FileStore {
       write: async (chunk) => {
         if (done) throw new Error('Writer closed');
         if (this.failWrites) throw new Error('Write failed');
-        chunks.push(toBytes(chunk).slice());
+        const bytes = toBytes(chunk);
+        if (bytes.byteLength > this.room) throw new DOMException('The device is full', 'QuotaExceededError');
+        this.room -= bytes.byteLength;
+        chunks.push(bytes.slice());
       },
       close: async () => {
         if (done) return;
@@ -92,9 +103,13 @@ export class OpfsFiles implements FileStore {
     return d;
   }
   async openWriter(dir: Directory, name: string): Promise<FileWriter> {
-    const handle = await (await this.dir(dir)).getFileHandle(name, { create: true });
+    const folder = await this.dir(dir);
+    const existed = await this.exists(dir, name);
+    const handle = await folder.getFileHandle(name, { create: true });
     const writable = await handle.createWritable({ keepExistingData: false });
     let done = false;
+    // Opening made an empty file where there was none; an abandoned write must not leave it.
+    const dropCreated = () => (existed ? undefined : folder.removeEntry(name).catch((e) => log('Could not remove ' + name + ': ' + String(e))));
     return {
       write: async (chunk) => {
         await writable.write(toBytes(chunk) as Uint8Array<ArrayBuffer>);
@@ -108,6 +123,7 @@ export class OpfsFiles implements FileStore {
         if (done) return;
         done = true;
         await writable.abort().catch(() => undefined);
+        await dropCreated();
       },
     };
   }

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { Controller } from '../../core/services/controller';
 import { log, logError } from '../../core/services/log';
 import { platform } from '../../core/platform/platform';
+import { isQuotaError } from '../../core/platform/files';
 import type { ConnectivityService } from '../../core/services/connectivity_service';
 import type { NoticePort } from '../../core/services/notice';
 import type { NavigationPort } from '../../core/navigation/navigator';
@@ -143,7 +144,8 @@ export class AllBooksController extends Controller {
   /**
    * Fetches a book's page document into its book file and marks it downloaded. Offline: the
    * "noInternet" notice and nothing else. Any failure clears the flag, keeps the marks and
-   * any earlier book file, and says the download failed. A call for a book already on its way
+   * any earlier book file, and says the download failed (or, when the disk is full, that the
+   * device is full). A call for a book already on its way
    * is ignored: a second copy would only end in a second notice. Success is said only once
    * the mark is stored: a mark the store refuses (full) takes the new file away with it, so no
    * run finds a file without a mark, and the notice says the book could not be kept.
@@ -176,7 +178,7 @@ export class AllBooksController extends Controller {
     } catch (e) {
       logError('Error downloading book: ', e);
       runInAction(() => state.isDownloading.set(bookNumber, false));
-      this.notices.show(tr('downloadFailed'));
+      this.notices.show(isQuotaError(e) ? tr('deviceFull') : tr('downloadFailed'));
     }
     this.update();
   }

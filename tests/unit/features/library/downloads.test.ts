@@ -145,6 +145,21 @@ describe('downloadBook', () => {
     expect(logLines().filter((l) => l.startsWith('Error downloading book: '))).toHaveLength(1);
   });
 
+  it.each([
+    ['an earlier copy', pageDocument(pages(2), 'old')],
+    ['no earlier copy', undefined],
+  ])('stops at a full disk, with %s as it was, and says the device is full', async (_name, earlier) => {
+    if (earlier) lib.files.files.set('documents/5.json', new TextEncoder().encode(earlier));
+    lib.http.route(url(5), pageDocument(pages(3), 'new'));
+    lib.files.room = 100;
+    await c.downloadBook(5, 'book');
+    expect(file(lib, 5)).toBe(earlier);
+    expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
+    expect(c.state.isDownloading.get(5)).toBe(false);
+    expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('deviceFull');
+    expect(await c.storage.getPages(5, false)).toHaveLength(earlier ? 2 : 0);
+  });
+
   it('leaves no file a reader would take for the book when the first download is cut', async () => {
     lib.http.route(url(5), { body: book5, chunk: 20, cutAfter: 60 });
     await c.downloadBook(5, 'book');
