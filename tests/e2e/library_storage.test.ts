@@ -1,7 +1,7 @@
 // Downloads on a device without room: a full localStorage, a full disk.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { appLog, expect, openApp, test } from './support/fixtures';
+import { appLog, expect, hookRecords, openApp, test } from './support/fixtures';
 
 const ar = JSON.parse(readFileSync('public/assets/locales/ar.json', 'utf8')) as Record<string, string>;
 
@@ -91,5 +91,28 @@ test.describe('a full disk', () => {
     await expect(page.getByTestId('download-button')).toBeVisible();
     expect(await bookFileExists(page), (await appLog(page)).join('\n')).toBe(false);
     expect(await storedMarks(page)).not.toContain(`"${BOOK}"`);
+  });
+});
+
+test.describe('the storage block of the settings drawer', () => {
+  test.use({ seedStorage });
+
+  test('lists a downloaded book with its size and the room left, and the storage was asked to persist', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('drawer-button').tap();
+    const usage = page.getByTestId('storage-usage');
+    await expect(usage).toContainText(ar.storageNone);
+    await expect(page.getByTestId('storage-left')).toContainText(/[٠-٩]/);
+    await page.goBack();
+
+    await openDetails(page);
+    await page.getByTestId('download-button').tap();
+    await expect(page.getByTestId('notice')).toHaveText(ar.booksDownloaded);
+    await expect.poll(() => hookRecords(page, 'persisted')).toEqual([true]);
+    await page.goBack();
+    await page.getByTestId('drawer-button').tap();
+    await expect(page.getByTestId(`storage-book-${BOOK}`)).toContainText(/[٠-٩]+ ك\.ب/);
+    await expect(page.getByTestId('storage-total')).toBeVisible();
+    await expect(usage).not.toContainText(ar.storageNone);
   });
 });

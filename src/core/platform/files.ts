@@ -20,6 +20,8 @@ export interface FileStore {
   readBytes(dir: Directory, name: string): Promise<Uint8Array>;
   exists(dir: Directory, name: string): Promise<boolean>;
   remove(dir: Directory, name: string): Promise<void>;
+  /** The file's size in bytes, or null when there is no such file. */
+  size(dir: Directory, name: string): Promise<number | null>;
   /** The path callers log and hand over, e.g. "documents/3.json". */
   path(dir: Directory, name: string): string;
 }
@@ -83,6 +85,9 @@ export class MemoryFiles implements FileStore {
   }
   async remove(dir: Directory, name: string) {
     this.files.delete(this.path(dir, name));
+  }
+  async size(dir: Directory, name: string) {
+    return this.files.get(this.path(dir, name))?.byteLength ?? null;
   }
 }
 
@@ -152,6 +157,13 @@ export class OpfsFiles implements FileStore {
       return true;
     } catch {
       return false;
+    }
+  }
+  async size(dir: Directory, name: string) {
+    try {
+      return (await (await (await this.dir(dir)).getFileHandle(name)).getFile()).size;
+    } catch {
+      return null;
     }
   }
   async remove(dir: Directory, name: string) {

@@ -13,6 +13,7 @@ import { BooksState } from './books_state';
 import { BooksGetters } from './books_queries';
 import { BooksStorageGetters } from './book_storage';
 import { BooksUi } from './books_actions';
+import { StorageUsage } from './storage_usage';
 import { fetchBookFile } from './book_download';
 import { decodeCatalogue } from './models/book';
 import { PoemBook } from './models/poem_book';
@@ -40,6 +41,8 @@ export class AllBooksController extends Controller {
   readonly getters: BooksGetters;
   readonly storage: BooksStorageGetters;
   readonly ui: BooksUi;
+  /** The downloaded books' room on the device, shown in the settings drawer. */
+  readonly usage: StorageUsage;
 
   private initialized = false;
   private loading: Promise<void> = Promise.resolve();
@@ -59,7 +62,9 @@ export class AllBooksController extends Controller {
     this.getters = new BooksGetters(this);
     this.storage = new BooksStorageGetters(this);
     this.ui = new BooksUi(this);
+    this.usage = new StorageUsage(this);
     this.observe({
+      usage: false,
       state: false,
       getters: false,
       storage: false,
@@ -175,6 +180,8 @@ export class AllBooksController extends Controller {
         state.isDownloading.set(bookNumber, false);
       });
       this.notices.show(kept ? tr('booksDownloaded') : tr('bookNotKept'), kept);
+      if (kept) this.usage.keepStorage();
+      await this.usage.refresh();
     } catch (e) {
       logError('Error downloading book: ', e);
       runInAction(() => state.isDownloading.set(bookNumber, false));
@@ -238,6 +245,7 @@ export class AllBooksController extends Controller {
       });
       this.update();
       this.notices.show(tr('booksDeleted'));
+      await this.usage.refresh();
       log(`Last read data for book ${bookNumber} deleted successfully.`);
     } catch (e) {
       logError('Error deleting book: ', e);
