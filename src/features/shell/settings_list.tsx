@@ -69,7 +69,7 @@ const StorageUsageBox = observer(function StorageUsageBox({ landscape }: { lands
   const line = (label: string, value: string, testId?: string) => (
     <div key={testId ?? label} className="storage-line" data-testid={testId} style={{ fontSize: sp(14), gap: w(8) }}>
       <span className="storage-name">{label}</span>
-      <span className="storage-size">{value}</span>
+      <span className="storage-size" dir="auto">{value}</span>
     </div>
   );
   return (
