@@ -12,6 +12,7 @@ import { HtmlAudioPlayer } from './browser_audio';
 import { DomCapture } from './browser_capture';
 import { BrowserMediaSession } from './media_session';
 import { WorkerSqliteOpener } from './browser_sqlite';
+import { BrowserStorageQuota } from './storage_quota';
 
 export function installBrowserPlatform(): void {
   const prefs = new LocalStorageBacking('prefs.');
@@ -32,5 +33,6 @@ export function installBrowserPlatform(): void {
     launcher: new BrowserLauncher(),
     device: new BrowserDevice(),
     sqlite: new WorkerSqliteOpener(),
+    storageQuota: new BrowserStorageQuota(),
   });
 }

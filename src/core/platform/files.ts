@@ -1,4 +1,5 @@
 import { concatBytes } from './bytes';
+import { log } from '../services/log';
 
 // Application files in two directories. A file is replaced only when a write completes:
 // a failed or abandoned write leaves the earlier file as it was.
@@ -19,8 +20,15 @@ export interface FileStore {
   readBytes(dir: Directory, name: string): Promise<Uint8Array>;
   exists(dir: Directory, name: string): Promise<boolean>;
   remove(dir: Directory, name: string): Promise<void>;
+  /** The file's size in bytes, or null when there is no such file. */
+  size(dir: Directory, name: string): Promise<number | null>;
   /** The path callers log and hand over, e.g. "documents/3.json". */
   path(dir: Directory, name: string): string;
+}
+
+/** Whether an error says the device has no room left (a full origin quota or disk). */
+export function isQuotaError(e: unknown): boolean {
+  return e instanceof DOMException ? e.name === 'QuotaExceededError' || e.code === 22 : e instanceof Error && e.name === 'QuotaExceededError';
 }
 
 function toBytes(chunk: Uint8Array | string): Uint8Array {
@@ -31,6 +39,8 @@ export class MemoryFiles implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   /** Set to make the next writes fail, for tests of write errors. */
   failWrites = false;
+  /** Bytes a writer may still take before the device is full, for tests of a full disk. */
+  room = Infinity;
 
   path(dir: Directory, name: string) {
     return `${dir}/${name}`;
@@ -42,7 +52,10 @@ export class MemoryFiles implements FileStore {
       write: async (chunk) => {
         if (done) throw new Error('Writer closed');
         if (this.failWrites) throw new Error('Write failed');
-        chunks.push(toBytes(chunk).slice());
+        const bytes = toBytes(chunk);
+        if (bytes.byteLength > this.room) throw new DOMException('The device is full', 'QuotaExceededError');
+        this.room -= bytes.byteLength;
+        chunks.push(bytes.slice());
       },
       close: async () => {
         if (done) return;
@@ -73,6 +86,9 @@ export class MemoryFiles implements FileStore {
   async remove(dir: Directory, name: string) {
     this.files.delete(this.path(dir, name));
   }
+  async size(dir: Directory, name: string) {
+    return this.files.get(this.path(dir, name))?.byteLength ?? null;
+  }
 }
 
 /** Origin private file system; `createWritable` swaps the file in only on `close()`. */
@@ -92,9 +108,13 @@ export class OpfsFiles implements FileStore {
     return d;
   }
   async openWriter(dir: Directory, name: string): Promise<FileWriter> {
-    const handle = await (await this.dir(dir)).getFileHandle(name, { create: true });
+    const folder = await this.dir(dir);
+    const existed = await this.exists(dir, name);
+    const handle = await folder.getFileHandle(name, { create: true });
     const writable = await handle.createWritable({ keepExistingData: false });
     let done = false;
+    // Opening made an empty file where there was none; an abandoned write must not leave it.
+    const dropCreated = () => (existed ? undefined : folder.removeEntry(name).catch((e) => log('Could not remove ' + name + ': ' + String(e))));
     return {
       write: async (chunk) => {
         await writable.write(toBytes(chunk) as Uint8Array<ArrayBuffer>);
@@ -108,6 +128,7 @@ export class OpfsFiles implements FileStore {
         if (done) return;
         done = true;
         await writable.abort().catch(() => undefined);
+        await dropCreated();
       },
     };
   }
@@ -136,6 +157,13 @@ export class OpfsFiles implements FileStore {
       return true;
     } catch {
       return false;
+    }
+  }
+  async size(dir: Directory, name: string) {
+    try {
+      return (await (await (await this.dir(dir)).getFileHandle(name)).getFile()).size;
+    } catch {
+      return null;
     }
   }
   async remove(dir: Directory, name: string) {

@@ -12,6 +12,7 @@ import { MemoryNotifications, type LocalNotifications } from './notifications';
 import { MemoryClipboard, MemoryShare, type Clipboard, type ShareSheet } from './share';
 import type { SqliteOpener } from './sqlite';
 import { MemoryBacking, type StorageBacking } from './storage';
+import { MemoryStorageQuota, type StorageQuota } from './storage_quota';
 
 /**
  * Every device capability the application uses, one adapter each. Memory adapters are the
@@ -36,6 +37,8 @@ export interface Platform {
   launcher: UrlLauncher;
   device: DeviceInfo;
   sqlite: SqliteOpener | null;
+  /** Persistence and the browser's estimate of the room left. */
+  storageQuota: StorageQuota;
 }
 
 function memoryPlatform(): Platform {
@@ -58,6 +61,7 @@ function memoryPlatform(): Platform {
     launcher: new MemoryLauncher(),
     device: new MemoryDevice(),
     sqlite: null,
+    storageQuota: new MemoryStorageQuota(),
   };
 }
 

@@ -2,7 +2,7 @@ import { log } from '../services/log';
 import { StoredMap, type JsonValue } from './storage';
 import { platform } from './platform';
 
-/** Typed values by key (text, bool, real). */
+/** Typed values by key (text, bool, real); a write completes with whether it was kept. */
 export class PreferencesStore {
   constructor(readonly map: StoredMap) {}
 
@@ -25,16 +25,16 @@ export class PreferencesStore {
   getDouble(key: string): number | undefined {
     return this.typed<number>(key, 'number');
   }
-  setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string): Promise<boolean> {
     return this.map.set(key, value);
   }
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: string, value: boolean): Promise<boolean> {
     return this.map.set(key, value);
   }
-  setDouble(key: string, value: number): Promise<void> {
+  setDouble(key: string, value: number): Promise<boolean> {
     return this.map.set(key, value);
   }
-  remove(key: string): Promise<void> {
+  remove(key: string): Promise<boolean> {
     return this.map.remove(key);
   }
   containsKey(key: string): boolean {
@@ -48,10 +48,11 @@ export class KeyValueStore {
   read<T extends JsonValue = JsonValue>(key: string): T | undefined {
     return this.map.get(key) as T | undefined;
   }
-  write(key: string, value: JsonValue): Promise<void> {
+  /** Completes with false when the value could not be kept (storage full). */
+  write(key: string, value: JsonValue): Promise<boolean> {
     return this.map.set(key, value);
   }
-  remove(key: string): Promise<void> {
+  remove(key: string): Promise<boolean> {
     return this.map.remove(key);
   }
   keys(): string[] {

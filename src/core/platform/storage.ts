@@ -1,6 +1,7 @@
 import { log } from '../services/log';
 
-// The persistent layer under both stores: raw text per key.
+// The persistent layer under both stores: raw text per key. `set` throws when the value could
+// not be kept (quota, privacy mode), so the store can say so.
 export interface StorageBacking {
   entries(): Iterable<[string, string]>;
   set(key: string, value: string): void;
@@ -9,6 +10,8 @@ export interface StorageBacking {
 
 export class MemoryBacking implements StorageBacking {
   readonly data = new Map<string, string>();
+  /** Set to make writes throw as a full localStorage does, for tests. */
+  full = false;
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
@@ -16,6 +19,7 @@ export class MemoryBacking implements StorageBacking {
     return this.data.entries();
   }
   set(key: string, value: string) {
+    if (this.full) throw new DOMException('Storage is full', 'QuotaExceededError');
     this.data.set(key, value);
   }
   remove(key: string) {
@@ -23,7 +27,7 @@ export class MemoryBacking implements StorageBacking {
   }
 }
 
-/** localStorage under a prefix; quota or privacy-mode failures are logged, never thrown. */
+/** localStorage under a prefix; a failed write is logged and thrown, a failed read or remove only logged. */
 export class LocalStorageBacking implements StorageBacking {
   constructor(private readonly prefix: string) {}
   *entries(): Iterable<[string, string]> {
@@ -46,6 +50,7 @@ export class LocalStorageBacking implements StorageBacking {
       window.localStorage.setItem(this.prefix + key, value);
     } catch (e) {
       log('Error persisting ' + key + ': ' + String(e));
+      throw e;
     }
   }
   remove(key: string) {
@@ -62,11 +67,14 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 /**
  * Memory-first map of JSON values. Reads answer from memory; writes change memory at once and
  * reach the backing in the background (and at once on `flush`, which runs when the page hides).
- * A stored text that is not JSON reads as absent and is logged.
+ * A write completes with whether its key reached the backing; a key the backing refused stays
+ * pending and is tried again with every later flush. A stored text that is not JSON reads as
+ * absent and is logged.
  */
 export class StoredMap {
   private values = new Map<string, JsonValue>();
   private dirty = new Set<string>();
+  private refused = new Set<string>();
   private scheduled: Promise<void> | null = null;
 
   constructor(private readonly backing: StorageBacking, readonly name: string) {
@@ -91,38 +99,35 @@ export class StoredMap {
     return [...this.values.keys()];
   }
 
-  set(key: string, value: JsonValue): Promise<void> {
+  /** Completes with false when the backing refused the value (it stays in memory for this run). */
+  set(key: string, value: JsonValue): Promise<boolean> {
     this.values.set(key, value);
     return this.markDirty(key);
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: string): Promise<boolean> {
     this.values.delete(key);
     return this.markDirty(key);
   }
 
-  /** Writes every pending change to the backing now. */
+  /** Writes every pending change to the backing now; a refused key stays pending. */
   flush(): void {
-    for (const key of this.dirty) {
+    for (const key of [...this.dirty]) {
       const value = this.values.get(key);
-      if (value === undefined) {
-        this.backing.remove(key);
-        continue;
-      }
-      let text: string;
       try {
-        text = JSON.stringify(value);
+        if (value === undefined) this.backing.remove(key);
+        else this.backing.set(key, JSON.stringify(value));
+        this.dirty.delete(key);
+        this.refused.delete(key);
       } catch (e) {
-        // Nested too deeply to write out: it stays in memory for this run only.
-        log('Error persisting ' + key + ': ' + String(e));
-        continue;
+        // Full, or nested too deeply to write out: kept in memory, tried again with later flushes.
+        if (!this.refused.has(key)) log('Error persisting ' + key + ': ' + String(e));
+        this.refused.add(key);
       }
-      this.backing.set(key, text);
     }
-    this.dirty.clear();
   }
 
-  private markDirty(key: string): Promise<void> {
+  private markDirty(key: string): Promise<boolean> {
     this.dirty.add(key);
     if (!this.scheduled) {
       this.scheduled = Promise.resolve().then(() => {
@@ -130,6 +135,6 @@ export class StoredMap {
         this.flush();
       });
     }
-    return this.scheduled;
+    return this.scheduled.then(() => !this.refused.has(key));
   }
 }

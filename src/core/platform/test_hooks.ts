@@ -1,9 +1,9 @@
 // Test hooks: only in a build made with VITE_TEST_HOOKS=1 does `window.__testHooks` exist.
 // Adapters record what they hand to the device so browser tests can see it.
-type Channel = 'notifications' | 'shares' | 'clipboard' | 'launched';
+type Channel = 'notifications' | 'shares' | 'clipboard' | 'launched' | 'persisted';
 
 const enabled = import.meta.env?.VITE_TEST_HOOKS === '1';
-const records: Record<Channel, unknown[]> = { notifications: [], shares: [], clipboard: [], launched: [] };
+const records: Record<Channel, unknown[]> = { notifications: [], shares: [], clipboard: [], launched: [], persisted: [] };
 
 export const testHooks = {
   enabled,
@@ -23,6 +23,7 @@ export function installTestHooks(extra: Record<string, unknown>, log: () => read
     shares: () => [...records.shares],
     clipboard: () => [...records.clipboard],
     launched: () => [...records.launched],
+    persisted: () => [...records.persisted],
     ...extra,
   };
 }

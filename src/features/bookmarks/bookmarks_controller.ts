@@ -109,6 +109,7 @@ export class BookmarksController extends Controller {
     // Keeping the id lets a swipe remove exactly this row.
     this.replaceList([...this.bookmarks, model.copyWith({ id })]);
     this.update();
+    this.books.usage.keepStorage();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { makeAuto } from '../../core/services/observable';
+import { tr } from '../../core/i18n/tr';
 import { platform } from '../../core/platform/platform';
 import { log, logError } from '../../core/services/log';
 import type { AllBooksController } from './books_controller';
@@ -50,9 +51,12 @@ function pageIndexIn(stored: number, count: number): number {
 
 /** What the library reads from and writes to the stores and the book files. Owns no state. */
 export class BooksStorageGetters {
+  /** The store refused the last reading position; said once until one is kept again. */
+  private positionRefused = false;
+
   constructor(private readonly c: AllBooksController) {
     // Every operation here changes library state: each runs as an action.
-    makeAuto(this, { c: false });
+    makeAuto(this, { c: false, positionRefused: false });
   }
 
   /** Vowel marks on unless "IS_TASHKIL" holds false. */
@@ -61,8 +65,8 @@ export class BooksStorageGetters {
     this.c.state.isTashkil = typeof stored === 'boolean' ? stored : true;
   }
 
-  /** Writes the true marks, by type, as decimal texts. */
-  saveDownloadedBooks(): Promise<void> {
+  /** Writes the true marks, by type, as decimal texts; completes with whether they were kept. */
+  saveDownloadedBooks(): Promise<boolean> {
     // fromEntries keeps any type name, even "__proto__", as an own key.
     const result: Record<string, string[]> = Object.fromEntries(
       [...this.c.state.downloadedByType].map(([type, marks]) => [
@@ -136,22 +140,26 @@ export class BooksStorageGetters {
   }
 
   /** Page `pageIndex` (from 0) of a prose book has been shown: it is the book's reading position. */
-  recordPageShown(bookNumber: number, pageIndex: number): Promise<void> {
+  recordPageShown(bookNumber: number, pageIndex: number): Promise<boolean> {
     const book = this.c.state.booksList[bookNumber - 1];
-    if (!book) return Promise.resolve();
+    if (!book) return Promise.resolve(true);
     const chapter = this.c.getters.getChaptersByPage(bookNumber, pageIndex + 1);
     return this.saveLastRead(pageIndex, book.bookName, bookNumber, book.pageTotal, chapter?.text ?? '', book.bookType);
   }
 
   /** Chapter `chapterIndex` (from 0) of the open poem book has been shown: its reading position. */
-  recordChapterShown(chapterIndex: number): Promise<void> {
+  recordChapterShown(chapterIndex: number): Promise<boolean> {
     const book = this.c.state.booksList[this.c.state.currentBookIndex];
     const titles = book?.parts[0]?.chapterNames;
     const title = titles?.[chapterIndex]?.text;
-    if (!book || !titles || title === undefined) return Promise.resolve();
+    if (!book || !titles || title === undefined) return Promise.resolve(true);
     return this.saveLastRead(chapterIndex, book.bookName, book.bookNumber, titles.length, title, book.bookType);
   }
 
+  /**
+   * Keeps the position in memory and in the store. A store that refuses it (full) says so
+   * with the "notSaved" notice, once until a position is kept again: not on every page turned.
+   */
   saveLastRead(
     pageIndex: number,
     bookName: string,
@@ -159,7 +167,7 @@ export class BooksStorageGetters {
     totalPages: number,
     chapterName: string,
     bookType: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const state = this.c.state;
     state.lastReadPage.set(bookNumber, pageIndex);
     state.bookTotalPages.set(bookNumber, totalPages);
@@ -169,7 +177,15 @@ export class BooksStorageGetters {
       `book: ${bookName}, book Number: ${bookNumber}, book type: ${bookType}, chapter: ${chapterName}, ` +
         `page: ${pageIndex}, total page: ${totalPages} was saved`,
     );
-    return written;
+    return written.then((kept) => {
+      if (kept) this.positionRefused = false;
+      else if (!this.positionRefused) {
+        this.positionRefused = true;
+        log(`Reading position of book ${bookNumber} could not be stored`);
+        this.c.notices.show(tr('notSaved'));
+      }
+      return kept;
+    });
   }
 
   /** Restores the page index and page total of every catalogue book that has a record. */

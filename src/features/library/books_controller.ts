@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { Controller } from '../../core/services/controller';
 import { log, logError } from '../../core/services/log';
 import { platform } from '../../core/platform/platform';
+import { isQuotaError } from '../../core/platform/files';
 import type { ConnectivityService } from '../../core/services/connectivity_service';
 import type { NoticePort } from '../../core/services/notice';
 import type { NavigationPort } from '../../core/navigation/navigator';
@@ -12,6 +13,7 @@ import { BooksState } from './books_state';
 import { BooksGetters } from './books_queries';
 import { BooksStorageGetters } from './book_storage';
 import { BooksUi } from './books_actions';
+import { StorageUsage } from './storage_usage';
 import { fetchBookFile } from './book_download';
 import { decodeCatalogue } from './models/book';
 import { PoemBook } from './models/poem_book';
@@ -39,6 +41,8 @@ export class AllBooksController extends Controller {
   readonly getters: BooksGetters;
   readonly storage: BooksStorageGetters;
   readonly ui: BooksUi;
+  /** The downloaded books' room on the device, shown in the settings drawer. */
+  readonly usage: StorageUsage;
 
   private initialized = false;
   private loading: Promise<void> = Promise.resolve();
@@ -58,7 +62,9 @@ export class AllBooksController extends Controller {
     this.getters = new BooksGetters(this);
     this.storage = new BooksStorageGetters(this);
     this.ui = new BooksUi(this);
+    this.usage = new StorageUsage(this);
     this.observe({
+      usage: false,
       state: false,
       getters: false,
       storage: false,
@@ -143,8 +149,11 @@ export class AllBooksController extends Controller {
   /**
    * Fetches a book's page document into its book file and marks it downloaded. Offline: the
    * "noInternet" notice and nothing else. Any failure clears the flag, keeps the marks and
-   * any earlier book file, and says the download failed. A call for a book already on its way
-   * is ignored: a second copy would only end in a second notice.
+   * any earlier book file, and says the download failed (or, when the disk is full, that the
+   * device is full). A call for a book already on its way
+   * is ignored: a second copy would only end in a second notice. Success is said only once
+   * the mark is stored: a mark the store refuses (full) takes the new file away with it, so no
+   * run finds a file without a mark, and the notice says the book could not be kept.
    */
   async downloadBook(bookNumber: number, bookType: string): Promise<void> {
     const state = this.state;
@@ -161,20 +170,36 @@ export class AllBooksController extends Controller {
     state.downloadProgress.set(bookNumber, 0);
     this.update();
     try {
+      const hadFile = this.getters.isBookDownloaded(bookType, bookNumber);
       await fetchBookFile(bookNumber, (fraction) => runInAction(() => state.downloadProgress.set(bookNumber, fraction)));
       this.addDownloadedBook(bookType, bookNumber);
-      void this.storage.saveDownloadedBooks();
+      const kept = hadFile || (await this.storage.saveDownloadedBooks());
+      if (!kept) await this.dropUnkeptDownload(bookNumber, bookType);
       runInAction(() => {
-        state.downloadProgress.set(bookNumber, 1);
+        state.downloadProgress.set(bookNumber, kept ? 1 : 0);
         state.isDownloading.set(bookNumber, false);
       });
-      this.notices.show(tr('booksDownloaded'), true);
+      this.notices.show(kept ? tr('booksDownloaded') : tr('bookNotKept'), kept);
+      if (kept) this.usage.keepStorage();
+      await this.usage.refresh();
     } catch (e) {
       logError('Error downloading book: ', e);
       runInAction(() => state.isDownloading.set(bookNumber, false));
-      this.notices.show(tr('downloadFailed'));
+      this.notices.show(isQuotaError(e) ? tr('deviceFull') : tr('downloadFailed'));
     }
     this.update();
+  }
+
+  /** The file of a download whose mark could not be stored goes, and the mark with it. */
+  private async dropUnkeptDownload(bookNumber: number, bookType: string): Promise<void> {
+    log(`Downloaded mark of book ${bookNumber} could not be stored; its file is removed.`);
+    runInAction(() => this.state.downloadedByType.get(bookType)?.set(bookNumber, false));
+    void this.storage.saveDownloadedBooks();
+    try {
+      await platform.files.remove('documents', bookFileName(bookNumber));
+    } catch (e) {
+      logError('Error removing unkept book file: ', e);
+    }
   }
 
   addDownloadedBook(bookType: string, bookNumber: number): void {
@@ -220,6 +245,7 @@ export class AllBooksController extends Controller {
       });
       this.update();
       this.notices.show(tr('booksDeleted'));
+      await this.usage.refresh();
       log(`Last read data for book ${bookNumber} deleted successfully.`);
     } catch (e) {
       logError('Error deleting book: ', e);

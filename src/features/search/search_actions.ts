@@ -59,7 +59,7 @@ export class SearchUi {
   /** The whole list, most recent first, each entry as its compact JSON text. */
   private saveSearchHistory(): Promise<void> {
     const texts = this.c.state.searchHistory.map((e) => JSON.stringify(e.toMap()));
-    return this.c.state.box.write(KEY_SEARCH_HISTORY, texts);
+    return this.c.state.box.write(KEY_SEARCH_HISTORY, texts).then(() => undefined);
   }
 
   /** Empties the results, the page list and the field; the history stays. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n/tr';
 import { appNavigator } from '../../core/navigation/navigator';
@@ -14,6 +14,7 @@ import { vDivider } from '../../core/ui/dividers';
 import { useService } from '../../core/services/service_slot';
 import { GeneralSlot } from '../../core/services/core_slots';
 import type { GeneralController } from '../../core/services/general_controller';
+import { BooksSlot, formatBytes } from '../library';
 import './settings.css';
 
 /**
@@ -61,7 +62,31 @@ function SettingsEntry({ logo, label, testId, onPress }: { logo: ReactNode; labe
   );
 }
 
-/** The drawer's content: language, theme, the maker's other apps and the about screen. */
+/** Each downloaded book's size, their sum and the room the browser reckons is left. */
+const StorageUsageBox = observer(function StorageUsageBox({ landscape }: { landscape: boolean }) {
+  const usage = useService(BooksSlot).usage;
+  useEffect(() => void usage.refresh(), [usage]);
+  const line = (label: string, value: string, testId?: string) => (
+    <div key={testId ?? label} className="storage-line" data-testid={testId} style={{ fontSize: sp(14), gap: w(8) }}>
+      <span className="storage-name">{label}</span>
+      <span className="storage-size" dir="auto">{value}</span>
+    </div>
+  );
+  return (
+    <SettingsBox title={tr('storageTitle')} landscape={landscape}>
+      <WhiteContainer style={{ marginInline: 0, maxWidth: '100%', padding: `${h(6)} ${w(12)}` }}>
+        <div data-testid="storage-usage" className="storage-usage" style={{ gap: h(4) }}>
+          {usage.books.length === 0 && line(tr('storageNone'), '')}
+          {usage.books.map((b) => line(b.bookName, formatBytes(b.bytes), `storage-book-${b.bookNumber}`))}
+          {usage.books.length > 0 && line(tr('storageTotal'), formatBytes(usage.total), 'storage-total')}
+          {usage.left !== null && line(tr('storageLeft'), formatBytes(usage.left), 'storage-left')}
+        </div>
+      </WhiteContainer>
+    </SettingsBox>
+  );
+});
+
+/** The drawer's content: language, theme, the books' storage, the maker's other apps and the about screen. */
 export const SettingsList = observer(function SettingsList() {
   const general = useService(GeneralSlot);
   const landscape = useIsLandscape();
@@ -75,6 +100,7 @@ export const SettingsList = observer(function SettingsList() {
           <ThemeChange />
         </WhiteContainer>
       </SettingsBox>
+      <StorageUsageBox landscape={landscape} />
       <SettingsEntry testId="our-apps-entry" label={tr('ourApps')} logo={customSvg('assets/svg/olvestra_logo.svg', { width: 60 })} onPress={() => openFromDrawer(general, 'our-apps')} />
       <SettingsEntry testId="about-entry" label={tr('aboutApp')} logo={customSvg('assets/svg/tarvessic_r.svg', { height: 35 })} onPress={() => openFromDrawer(general, 'about')} />
     </div>

@@ -18,6 +18,7 @@ export interface TestHooks {
   shares(): unknown[];
   clipboard(): unknown[];
   launched(): unknown[];
+  persisted(): unknown[];
 }
 export type HookChannel = Exclude<keyof TestHooks, 'log'>;
 

@@ -133,6 +133,18 @@ describe('the book reader toggle', () => {
     expect(logLines()).toContain('Error changing bookmark: Error: locked');
   });
 
+  it('adding on a full disk says so and keeps every earlier bookmark', async () => {
+    const c = await controller();
+    await toggleBookBookmark(c, bookPage(page12));
+    vi.spyOn(c.database, 'insertBookmark').mockRejectedValue(new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'));
+    notice().mockClear();
+    const page13 = new PageContent('Title 13', '', 13, 13, '<p>page thirteen</p>', [], 'Book 5', 5);
+    await toggleBookBookmark(c, bookPage(page13));
+    expect(notice().mock.calls).toEqual([['bookmarkNotSaved']]);
+    expect([c.isBookmarked(5, 12), c.isBookmarked(5, 13)]).toEqual([true, false]);
+    expect(await storedRows()).toEqual([{ book_number: 5, chapter_number: 12, poem_number: -1 }]);
+  });
+
   it('a database that cannot be opened at first is opened on the second try', async () => {
     let failures = 1;
     setPlatform({ sqlite: { open: (path) => (failures-- > 0 ? Promise.reject(new Error('NoModificationAllowedError')) : opener.open(path)) } });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../../../src/core/platform/platform';
 import type { HttpClient, HttpResponse } from '../../../../src/core/platform/http';
-import { keyValueStore } from '../../../../src/core/platform/preferences';
+import { keyValueStore, resetStores } from '../../../../src/core/platform/preferences';
+import type { MemoryBacking } from '../../../../src/core/platform/storage';
 import { clearLog, logLines } from '../../../../src/core/services/log';
 import { settings } from '../../../../src/core/services/settings';
 import { delay, setClock } from '../../../../src/core/services/clock';
@@ -142,6 +143,21 @@ describe('downloadBook', () => {
     expect(JSON.stringify(stored('DOWNLOADED_BOOKS') ?? null)).toBe(marks);
     expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('downloadFailed');
     expect(logLines().filter((l) => l.startsWith('Error downloading book: '))).toHaveLength(1);
+  });
+
+  it.each([
+    ['an earlier copy', pageDocument(pages(2), 'old')],
+    ['no earlier copy', undefined],
+  ])('stops at a full disk, with %s as it was, and says the device is full', async (_name, earlier) => {
+    if (earlier) lib.files.files.set('documents/5.json', new TextEncoder().encode(earlier));
+    lib.http.route(url(5), pageDocument(pages(3), 'new'));
+    lib.files.room = 100;
+    await c.downloadBook(5, 'book');
+    expect(file(lib, 5)).toBe(earlier);
+    expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
+    expect(c.state.isDownloading.get(5)).toBe(false);
+    expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('deviceFull');
+    expect(await c.storage.getPages(5, false)).toHaveLength(earlier ? 2 : 0);
   });
 
   it('leaves no file a reader would take for the book when the first download is cut', async () => {
@@ -330,5 +346,41 @@ describe('deleteBook', () => {
     expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
     expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4'] });
     expect(wiring.notices.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('a full store', () => {
+  const backing = () => lib.platform.kvBacking() as MemoryBacking;
+  /** What a new run reads from the store. */
+  const nextRun = (key: string) => (resetStores(), keyValueStore().read(key));
+
+  it('takes a download whose mark it refuses away again, file and mark, and says so', async () => {
+    lib.http.route(url(5), book5);
+    backing().full = true;
+    await c.downloadBook(5, 'book');
+    expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('bookNotKept', false);
+    expect(lib.files.files.has('documents/5.json')).toBe(false);
+    expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
+    expect(c.state.isDownloading.get(5)).toBe(false);
+    backing().full = false;
+    expect(nextRun('DOWNLOADED_BOOKS')).toBeUndefined();
+  });
+
+  it('says once that positions are not kept, and stores the newest one once it has room', async () => {
+    backing().full = true;
+    expect(await c.storage.saveLastRead(3, 'Book 5', 5, 75, 'ch1', 'book')).toBe(false);
+    expect(await c.storage.saveLastRead(4, 'Book 5', 5, 75, 'ch1', 'book')).toBe(false);
+    expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('notSaved');
+    expect(c.state.lastReadPage.get(5)).toBe(4);
+    backing().full = false;
+    expect(await c.storage.saveLastRead(5, 'Book 5', 5, 75, 'ch1', 'book')).toBe(true);
+    expect(nextRun('lastRead_5')).toMatchObject({ pageNumber: 5 });
+    // A refused key is tried again with the next write of any key.
+    backing().full = true;
+    void c.storage.saveLastRead(6, 'Book 5', 5, 75, 'ch1', 'book');
+    await Promise.resolve();
+    backing().full = false;
+    expect(await c.state.box.write('other', 1)).toBe(true);
+    expect(nextRun('lastRead_5')).toMatchObject({ pageNumber: 6 });
   });
 });
