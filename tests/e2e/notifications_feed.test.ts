@@ -124,3 +124,41 @@ test.describe('a feed that cannot be had', () => {
     await expect(sheet(page).getByTestId('no-notifications')).toBeVisible();
   });
 });
+
+test.describe('an animation that asks for fonts and pictures from elsewhere', () => {
+  test.use({ testSettings: { VITE_NOTIFICATION_FEED: fixtureUrl('feeds/hostile_animation.json') }, seedStorage: SEEN_SHELL });
+
+  test('draws without adding styles to the page or asking another host for anything', async ({ page, baseURL }) => {
+    const ours = new URL(baseURL ?? '').host;
+    const elsewhere: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.host !== ours) elsewhere.push(r.url());
+    });
+    await openApp(page);
+    await homeBell(page).click();
+    await expect(card(page, 1)).toBeVisible();
+    // From here on only the animation could add anything to the page.
+    const added = await page.evaluate(() => {
+      const w = window as unknown as { __added: string[] };
+      w.__added = [];
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof Element && (n.matches('link, style') || n.querySelector('link, style'))) w.__added.push(n.outerHTML.slice(0, 200));
+      }).observe(document, { childList: true, subtree: true });
+      return true;
+    });
+    expect(added).toBe(true);
+    await card(page, 1).getByRole('button').click();
+    const animation = card(page, 1).getByTestId('post-animation');
+    await expect(animation).toHaveAttribute('data-state', 'loaded');
+    await expect(animation.locator('svg path').first()).toBeVisible();
+    // The embedded picture is drawn; the one at an address is not.
+    await expect(animation.locator('svg image').first()).toBeAttached();
+    const pictures = await animation.locator('svg image').evaluateAll((all) => all.map((i) => i.getAttributeNS('http://www.w3.org/1999/xlink', 'href') ?? ''));
+    expect(pictures.every((href) => href.startsWith('data:image/png'))).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __added: string[] }).__added)).toEqual([]);
+    expect(await page.evaluate(() => document.querySelectorAll('link[f-forigin], style[f-forigin], svg style').length)).toBe(0);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).filter)).toBe('none');
+    expect(elsewhere).toEqual([]);
+  });
+});

@@ -4,6 +4,8 @@ export interface AssetReader {
   readBytes(path: string): Promise<Uint8Array>;
   /** An address the browser can load the asset from (images, audio). */
   url(path: string): string;
+  /** The next read of `path` asks again instead of answering from what was read before. */
+  forget(path: string): void;
 }
 
 export class MemoryAssets implements AssetReader {
@@ -21,6 +23,7 @@ export class MemoryAssets implements AssetReader {
   url(path: string): string {
     return '/' + path;
   }
+  forget(): void {}
 }
 
 export class BrowserAssets implements AssetReader {
@@ -28,6 +31,9 @@ export class BrowserAssets implements AssetReader {
   constructor(private readonly base: string) {}
   url(path: string): string {
     return this.base + path.replace(/^\/+/, '');
+  }
+  forget(path: string): void {
+    this.texts.delete(path);
   }
   readText(path: string): Promise<string> {
     let p = this.texts.get(path);

@@ -26,6 +26,23 @@ export class SupersededError extends Error {
   }
 }
 
+/** Why a source could not be played: it could not be had, or what came is not a recording. */
+export type MediaFailure = 'unavailable' | 'unsupported';
+
+export class MediaLoadError extends Error {
+  constructor(
+    readonly reason: MediaFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'MediaLoadError';
+  }
+}
+
+export function mediaFailure(e: unknown): MediaFailure {
+  return e instanceof MediaLoadError ? e.reason : 'unavailable';
+}
+
 export function isSuperseded(e: unknown): boolean {
   return e instanceof Error && e.name === 'SupersededError';
 }

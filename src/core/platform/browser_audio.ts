@@ -1,9 +1,27 @@
-import { ListenedPlayer, SupersededError, type AudioPlayer, type LoopMode } from './audio';
+import { ListenedPlayer, MediaLoadError, SupersededError, type AudioPlayer, type LoopMode, type MediaFailure } from './audio';
 
 interface PendingLoad {
   url: string;
   resolve: (d: number | null) => void;
   reject: (e: Error) => void;
+}
+
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
+/**
+ * Why the element gave up on `url`. Browsers report a missing source and a file they cannot
+ * decode with the same code, so the host is asked whether the address answers at all.
+ */
+async function failureOf(err: MediaError | null, url: string): Promise<MediaFailure> {
+  if (err?.code === MEDIA_ERR_DECODE) return 'unsupported';
+  if (err?.code !== MEDIA_ERR_SRC_NOT_SUPPORTED) return 'unavailable';
+  try {
+    const r = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+    return r.ok ? 'unsupported' : 'unavailable';
+  } catch {
+    return 'unavailable';
+  }
 }
 
 function knownDuration(d: number): number | null {
@@ -61,7 +79,9 @@ export class HtmlAudioPlayer extends ListenedPlayer implements AudioPlayer {
       const load = this.pending;
       this.pending = null;
       this.setState({ playing: false, processingState: 'idle' });
-      load?.reject(new Error(`Audio error ${err?.code ?? '?'}: ${err?.message || 'the source could not be loaded'}`));
+      if (!load) return;
+      const message = `Audio error ${err?.code ?? '?'}: ${err?.message || 'the source could not be loaded'}`;
+      void failureOf(err, el.src).then((reason) => load.reject(new MediaLoadError(reason, message)));
     });
   }
 

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { platform } from '../platform/platform';
 import { log } from '../services/log';
+import { safeAnimation } from './animation_safety';
 
 export interface LottieViewProps {
-  /** A shipped asset path ("assets/lottie/x.json") or animation data already loaded. */
+  /** A shipped asset path ("assets/lottie/x.json") or animation data already loaded (from outside: made safe here too). */
   src?: string;
   data?: unknown;
   loop?: boolean;
@@ -28,7 +29,8 @@ export function LottieView({ src, data, loop = true, className, style, label, te
     let destroy: (() => void) | null = null;
     (async () => {
       try {
-        const animationData = data ?? JSON.parse(await platform.assets.readText(src ?? ''));
+        const animationData =
+          data && typeof data === 'object' ? safeAnimation(data as Record<string, unknown>) : JSON.parse(await platform.assets.readText(src ?? ''));
         const lottie = await loadPlayer();
         if (cancelled || !box.current) return;
         const anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, animationData });

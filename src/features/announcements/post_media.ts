@@ -1,6 +1,7 @@
 // Feed content is untrusted: a post's animation or picture is loaded only from an address we
 // accept, animations only as data for the light player, pictures only as <img>.
 import { platform } from '../../core/platform/platform';
+import { safeAnimation } from '../../core/ui/animation_safety';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -42,7 +43,10 @@ export function isAnimationData(v: unknown): v is AnimationData {
   return typeof o.w === 'number' && o.w > 0 && typeof o.h === 'number' && o.h > 0 && Array.isArray(o.layers);
 }
 
-/** Downloads and checks an animation file; rejects on a refused address, a bad status or bad data. */
+/**
+ * Downloads and checks an animation file; rejects on a refused address, a bad status or bad data.
+ * What comes back holds nothing the player would fetch or add to the page.
+ */
 export async function loadAnimationData(raw: string): Promise<AnimationData> {
   const address = mediaAddress(raw);
   if (!address) throw new Error('refused address ' + JSON.stringify(raw));
@@ -50,5 +54,5 @@ export async function loadAnimationData(raw: string): Promise<AnimationData> {
   if (response.status !== 200) throw new Error('status ' + response.status);
   const data: unknown = JSON.parse(await response.text());
   if (!isAnimationData(data)) throw new Error('not an animation');
-  return data;
+  return safeAnimation(data);
 }

@@ -106,10 +106,13 @@ export class AllBooksController extends Controller {
     await Promise.all(this.background);
   }
 
-  /** Reads and sorts the catalogue; a bad catalogue leaves the library empty. */
+  /** Reads and sorts the catalogue; a bad catalogue leaves the library empty and says so. */
   async fetchBooks(): Promise<void> {
     const state = this.state;
-    state.isLoading = true;
+    runInAction(() => {
+      state.isLoading = true;
+      state.catalogueFailed = false;
+    });
     try {
       const books = decodeCatalogue(JSON.parse(await platform.assets.readText(CATALOGUE_ASSET)));
       runInAction(() => (state.booksList = books));
@@ -118,9 +121,21 @@ export class AllBooksController extends Controller {
       this.background.push(this.storage.loadDownloadedBooks(), this._loadPoem());
     } catch (e) {
       logError('Error fetching books: ', e);
+      // A text that did not decode is not kept for the next try.
+      platform.assets.forget(CATALOGUE_ASSET);
+      runInAction(() => (state.catalogueFailed = true));
     } finally {
       runInAction(() => (state.isLoading = false));
     }
+  }
+
+  /** The library's retry after a failed catalogue; the start-up loading waits for it too. */
+  retryCatalogue(): Promise<void> {
+    if (this.state.isLoading || !this.state.catalogueFailed) return this.loading;
+    const before = this.loading;
+    const retried = this.fetchBooks().then(() => this.storage.loadLastRead());
+    this.loading = before.then(() => retried);
+    return retried;
   }
 
   /** Appends each entry to the list of its type; other types are listed nowhere. */

@@ -23,6 +23,8 @@ export class BooksState {
   explanationBooks: Book[] = [];
   poemBooks: Book[] = [];
   isLoading = true;
+  /** The catalogue could not be read or made sense of: the library says so and offers a retry. */
+  catalogueFailed = false;
   isDownloading = new Map<number, boolean>();
   /** Book type → (book number → downloaded). */
   downloadedByType = shippedMarks();

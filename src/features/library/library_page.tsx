@@ -36,11 +36,29 @@ export const BooksBuild = observer(function BooksBuild({ controller: given, show
         {tr('books')}
       </div>
       <BeigeContainer color={PANEL} width="100%" className="books-panel" style={{ borderRadius: 0 }}>
-        {form === 'tabbed' ? <TabbedBooks controller={controller} /> : <SummaryBooks controller={controller} />}
+        {controller.state.catalogueFailed ? (
+          <CatalogueFailed controller={controller} retryTestId={form === 'tabbed' ? 'library-retry' : undefined} />
+        ) : form === 'tabbed' ? (
+          <TabbedBooks controller={controller} />
+        ) : (
+          <SummaryBooks controller={controller} />
+        )}
       </BeigeContainer>
     </div>
   );
 });
+
+/** In place of an empty library: what failed, and a retry. */
+function CatalogueFailed({ controller, retryTestId }: { controller: AllBooksController; retryTestId?: string }) {
+  return (
+    <div className="catalogue-failed" role="alert" data-testid="catalogue-failed" style={{ gap: h(12), padding: `${h(24)} ${w(16)}`, fontSize: sp(14) }}>
+      <p>{tr('catalogueFailed')}</p>
+      <button type="button" className="catalogue-retry" data-testid={retryTestId} style={{ fontSize: sp(13), borderRadius: sp(8), paddingBlock: h(6), paddingInline: w(16) }} onClick={() => void controller.retryCatalogue()}>
+        {tr('retry')}
+      </button>
+    </div>
+  );
+}
 
 function SummaryBooks({ controller }: { controller: AllBooksController }) {
   return (

@@ -3,7 +3,8 @@ import { Controller } from '../../core/services/controller';
 import { log, logError } from '../../core/services/log';
 import { settings } from '../../core/services/settings';
 import { platform } from '../../core/platform/platform';
-import { isSuperseded, type AudioPlayer, type PlayerState, type ProcessingState } from '../../core/platform/audio';
+import { clock } from '../../core/services/clock';
+import { isSuperseded, mediaFailure, type AudioPlayer, type PlayerState, type ProcessingState } from '../../core/platform/audio';
 import type { MediaAction } from '../../core/platform/media_session';
 import type { ConnectivityService } from '../../core/services/connectivity_service';
 import type { NoticePort } from '../../core/services/notice';
@@ -11,8 +12,14 @@ import { tr } from '../../core/i18n/tr';
 import type { AllBooksController } from '../library';
 import { AudioGetters, recitationUrl } from './audio_getters';
 import { AudioState } from './audio_state';
-import { initialRecitation, playerEvent, transition, type Effect, type RecitationEvent } from './recitation_machine';
+import { initialRecitation, isBusy, playerEvent, STALL_MS, transition, type Effect, type RecitationEvent, type RecitationFailure } from './recitation_machine';
 import type { VerseRef } from './recitation_steps';
+
+const FAILURE_TEXT: Record<RecitationFailure, string> = {
+  unavailable: 'recitationUnavailable',
+  unsupported: 'recitationUnsupported',
+  stalled: 'recitationStalled',
+};
 
 export interface RecitationDeps {
   books: AllBooksController;
@@ -48,6 +55,8 @@ export class AudioController extends Controller {
   private reader: VerseDisplay | null;
   private closed = false;
   private processing: ProcessingState | null = null;
+  /** The stall timer, armed while the recording is on its way, for that load. */
+  private stall: { load: number; handle: unknown } | null = null;
   private readonly disposers: (() => void)[] = [];
 
   private readonly connectivity: ConnectivityService;
@@ -61,7 +70,7 @@ export class AudioController extends Controller {
     this.reader = deps.reader ?? null;
     this.state = new AudioState(deps.player);
     this.getters = new AudioGetters(this);
-    this.observe({ state: false, getters: false, books: false, connectivity: false, notices: false, reader: false, closed: false, processing: false, disposers: false });
+    this.observe({ state: false, getters: false, books: false, connectivity: false, notices: false, reader: false, closed: false, processing: false, stall: false, disposers: false });
   }
 
 
@@ -78,6 +87,7 @@ export class AudioController extends Controller {
   override onClose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.disarmStall();
     this.state.playerStateSubscription?.();
     this.state.playerStateSubscription = null;
     for (const d of this.disposers.splice(0)) d();
@@ -98,6 +108,8 @@ export class AudioController extends Controller {
     const offState = player.subscribe({
       state: (s) => this.onPlayerState(s),
       loopMode: (m) => (this.state.loopMode = m),
+      // Data arriving is what a stall lacks.
+      buffered: () => this.rearmStall(),
     });
     const offPosition = this.getters.positionDataStream((d) => (this.state.positionData = d));
     this.state.playerStateSubscription = () => {
@@ -128,6 +140,7 @@ export class AudioController extends Controller {
     if (this.closed) return Promise.resolve();
     const { state, effects } = transition(this.state.recitation, event);
     this.state.recitation = state;
+    this.watchStall();
     return Promise.all(effects.map((e) => this.perform(e))).then(() => undefined);
   }
 
@@ -147,6 +160,9 @@ export class AudioController extends Controller {
         return player.pause();
       case 'stop':
         return player.stop();
+      case 'fail':
+        this.notices.show(tr(FAILURE_TEXT[effect.reason]));
+        return;
       case 'show':
         this.reader?.showVerse(effect.verse.chapterIndex, effect.verse.poemNumber, { auto: effect.auto });
         return;
@@ -172,10 +188,32 @@ export class AudioController extends Controller {
       // A newer load took this one's place; the machine has already moved on to it.
       if (isSuperseded(e)) return;
       logError('Error loading recitation: ', e);
-      await this.dispatch({ type: 'loadFailed', load });
+      await this.dispatch({ type: 'loadFailed', load, reason: mediaFailure(e) });
       return;
     }
     await this.dispatch({ type: 'loaded', load });
+  }
+
+  /** Busy (loading, or playing without data): a stall timer runs for this load; otherwise none. */
+  private watchStall(): void {
+    const s = this.state.recitation;
+    if (!isBusy(s)) return this.disarmStall();
+    if (this.stall?.load === s.load) return;
+    this.armStall(s.load);
+  }
+
+  private armStall(load: number): void {
+    this.disarmStall();
+    this.stall = { load, handle: clock.setTimeout(() => this.run(this.dispatch({ type: 'stalled', load })), STALL_MS) };
+  }
+
+  private rearmStall(): void {
+    if (this.stall) this.armStall(this.stall.load);
+  }
+
+  private disarmStall(): void {
+    if (this.stall) clock.clearTimeout(this.stall.handle);
+    this.stall = null;
   }
 
   seekToNextPoem(): Promise<void> {

@@ -15,7 +15,7 @@ export function playButtonState(s: RecitationState): PlayButtonState {
   return s.phase === 'playing' ? 'playing' : 'paused';
 }
 
-/** The animation while loading (taps ignored), pause while playing, play otherwise. */
+/** The animation while loading (taps ignored), pause while playing, play otherwise (after a failure: try again). */
 export const PlayButton = observer(function PlayButton({ controller }: { controller: AudioController }) {
   const shown = playButtonState(controller.state.recitation);
   const label = shown === 'loading' ? tr('loading') : shown === 'playing' ? tr('pause') : tr('play');
@@ -31,6 +31,7 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
       data-state={shown}
       aria-label={label}
       aria-disabled={shown === 'loading' || undefined}
+      data-failed={controller.state.recitation.phase === 'error' || undefined}
       onClick={onClick}
     >
       {shown === 'loading' ? (

@@ -1,8 +1,14 @@
 // The recitation as a state machine: what is recited and in which phase, changed only by
 // `transition`, which also names the effects the controller is to perform. Pure: no player, no
 // DOM, no observables, so every rule is checked as (state, event) → (state, effects).
-import type { PlayerState, ProcessingState } from '../../core/platform/audio';
+import type { MediaFailure, PlayerState, ProcessingState } from '../../core/platform/audio';
 import { verseAfter, verseBefore, type BookOutline, type VerseRef } from './recitation_steps';
+
+/** What the user is told when the recitation stops in `error`. */
+export type RecitationFailure = MediaFailure | 'stalled';
+
+/** How long a recording may go without data, loading or waiting, before it counts as failed. */
+export const STALL_MS = 15_000;
 
 export type RecitationPhase = 'idle' | 'loading' | 'playing' | 'paused' | 'ended' | 'error';
 
@@ -35,7 +41,9 @@ export type RecitationEvent =
   | { type: 'hidePanel' }
   // What the audio adapter reports.
   | { type: 'loaded'; load: number }
-  | { type: 'loadFailed'; load: number }
+  | { type: 'loadFailed'; load: number; reason: MediaFailure }
+  /** No data came for STALL_MS while load `load` was loading or waiting. */
+  | { type: 'stalled'; load: number }
   /** The player refused to start (a browser without a user gesture, for instance). */
   | { type: 'playFailed' }
   | { type: 'waiting' }
@@ -50,6 +58,8 @@ export type Effect =
   | { type: 'play' }
   | { type: 'pause' }
   | { type: 'stop' }
+  /** Tell the user why the recitation stopped. */
+  | { type: 'fail'; reason: RecitationFailure }
   /** Play the loaded recording again from its start. */
   | { type: 'restart' }
   /** The reader is to show the verse; `auto` when no one asked (the advance at a recording's end). */
@@ -161,7 +171,11 @@ export function transition(s: RecitationState, e: RecitationEvent): Transition {
       return s.autoplay ? { state: { ...s, phase: 'playing' }, effects: [{ type: 'play' }] } : stay({ ...s, phase: 'paused' });
     case 'loadFailed':
       if (s.phase !== 'loading' || e.load !== s.load) return stay(s);
-      return stay({ ...s, phase: 'error', autoplay: false });
+      return { state: { ...s, phase: 'error', autoplay: false }, effects: [{ type: 'fail', reason: e.reason }] };
+    case 'stalled':
+      // The player may still get the data later: stop it, so nothing starts by itself.
+      if (!isBusy(s) || e.load !== s.load) return stay(s);
+      return { state: { ...s, phase: 'error', autoplay: false, waiting: false }, effects: [{ type: 'stop' }, { type: 'fail', reason: 'stalled' }] };
     case 'playFailed':
       return s.phase === 'playing' ? stay({ ...s, phase: 'paused', waiting: false }) : stay(s);
     case 'waiting':
@@ -169,6 +183,7 @@ export function transition(s: RecitationState, e: RecitationEvent): Transition {
     case 'resumed':
       return s.waiting ? stay({ ...s, waiting: false }) : stay(s);
     case 'dropped':
-      return s.phase === 'playing' || s.phase === 'paused' ? stay({ ...s, phase: 'error', waiting: false }) : stay(s);
+      if (s.phase !== 'playing' && s.phase !== 'paused') return stay(s);
+      return { state: { ...s, phase: 'error', waiting: false }, effects: [{ type: 'fail', reason: 'unavailable' }] };
   }
 }

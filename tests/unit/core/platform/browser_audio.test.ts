@@ -79,6 +79,32 @@ it('an unknown duration reads as null, a load error rejects and stops', async ()
   expect(player.state).toEqual({ playing: false, processingState: 'idle' });
 });
 
+describe('a load error says why', () => {
+  it.each<[string, number, number | 'offline' | null, string]>([
+    ['a network error', 2, null, 'unavailable'],
+    ['a file that does not decode', 3, null, 'unsupported'],
+    ['an unsupported source the host answers for', 4, 200, 'unsupported'],
+    ['an unsupported source the host does not have', 4, 404, 'unavailable'],
+    ['an unsupported source the host fails on', 4, 500, 'unavailable'],
+    ['an unsupported source with no host to ask', 4, 'offline', 'unavailable'],
+  ])('%s', async (_name, code, status, reason) => {
+    const fetch = vi.fn(async () => {
+      if (status === 'offline') throw new TypeError('Failed to fetch');
+      return new Response(null, { status: status ?? 200 });
+    });
+    vi.stubGlobal('fetch', fetch);
+    try {
+      const loaded = player.setUrl('/r/1.mp3');
+      Object.defineProperty(el, 'error', { configurable: true, value: { code, message: 'x' } });
+      fire('error');
+      await expect(loaded).rejects.toMatchObject({ name: 'MediaLoadError', reason });
+      expect(fetch).toHaveBeenCalledTimes(status === null ? 0 : 1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 it('repeats through the element’s loop and leaves the document when released', async () => {
   await player.setLoopMode('all');
   expect(el.loop).toBe(true);

@@ -25,13 +25,13 @@ describe('mediaAddress', () => {
 describe('loadAnimationData', () => {
   beforeEach(() => resetPlatform());
 
-  it('accepts only data the light player can draw', async () => {
+  it('accepts only data the light player can draw, with nothing it would load from elsewhere', async () => {
     const http = new MemoryHttp()
-      .route('https://h.example/ok.json', JSON.stringify({ w: 10, h: 10, layers: [] }))
+      .route('https://h.example/ok.json', JSON.stringify({ w: 10, h: 10, layers: [], fonts: { list: [{ fOrigin: 'g', fPath: 'https://f.example/x.css' }] } }))
       .route('https://h.example/html.json', '<html>')
       .route('https://h.example/odd.json', JSON.stringify({ layers: 'x' }));
     platform.http = http;
-    await expect(loadAnimationData('https://h.example/ok.json')).resolves.toEqual({ w: 10, h: 10, layers: [] });
+    await expect(loadAnimationData('https://h.example/ok.json')).resolves.toEqual({ w: 10, h: 10, layers: [], assets: [] });
     await expect(loadAnimationData('https://h.example/html.json')).rejects.toThrow(SyntaxError);
     await expect(loadAnimationData('https://h.example/odd.json')).rejects.toThrow('not an animation');
     await expect(loadAnimationData('https://h.example/missing.json')).rejects.toThrow('status 404');

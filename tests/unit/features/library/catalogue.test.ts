@@ -19,6 +19,7 @@ describe('loading the catalogue', () => {
     expect(numbers(s.poemBooks)).toEqual([2, 3]);
     expect(numbers(s.explanationBooks)).toEqual([6]);
     expect(s.isLoading).toBe(false);
+    expect(s.catalogueFailed).toBe(false);
     expect(logLines()).toContain('Books loaded: 7');
     expect(s.tabBarController?.length).toBe(3);
   });
@@ -27,14 +28,29 @@ describe('loading the catalogue', () => {
     ['is missing', (l: Library) => l.assets.files.delete('assets/json/collections.json')],
     ['is not JSON', (l: Library) => l.assets.files.set('assets/json/collections.json', '[{')],
     ['has one bad entry', (l: Library) => l.assets.files.set('assets/json/collections.json', JSON.stringify([...sampleCatalogue(), { bookNumber: 8 }]))],
-  ])('leaves the library empty when the catalogue %s', async (_name, spoil) => {
+  ])('leaves the library empty and failed when the catalogue %s; a retry once it is fixed fills it', async (_name, spoil) => {
     spoil(lib);
     const c = await loadedController();
     const s = c.state;
     expect([s.booksList, s.proseBooks, s.poemBooks, s.explanationBooks, s.loadedPoemBooks].map((l) => l.length)).toEqual([0, 0, 0, 0, 0]);
     expect(s.isLoading).toBe(false);
+    expect(s.catalogueFailed).toBe(true);
     expect(logLines().some((l) => l.startsWith('Error fetching books: '))).toBe(true);
     expect(logLines()).toContain('state.booksList is empty.');
+
+    // Still broken: still failed, nothing listed twice later.
+    await c.retryCatalogue();
+    expect(s.catalogueFailed).toBe(true);
+    lib.assets.files.set('assets/json/collections.json', JSON.stringify(sampleCatalogue()));
+    await c.retryCatalogue();
+    await c.whenLoaded();
+    expect(s.catalogueFailed).toBe(false);
+    expect(numbers(s.booksList)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(numbers(s.proseBooks)).toEqual([1, 4, 5]);
+    expect(s.loadedPoemBooks.map((p) => p.bookNumber)).toEqual([0, 1]);
+    // A retry with nothing failed reads nothing again.
+    await c.retryCatalogue();
+    expect(numbers(s.proseBooks)).toEqual([1, 4, 5]);
   });
 
   it('restores the vowel-mark switch before the catalogue arrives', async () => {

@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAudioPlayer } from '../../../../src/core/platform/audio';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MediaLoadError, MemoryAudioPlayer } from '../../../../src/core/platform/audio';
+import { setClock } from '../../../../src/core/services/clock';
+import { FakeClock } from '../../fake_clock';
 import { platform } from '../../../../src/core/platform/platform';
 import type { MemoryMediaSession } from '../../../../src/core/platform/media_session';
 import { logLines } from '../../../../src/core/services/log';
@@ -205,6 +207,59 @@ describe('loads', () => {
     await again;
     expect(player.calls.slice(-2)).toEqual(['setUrl ' + BASE + '1/2/4.mp3', 'play']);
     expect(audio.state.recitation.phase).toBe('playing');
+  });
+
+  it.each([
+    ['unavailable', new Error('Source error'), 'recitationUnavailable'],
+    ['unsupported', new MediaLoadError('unsupported', 'Audio error 4'), 'recitationUnsupported'],
+  ])('one that fails as %s says so in the error look', async (_reason, error, text) => {
+    player.manualLoads = true;
+    const playing = audio.playVerse(1, 4);
+    player.failLoad(error);
+    await playing;
+    expect(notice()).toHaveBeenCalledWith(text);
+    expect(notice()).toHaveBeenCalledTimes(1);
+  });
+
+  describe('without data', () => {
+    let fake: FakeClock;
+    beforeEach(() => setClock((fake = new FakeClock())));
+    afterEach(() => setClock(null));
+
+    it('for 15 s is an error that says so and stops the player; data coming in starts the count again', async () => {
+      player.manualLoads = true;
+      void audio.playVerse(1, 4);
+      await fake.advance(14_000);
+      player.advance(0, 1);
+      await fake.advance(14_000);
+      expect(audio.state.recitation.phase).toBe('loading');
+      expect(notice()).not.toHaveBeenCalled();
+      await fake.advance(1_000);
+      expect(audio.state.recitation.phase).toBe('error');
+      expect(notice()).toHaveBeenCalledWith('recitationStalled');
+      expect(player.calls.at(-1)).toBe('stop');
+      // The play control tries the same verse again.
+      const again = audio.play();
+      player.answerLoad();
+      player.answerLoad();
+      await again;
+      expect(player.calls.slice(-2)).toEqual(['setUrl ' + BASE + '1/2/4.mp3', 'play']);
+      expect(audio.state.recitation.phase).toBe('playing');
+      await fake.advance(30_000);
+      expect(audio.state.recitation.phase).toBe('playing');
+      expect(notice()).toHaveBeenCalledTimes(1);
+    });
+
+    it('no timer outlives a load that answered, or the controller', async () => {
+      await audio.playVerse(1, 4);
+      await fake.advance(60_000);
+      expect(audio.state.recitation.phase).toBe('playing');
+      player.manualLoads = true;
+      void audio.seekToNextPoem();
+      audio.onClose();
+      await fake.advance(60_000);
+      expect(notice()).not.toHaveBeenCalled();
+    });
   });
 
   it('read zero until the duration is known', async () => {

@@ -6,6 +6,7 @@ import {
   transition,
   type Effect,
   type RecitationEvent,
+  type RecitationFailure,
   type RecitationPhase,
   type RecitationState,
 } from '../../../../src/features/recitation/recitation_machine';
@@ -28,6 +29,7 @@ function at(phase: RecitationPhase, verse: VerseRef, more: Partial<RecitationSta
 type Row = [name: string, from: RecitationState, event: RecitationEvent, to: Partial<RecitationState>, effects: Effect[]];
 
 const load = (verse: VerseRef, id = 2): Effect => ({ type: 'load', verse, load: id });
+const fail = (reason: RecitationFailure): Effect => ({ type: 'fail', reason });
 const show = (verse: VerseRef, auto = false): Effect => ({ type: 'show', verse, auto });
 /** Loading `verse` as load 2, to play or not once it answers. */
 const loading = (verse: VerseRef, autoplay: boolean): Partial<RecitationState> => ({ phase: 'loading', verse, load: 2, autoplay });
@@ -41,10 +43,20 @@ const rows: Row[] = [
   ['the latest load answering while paused waits', at('loading', v(0, 2)), { type: 'loaded', load: 1 }, { phase: 'paused' }, []],
   ['an older load answering is ignored', at('loading', v(0, 2), { autoplay: true, load: 3 }), { type: 'loaded', load: 2 }, { phase: 'loading', load: 3 }, []],
   ['an answer after a stop is ignored', at('ended', v(2, 9)), { type: 'loaded', load: 1 }, { phase: 'ended' }, []],
-  ['the latest load failing is an error, the verse kept', at('loading', v(1, 4), { autoplay: true }), { type: 'loadFailed', load: 1 }, { phase: 'error', verse: v(1, 4), autoplay: false }, []],
-  ['an older load failing is ignored', at('loading', v(1, 4), { load: 2 }), { type: 'loadFailed', load: 1 }, { phase: 'loading' }, []],
+  ['the latest load failing is an error, the verse kept, and says why', at('loading', v(1, 4), { autoplay: true }), { type: 'loadFailed', load: 1, reason: 'unavailable' }, { phase: 'error', verse: v(1, 4), autoplay: false }, [fail('unavailable')]],
+  ['a file that is no recording says so', at('loading', v(1, 4), { autoplay: true }), { type: 'loadFailed', load: 1, reason: 'unsupported' }, { phase: 'error', autoplay: false }, [fail('unsupported')]],
+  ['an older load failing is ignored', at('loading', v(1, 4), { load: 2 }), { type: 'loadFailed', load: 1, reason: 'unavailable' }, { phase: 'loading' }, []],
+  // No data for too long.
+  ['a load without data for too long is an error, its player stopped', at('loading', v(0, 2), { autoplay: true }), { type: 'stalled', load: 1 }, { phase: 'error', autoplay: false }, [{ type: 'stop' }, fail('stalled')]],
+  ['playing without data for too long is an error', at('playing', v(0, 2), { waiting: true }), { type: 'stalled', load: 1 }, { phase: 'error', waiting: false }, [{ type: 'stop' }, fail('stalled')]],
+  ['the stall of an older load is ignored', at('loading', v(0, 2), { load: 2 }), { type: 'stalled', load: 1 }, { phase: 'loading', load: 2 }, []],
+  ['a stall reported once data flows again is ignored', at('playing', v(0, 2)), { type: 'stalled', load: 1 }, { phase: 'playing' }, []],
+  ['a stall reported after a pause is ignored', at('paused', v(0, 2)), { type: 'stalled', load: 1 }, { phase: 'paused' }, []],
+  ['play after a stall tries the same verse again', at('error', v(0, 2)), { type: 'play' }, loading(v(0, 2), true), [load(v(0, 2))]],
   ['a refused start leaves it paused', at('playing', v(0, 1)), { type: 'playFailed' }, { phase: 'paused' }, []],
-  ['a recording lost mid-play is an error', at('playing', v(0, 1)), { type: 'dropped' }, { phase: 'error' }, []],
+  ['a recording lost mid-play is an error, and says so', at('playing', v(0, 1)), { type: 'dropped' }, { phase: 'error' }, [fail('unavailable')]],
+  ['a recording lost while paused is an error', at('paused', v(0, 1)), { type: 'dropped' }, { phase: 'error' }, [fail('unavailable')]],
+  ['the stop after a stall is no second failure', at('error', v(0, 1)), { type: 'dropped' }, { phase: 'error' }, []],
   ['the stop at the end is not a loss', at('ended', v(2, 9)), { type: 'dropped' }, { phase: 'ended' }, []],
   ['waiting for data while playing', at('playing', v(0, 1)), { type: 'waiting' }, { phase: 'playing', waiting: true }, []],
   ['data again', at('playing', v(0, 1), { waiting: true }), { type: 'resumed' }, { waiting: false }, []],
@@ -94,7 +106,8 @@ describe('the recitation machine', () => {
     const event = fc.oneof(
       fc.constantFrom<RecitationEvent>({ type: 'next' }, { type: 'previous' }, { type: 'play' }, { type: 'pause' }, { type: 'finished' }, { type: 'waiting' }, { type: 'resumed' }, { type: 'dropped' }, { type: 'playFailed' }),
       fc.record({ type: fc.constant('playVerse' as const), verse: fc.constantFrom(v(0, 1), v(1, 5), v(2, 9)) }),
-      fc.record({ type: fc.constantFrom('loaded' as const, 'loadFailed' as const), load: fc.integer({ min: 0, max: 12 }) }),
+      fc.record({ type: fc.constantFrom('loaded' as const, 'stalled' as const), load: fc.integer({ min: 0, max: 12 }) }),
+      fc.record({ type: fc.constant('loadFailed' as const), load: fc.integer({ min: 0, max: 12 }), reason: fc.constantFrom('unavailable' as const, 'unsupported' as const) }),
     );
     fc.assert(
       fc.property(fc.array(event, { maxLength: 40 }), (events) => {
