@@ -71,7 +71,8 @@ describe('the list', () => {
     await toggleBookBookmark(current!, bookPage(page12));
     await togglePoemBookmark(current!, verseOf(41));
     stop();
-    expect(seen).toEqual(['false false ', 'true false page | ١٢', 'true true page | ١٢']);
+    // The icon turns at the tap, before the row is stored and listed.
+    expect(seen.filter((line, i) => line !== seen[i - 1])).toEqual(['false false ', 'true false ', 'true false page | ١٢', 'true true page | ١٢']);
   });
 
   it('is loaded from the table at creation, in the order the rows were made', async () => {
@@ -148,6 +149,72 @@ describe('the book reader toggle', () => {
     expect(await c.removeBookmark(5, 40)).toBe(false);
     expect(logLines()).toContain(NO_BOOKMARK_LINE);
     expect(notice()).not.toHaveBeenCalled();
+  });
+});
+
+describe('quick taps', () => {
+  /** Taps that land while the previous ones are still being stored: none is awaited before the next. */
+  const burst = (n: number, tap: () => Promise<void>) => Promise.all(Array.from({ length: n }, () => tap()));
+
+  it.each([1, 2, 3, 4, 5, 6, 7])('%i taps on a page end as the last asked, one change at a time', async (n) => {
+    const c = await controller();
+    let running = 0;
+    let most = 0;
+    const insert = c.database.insertBookmark.bind(c.database);
+    vi.spyOn(c.database, 'insertBookmark').mockImplementation(async (m) => {
+      most = Math.max(most, ++running);
+      try {
+        return await insert(m);
+      } finally {
+        running--;
+      }
+    });
+    const shown: boolean[] = [];
+    await burst(n, () => {
+      const done = toggleBookBookmark(c, bookPage(page12));
+      shown.push(c.isBookmarked(5, 12));
+      return done;
+    });
+    const odd = n % 2 === 1;
+    // Each tap shows its own wish at once: on, off, on…
+    expect(shown).toEqual(Array.from({ length: n }, (_, i) => i % 2 === 0));
+    expect(await storedRows()).toHaveLength(odd ? 1 : 0);
+    expect([c.isBookmarked(5, 12), c.isMarkBusy('page:5:12'), c.bookmarks.length]).toEqual([odd, false, odd ? 1 : 0]);
+    expect(most).toBeLessThanOrEqual(1);
+  });
+
+  it.each([1, 2, 3, 4])('%i taps on a verse end as the last asked', async (n) => {
+    const c = await controller();
+    await burst(n, () => togglePoemBookmark(c, verseOf(41)));
+    expect(await storedRows()).toHaveLength(n % 2);
+    expect(c.isPoemBookmarked(2, 41)).toBe(n % 2 === 1);
+  });
+
+  it('a refresh from another tab landing while a row is stored neither doubles nor loses it', async () => {
+    const c = await controller();
+    const insert = c.database.insertBookmark.bind(c.database);
+    const read = c.database.getAllBookmarks.bind(c.database);
+    let releaseStaleRead: () => void = () => {};
+    const staleRead = new Promise<void>((r) => (releaseStaleRead = r));
+    // The other tab's refresh reads the table before this tab's row is in, and answers after it.
+    vi.spyOn(c.database, 'getAllBookmarks').mockImplementationOnce(async () => {
+      const rows = await read();
+      await staleRead;
+      return rows;
+    });
+    vi.spyOn(c.database, 'insertBookmark').mockImplementationOnce(async (m) => {
+      const id = await insert(m);
+      // And a second refresh that already sees the new row lands before the insert reports back.
+      await c.getAndSetBookmarks();
+      return id;
+    });
+    const refresh = c.getAndSetBookmarks();
+    await toggleBookBookmark(c, bookPage(page12));
+    releaseStaleRead();
+    await refresh;
+    await vi.waitFor(() => expect(c.bookmarks.map((b) => b.chapterNumber)).toEqual([12]));
+    expect(c.isBookmarked(5, 12)).toBe(true);
+    expect(await storedRows()).toHaveLength(1);
   });
 });
 
