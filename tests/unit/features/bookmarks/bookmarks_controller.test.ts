@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { setPlatform } from '../../../../src/core/platform/platform';
 import { NodeSqliteOpener } from '../../../../src/core/platform/node_sqlite';
-import { preferencesNow } from '../../../../src/core/platform/preferences';
+import { flushStores, keyValueStore, preferencesNow } from '../../../../src/core/platform/preferences';
+import { setClock } from '../../../../src/core/services/clock';
+import { FakeClock } from '../../fake_clock';
 import type { SqliteDb, SqliteOpener } from '../../../../src/core/platform/sqlite';
 import { clearLog, logLines } from '../../../../src/core/services/log';
 import { setLocalization } from '../../../../src/core/i18n/tr';
 import { LocalizationController } from '../../../../src/core/i18n/localization_controller';
 import { BookmarksController, NO_BOOKMARK_LINE } from '../../../../src/features/bookmarks/bookmarks_controller';
-import { AppDatabase } from '../../../../src/features/bookmarks/database/app_database';
+import { AppDatabase, BOOKMARKS_BACKUP_KEY } from '../../../../src/features/bookmarks/database/app_database';
 import { togglePoemBookmark, toggleBookBookmark } from '../../../../src/features/bookmarks/bookmark_toggles';
 import { PageContent } from '../../../../src/features/library/models/page_content';
 import { Poem } from '../../../../src/features/library/models/poem_book';
@@ -338,5 +340,76 @@ describe('two tabs', () => {
     await other.ready;
     await other.addBookmark({ bookName: 'Book 5', chapterName: 'T', poemText: 'x', chapterNumber: 12, bookNumber: 5, bookType: 'book', poemNumber: -1 });
     await vi.waitFor(() => expect(mine.isBookmarked(5, 12)).toBe(true));
+  });
+});
+
+describe('a damaged file', () => {
+  let fake: FakeClock;
+  beforeEach(() => setClock((fake = new FakeClock())));
+  afterEach(() => setClock(null));
+
+  const backup = () => keyValueStore().read(BOOKMARKS_BACKUP_KEY) as { rows: { chapterNumber: number; poemNumber: number }[] } | undefined;
+  const entry = (chapterNumber: number) => ({ bookName: 'Book 5', chapterName: 'T', poemText: 'x', chapterNumber, bookNumber: 5, bookType: 'book', poemNumber: -1 });
+
+  /** The app starting again on the same stores and files. */
+  async function restart(): Promise<BookmarksController> {
+    current?.onClose();
+    current = undefined;
+    AppDatabase.resetInstance();
+    return controller();
+  }
+
+  it('backs the rows up at once, then at most once a minute, and at once when the page hides', async () => {
+    const c = await controller();
+    await c.addBookmark(entry(1));
+    expect(backup()?.rows.map((r) => r.chapterNumber)).toEqual([1]);
+    await fake.advance(10_000);
+    await c.addBookmark(entry(2));
+    expect(backup()?.rows).toHaveLength(1);
+    await fake.advance(50_000);
+    expect(backup()?.rows.map((r) => r.chapterNumber)).toEqual([1, 2]);
+    await c.removeBookmark(5, 1);
+    expect(backup()?.rows).toHaveLength(2);
+    flushStores();
+    expect(backup()?.rows.map((r) => r.chapterNumber)).toEqual([2]);
+  });
+
+  it.each([
+    ['garbage', () => new Uint8Array(8192).map((_, i) => (i * 31 + 7) & 255)],
+    ['a copy cut off after its header', () => new TextEncoder().encode('SQLite format 3\u0000'.padEnd(600, '\u0001'))],
+  ])('%s: the file is set aside, a fresh one takes the backed-up rows, and the reader is told', async (_name, bytes) => {
+    const c = await controller();
+    await c.addBookmark(entry(3));
+    await c.addBookmark({ ...entry(4), bookNumber: 2, bookType: 'poemBooks', poemNumber: 9 });
+    flushStores();
+    await opener.writeRaw(PATH, bytes());
+    notice().mockClear();
+
+    const next = await restart();
+    expect(next.bookmarks.map((b) => [b.bookNumber, b.chapterNumber, b.poemNumber])).toEqual([
+      [5, 3, -1],
+      [2, 4, 9],
+    ]);
+    expect(next.bookmarks[0].date?.getTime()).toBe(c.bookmarks[0].date?.getTime());
+    expect(await storedRows()).toHaveLength(2);
+    expect(notice()).toHaveBeenCalledWith('bookmarksRecovered');
+    expect(opener.paths().filter((p) => p.startsWith('bookmarksDB.sqlite.damaged-'))).toHaveLength(1);
+    // The new file works as any other.
+    await next.addBookmark(entry(5));
+    expect(await storedRows()).toHaveLength(3);
+  });
+
+  it('a file gone without trace (its pool records lost) is rebuilt from the backup too', async () => {
+    const c = await controller();
+    await c.addBookmark(entry(6));
+    await opener.setAside(PATH, 'lost');
+    const next = await restart();
+    expect(next.isBookmarked(5, 6)).toBe(true);
+    expect(notice()).toHaveBeenCalledWith('bookmarksRecovered');
+  });
+
+  it('a first start with no backup is quiet', async () => {
+    await controller();
+    expect(notice()).not.toHaveBeenCalled();
   });
 });
