@@ -17,6 +17,11 @@ export function bookHooks(books: AllBooksController) {
       await when(() => !books.state.isLoading);
       await books.downloadBook(bookNumber, bookType);
     },
+    /** Writes garbage over the bookmark database file, as a damaged disk would. */
+    async garbleBookmarkDatabase(): Promise<void> {
+      if (!(platform.sqlite instanceof WorkerSqliteOpener)) throw new Error('No SQLite worker');
+      await platform.sqlite.garble(platform.files.path('documents', 'bookmarksDB.sqlite'));
+    },
     /** Fills the SQLite pool's free slots, as a run that left it full would. */
     async fillSqlitePool(): Promise<{ capacity: number; files: number }> {
       if (!(platform.sqlite instanceof WorkerSqliteOpener)) throw new Error('No SQLite worker');

@@ -158,3 +158,20 @@ test.describe('verses', () => {
     expect(await databaseErrors(page)).toEqual([]);
   });
 });
+
+test('a damaged database file is set aside and the bookmarks come back from the backup, with a notice', async ({ page }) => {
+  await openApp(page);
+  await openBookAtChapterPage(page, BOOK, PAGE, '١٢');
+  const toggle = reader(page).getByTestId('bookmark-toggle');
+  await toggle.tap();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await expect(toggle).toHaveAttribute('aria-busy', 'false');
+  await page.evaluate(() => (window as unknown as { __testHooks: { garbleBookmarkDatabase(): Promise<void> } }).__testHooks.garbleBookmarkDatabase());
+
+  await page.reload();
+  await waitForMainScreen(page);
+  await expect(page.getByTestId('notice')).toContainText('استُعيدت من آخر نسخة احتياطية');
+  await showBookmarks(page);
+  await expect(entries(page)).toHaveCount(1);
+  await expect(entries(page).getByTestId('bookmark-label')).toHaveText(`${AR.page} | ١٢`);
+});

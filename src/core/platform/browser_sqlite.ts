@@ -84,6 +84,15 @@ export class WorkerSqliteOpener implements SqliteOpener {
     return new WorkerSqliteDb(this, path);
   }
 
+  async setAside(path: string, asideName: string): Promise<void> {
+    await this.request({ op: 'setAside', path, asideName });
+  }
+
+  /** Test builds only: turns the database file at `path` into garbage. */
+  async garble(path: string): Promise<void> {
+    await this.request({ op: 'garble', path });
+  }
+
   /** Test builds only: leaves the pool with no free slot; completes with its capacity and file count. */
   async fillPool(): Promise<{ capacity: number; files: number }> {
     const [[row]] = await this.request({ op: 'fillPool' });

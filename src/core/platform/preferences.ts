@@ -81,7 +81,16 @@ export function keyValueStore(): KeyValueStore {
   return kv;
 }
 
+const beforeFlush = new Set<() => void>();
+
+/** `listener` runs before the stores are written out (the page is hiding); returns the unsubscribe. */
+export function onStoresFlush(listener: () => void): () => void {
+  beforeFlush.add(listener);
+  return () => beforeFlush.delete(listener);
+}
+
 export function flushStores(): void {
+  for (const listener of [...beforeFlush]) listener();
   prefs?.map.flush();
   kv?.map.flush();
 }

@@ -22,4 +22,9 @@ export interface SqliteDb {
 export interface SqliteOpener {
   /** Opens (creating if absent) the database file at `path`, e.g. "documents/bookmarksDB.sqlite". */
   open(path: string): Promise<SqliteDb>;
+  /**
+   * Moves the file at `path` (closed) aside as `asideName`, never deleting its bytes, so the next
+   * open of `path` starts a new file.
+   */
+  setAside?(path: string, asideName: string): Promise<void>;
 }

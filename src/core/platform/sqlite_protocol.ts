@@ -5,7 +5,11 @@ export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'batch'; path: string; statements: SqlStatement[]; transaction: boolean }
   /** Test builds only: takes every free slot of the pool with files of no use, as a full pool left by an earlier run. */
-  | { id: number; op: 'fillPool' };
+  | { id: number; op: 'fillPool' }
+  /** Moves the database file out of the pool, its bytes kept under `asideName` beside it. */
+  | { id: number; op: 'setAside'; path: string; asideName: string }
+  /** Test builds only: the database file's bytes after its first line become garbage. */
+  | { id: number; op: 'garble'; path: string };
 
 /** Where the time of one request went, in milliseconds. */
 export interface RequestTiming {

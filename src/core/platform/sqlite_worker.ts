@@ -102,6 +102,35 @@ function fillPool(p: SAHPoolUtil): SqlRow[][] {
   return [[{ capacity: Number(p.getCapacity()), files: Number(p.getFileCount()) }]];
 }
 
+/** The pool's file moved out: its bytes kept as a plain file in the documents folder, then freed in the pool. */
+async function setAside(p: SAHPoolUtil, name: string, asideName: string, open: Map<string, Database>): Promise<void> {
+  open.get(name)?.close();
+  open.delete(name);
+  if (!p.getFileNames().includes(name)) return;
+  const bytes = p.exportFile(name);
+  let dir = await navigator.storage.getDirectory();
+  for (const part of POOL_DIRECTORY.split('/').filter(Boolean).slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+  const handle = await (await dir.getFileHandle(asideName, { create: true })).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    handle.write(bytes, { at: 0 });
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+  p.unlink(name);
+}
+
+/** Overwrites all but the file's first line with garbage, as a damaged disk might. */
+function garble(p: SAHPoolUtil, name: string, open: Map<string, Database>): void {
+  if (import.meta.env?.VITE_TEST_HOOKS !== '1') throw new Error('Only in test builds');
+  open.get(name)?.close();
+  open.delete(name);
+  const bytes = p.exportFile(name);
+  for (let i = 16; i < bytes.length; i++) bytes[i] = (i * 131 + 17) & 255;
+  p.importDb(name, bytes);
+}
+
 /** One request inside a turn; the database stays open for the rest of the turn. */
 async function handle(request: WorkerRequest, lockMs: number, open: Map<string, Database>): Promise<void> {
   const timing: RequestTiming = { lock: lockMs, acquire: 0, open: 0, run: 0 };
@@ -115,6 +144,12 @@ async function handle(request: WorkerRequest, lockMs: number, open: Map<string, 
     await keepRoom(p);
     timing.acquire = performance.now() - t;
     const name = poolName(request.path);
+    if (request.op === 'setAside' || request.op === 'garble') {
+      if (request.op === 'setAside') await setAside(p, name, request.asideName, open);
+      else garble(p, name, open);
+      scope.postMessage({ id: request.id, ok: true, rows: [], timing });
+      return;
+    }
     t = performance.now();
     let db = open.get(name);
     if (!db) {

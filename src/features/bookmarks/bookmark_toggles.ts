@@ -2,7 +2,7 @@
 // "bookmarkNotSaved" notice: a tap that silently does nothing reads as a broken button.
 import { log, logError } from '../../core/services/log';
 import { tr } from '../../core/i18n/tr';
-import type { BookmarksController } from './bookmarks_controller';
+import { pageKey, verseKey, type BookmarksController } from './bookmarks_controller';
 import type { PageContent } from '../library';
 import type { Poem } from '../library';
 
@@ -20,18 +20,21 @@ export interface BookPageBookmark {
  * The book reader's bookmark button: removes the page's bookmark ("deletedBookmark" notice)
  * or adds one ("addBookmark" notice, success look); "bookmarkNotSaved" when the database fails.
  */
-export async function toggleBookBookmark(bookmarks: BookmarksController, { bookName, bookNumber, bookType, page }: BookPageBookmark): Promise<void> {
-  try {
-    if (bookmarks.isBookmarked(bookNumber, page.pageNumber)) {
-      await bookmarks.removeBookmark(bookNumber, page.pageNumber);
-    } else {
-      await bookmarks.addBookmark({ bookName, chapterName: page.title, poemText: page.text, chapterNumber: page.pageNumber, bookNumber, bookType, poemNumber: -1 });
-      bookmarks.notices.show(tr('addBookmark'), true);
+export function toggleBookBookmark(bookmarks: BookmarksController, { bookName, bookNumber, bookType, page }: BookPageBookmark): Promise<void> {
+  const pageNumber = page.pageNumber;
+  return bookmarks.toggleMark(pageKey(bookNumber, pageNumber), bookmarks.isBookmarked(bookNumber, pageNumber), async (wanted) => {
+    try {
+      if (!wanted) {
+        await bookmarks.removeBookmark(bookNumber, pageNumber);
+      } else if (!(await bookmarks.isStored(bookNumber, pageNumber, -1))) {
+        await bookmarks.addBookmark({ bookName, chapterName: page.title, poemText: page.text, chapterNumber: pageNumber, bookNumber, bookType, poemNumber: -1 });
+        bookmarks.notices.show(tr('addBookmark'), true);
+      }
+    } catch (e) {
+      logError('Error changing bookmark: ', e);
+      bookmarks.notices.show(tr('bookmarkNotSaved'));
     }
-  } catch (e) {
-    logError('Error changing bookmark: ', e);
-    bookmarks.notices.show(tr('bookmarkNotSaved'));
-  }
+  });
 }
 
 export interface VerseBookmark {
@@ -51,17 +54,23 @@ export interface VerseBookmark {
  */
 export async function togglePoemBookmark(bookmarks: BookmarksController, { bookName, bookNumber, bookType, chapterIndex, chapterTitle, poem }: VerseBookmark): Promise<void> {
   const poemNumber = poem.poemNumber;
-  try {
-    if (poemNumber === undefined) throw new Error('The verse has no number');
-    if (bookmarks.isPoemBookmarked(bookNumber, poemNumber)) {
-      await bookmarks.removeBookmark(bookNumber, chapterIndex, poemNumber);
-    } else {
-      await bookmarks.addBookmark({ bookName, chapterName: chapterTitle, poemText: poem.firstPoem ?? '', chapterNumber: chapterIndex, bookNumber, bookType, poemNumber });
-      bookmarks.notices.show(tr('addBookmark'), true);
-    }
-  } catch (e) {
-    logError('Error changing bookmark: ', e);
+  if (poemNumber === undefined) {
+    logError('Error changing bookmark: ', new Error('The verse has no number'));
     bookmarks.notices.show(tr('bookmarkNotSaved'));
+  } else {
+    await bookmarks.toggleMark(verseKey(bookNumber, poemNumber), bookmarks.isPoemBookmarked(bookNumber, poemNumber), async (wanted) => {
+      try {
+        if (!wanted) {
+          await bookmarks.removeBookmark(bookNumber, chapterIndex, poemNumber);
+        } else if (!(await bookmarks.isStored(bookNumber, chapterIndex, poemNumber))) {
+          await bookmarks.addBookmark({ bookName, chapterName: chapterTitle, poemText: poem.firstPoem ?? '', chapterNumber: chapterIndex, bookNumber, bookType, poemNumber });
+          bookmarks.notices.show(tr('addBookmark'), true);
+        }
+      } catch (e) {
+        logError('Error changing bookmark: ', e);
+        bookmarks.notices.show(tr('bookmarkNotSaved'));
+      }
+    });
   }
   log('bookCtrl.bookNumber.value ' + bookNumber);
   bookmarks.update();

@@ -2,15 +2,24 @@ import { clock } from '../../core/services/clock';
 import { Controller } from '../../core/services/controller';
 import { log, logError } from '../../core/services/log';
 import { shallow } from '../../core/services/observable';
+import { LatestWish } from '../../core/services/latest_wish';
 import { convertNumbers } from '../../core/text/digits';
 import type { NoticePort } from '../../core/services/notice';
 import { tr } from '../../core/i18n/tr';
 import type { AllBooksController } from '../library';
-import type { AppDatabase } from './database/app_database';
+import { keyValueStore, onStoresFlush } from '../../core/platform/preferences';
+import { BOOKMARKS_BACKUP_KEY, type AppDatabase, type BookmarksBackup } from './database/app_database';
 import { BookmarkModel, PAGE_POEM_NUMBER, type BookmarkFields } from './database/bookmark_model';
+
+/** At most one backup of the rows a minute; a page that hides writes the pending one at once. */
+export const BACKUP_EVERY_MS = 60_000;
 
 export const NO_BOOKMARK_LINE = 'No bookmark found for the given bookNumber and chapterNumber';
 const REMOVED_LINE = 'Bookmark removed successfully';
+
+/** The toggle queue's key for a page (1-based) and for a verse. */
+export const pageKey = (bookNumber: number, pageNumber: number): string => `page:${bookNumber}:${pageNumber}`;
+export const verseKey = (bookNumber: number, poemNumber: number): string => `verse:${bookNumber}:${poemNumber}`;
 
 /** Everything a new bookmark records but its id and date, which storing it gives. */
 export type NewBookmark = Required<Omit<BookmarkFields, 'id' | 'date'>>;
@@ -28,8 +37,19 @@ export class BookmarksController extends Controller {
   /** Completes when the list has been loaded at creation. */
   ready: Promise<void> = Promise.resolve();
 
+  /** The state the latest tap asked for, per page or verse, while its change is outstanding. */
+  wanted = new Map<string, boolean>();
+
   private initialized = false;
   private stopWatching: (() => void) | null = null;
+  private wishes = new Map<string, LatestWish<boolean>>();
+  /** Bumped by every load and every local change: only the newest load may replace the list. */
+  private listVersion = 0;
+  private loadsRunning = 0;
+  private backupTimer: unknown = null;
+  private backupPending = false;
+  private lastBackupAt = Number.NEGATIVE_INFINITY;
+  private stopFlushHook: (() => void) | null = null;
 
   readonly books: AllBooksController;
   readonly notices: NoticePort;
@@ -49,7 +69,15 @@ export class BookmarksController extends Controller {
       ready: false,
       initialized: false,
       stopWatching: false,
+      wishes: false,
+      listVersion: false,
+      loadsRunning: false,
+      backupTimer: false,
+      backupPending: false,
+      lastBackupAt: false,
+      stopFlushHook: false,
       isBookmarked: false,
+      isMarkBusy: false,
       isPoemBookmarked: false,
       getChapterOrPage: false,
     });
@@ -63,19 +91,56 @@ export class BookmarksController extends Controller {
     this.ready = this.load();
     // Another tab's change shows here too, so this tab never acts on a stale list.
     this.stopWatching = this.database.onExternalChange(() => void this.load());
+    this.stopFlushHook = onStoresFlush(() => {
+      if (this.backupPending) this.writeBackup();
+    });
   }
 
   override onClose(): void {
     this.stopWatching?.();
     this.stopWatching = null;
+    this.stopFlushHook?.();
+    this.stopFlushHook = null;
+    if (this.backupTimer !== null) clock.clearTimeout(this.backupTimer);
+    this.backupTimer = null;
   }
 
   private async load(): Promise<void> {
     try {
       await this.getAndSetBookmarks();
+      const recovery = this.database.takeRecovery();
+      if (recovery) {
+        log(`Bookmark database recovered: damaged ${recovery.damaged}, restored ${recovery.restored}`);
+        this.notices.show(tr('bookmarksRecovered'));
+      }
     } catch (e) {
       logError('Error loading bookmarks: ', e);
     }
+  }
+
+  /** A change to keep in the backup: written now if the last one is a minute old, else when it is. */
+  private scheduleBackup(): void {
+    this.backupPending = true;
+    if (this.backupTimer !== null) return;
+    const wait = this.lastBackupAt + BACKUP_EVERY_MS - clock.now().getTime();
+    if (wait <= 0) this.writeBackup();
+    else this.backupTimer = clock.setTimeout(() => this.writeBackup(), wait);
+  }
+
+  private writeBackup(): void {
+    if (this.backupTimer !== null) clock.clearTimeout(this.backupTimer);
+    this.backupTimer = null;
+    this.backupPending = false;
+    const now = clock.now();
+    this.lastBackupAt = now.getTime();
+    const rows = this.bookmarks.map((b) => {
+      const { date, ...fields } = b.fields();
+      return { ...fields, ...(date ? { date: date.toISOString() } : {}) } as Record<string, string | number>;
+    });
+    const backup: BookmarksBackup = { savedAt: now.toISOString(), rows };
+    keyValueStore()
+      .write(BOOKMARKS_BACKUP_KEY, backup as unknown as Parameters<ReturnType<typeof keyValueStore>['write']>[1])
+      .catch((e: unknown) => logError('Error backing up bookmarks: ', e));
   }
 
   /**
@@ -96,18 +161,76 @@ export class BookmarksController extends Controller {
     this.bookmarks = next;
   }
 
+  /**
+   * A local change made while a load was reading: the load's rows may predate the change, so
+   * it is dropped and the list read again, keeping what the other tab changed too.
+   */
+  private changedLocally(next: BookmarkModel[]): void {
+    this.listVersion++;
+    this.replaceList(next);
+    this.scheduleBackup();
+    if (this.loadsRunning > 0) void this.load();
+  }
+
   /** Replaces the list with every stored row, then notifies. */
   async getAndSetBookmarks(): Promise<void> {
-    this.replaceList(await this.twice(() => this.database.getAllBookmarks()));
+    const version = ++this.listVersion;
+    this.loadsRunning++;
+    try {
+      const rows = await this.twice(() => this.database.getAllBookmarks());
+      // A later load or a local change has already put newer rows in place.
+      if (version !== this.listVersion) return;
+      this.replaceList(rows);
+    } finally {
+      this.loadsRunning--;
+    }
     this.update();
+  }
+
+  private setWanted(key: string, value: boolean | undefined): void {
+    if (value === undefined) this.wanted.delete(key);
+    else this.wanted.set(key, value);
+  }
+
+  /**
+   * A toggle's tap: flips what the icon shows (the latest wish if one is outstanding) and queues
+   * the change, so a burst of taps runs one change at a time and ends as the last tap asked.
+   * `apply` makes the stored state match the wish. Completes when the queue is empty.
+   */
+  toggleMark(key: string, shownNow: boolean, apply: (wanted: boolean) => Promise<void>): Promise<void> {
+    const wanted = !(this.wanted.get(key) ?? shownNow);
+    this.setWanted(key, wanted);
+    let wish = this.wishes.get(key);
+    if (!wish) {
+      wish = new LatestWish(apply);
+      this.wishes.set(key, wish);
+    }
+    const done = wish.want(wanted);
+    return done.finally(() => {
+      if (this.wishes.get(key)?.busy) return;
+      this.wishes.delete(key);
+      this.setWanted(key, undefined);
+      this.update();
+    });
+  }
+
+  /** Whether a toggle's change is still outstanding (the reader's button says so while it is). */
+  isMarkBusy(key: string): boolean {
+    return this.wanted.has(key);
+  }
+
+  /** Whether the database holds a row for this page (`poemNumber` −1) or verse: the truth a queued tap acts on. */
+  async isStored(bookNumber: number, chapterNumber: number, poemNumber: number): Promise<boolean> {
+    return (await this.twice(() => this.database.findBookmarks(bookNumber, chapterNumber, poemNumber))).length > 0;
   }
 
   /** Stores a page (`poemNumber` −1, page number in `chapterNumber`) or a verse, then lists it. */
   async addBookmark(entry: NewBookmark): Promise<void> {
     const model = new BookmarkModel({ ...entry, date: clock.now() });
     const id = await this.twice(() => this.database.insertBookmark(model));
-    // Keeping the id lets a swipe remove exactly this row.
-    this.replaceList([...this.bookmarks, model.copyWith({ id })]);
+    // Keeping the id lets a swipe remove exactly this row; a load from another tab's change
+    // may have listed it already.
+    if (!this.bookmarks.some((b) => b.id === id)) this.changedLocally([...this.bookmarks, model.copyWith({ id })]);
     this.update();
     this.books.usage.keepStorage();
   }
@@ -124,7 +247,7 @@ export class BookmarksController extends Controller {
     }
     // Two tabs can each have stored the same page: remove them all, as one bookmark.
     for (const row of rows) await this.twice(() => this.database.deleteBookmark(row.id!));
-    this.replaceList(this.bookmarks.filter((b) => !(b.bookNumber === bookNumber && b.chapterNumber === chapterNumber && b.poemNumber === poemNumber)));
+    this.changedLocally(this.bookmarks.filter((b) => !(b.bookNumber === bookNumber && b.chapterNumber === chapterNumber && b.poemNumber === poemNumber)));
     this.removed();
     return true;
   }
@@ -144,7 +267,7 @@ export class BookmarksController extends Controller {
       }
       const id = entry.id;
       await this.twice(() => this.database.deleteBookmark(id));
-      this.replaceList(this.bookmarks.filter((b) => b !== entry && b.id !== entry.id));
+      this.changedLocally(this.bookmarks.filter((b) => b !== entry && b.id !== entry.id));
       this.removed();
       return true;
     } catch (e) {
@@ -162,12 +285,16 @@ export class BookmarksController extends Controller {
 
   /** Whether page `pageNumber` (1-based) of the book is bookmarked; drives the reader's icon. */
   isBookmarked(bookNumber: number, pageNumber: number): boolean {
+    const wanted = this.wanted.get(pageKey(bookNumber, pageNumber));
+    if (wanted !== undefined) return wanted;
     return this.bookmarks.some((b) => b.bookNumber === bookNumber && b.chapterNumber === pageNumber && b.poemNumber === PAGE_POEM_NUMBER);
   }
 
   /** Whether the verse is bookmarked (verse numbers run on through a poem book). */
   isPoemBookmarked(bookNumber: number, poemNumber: number): boolean {
     if (poemNumber === PAGE_POEM_NUMBER) return false;
+    const wanted = this.wanted.get(verseKey(bookNumber, poemNumber));
+    if (wanted !== undefined) return wanted;
     return this.bookmarks.some((b) => b.bookNumber === bookNumber && b.poemNumber === poemNumber);
   }
 

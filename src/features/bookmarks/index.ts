@@ -1,5 +1,5 @@
 // What other features and the app use of the bookmarks.
-export { BookmarksController } from './bookmarks_controller';
+export { BookmarksController, pageKey as bookmarkPageKey } from './bookmarks_controller';
 export { toggleBookBookmark, togglePoemBookmark, type VerseBookmark } from './bookmark_toggles';
 export { BookmarksScreen } from './bookmarks_screen';
 export { PoemsBookmarkWidget } from './verse_bookmark_row';

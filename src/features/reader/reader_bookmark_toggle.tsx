@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n/tr';
 import { useEffect } from 'react';
 import { toggleBookBookmark } from '../bookmarks';
 import { useService } from '../../core/services/service_slot';
-import { BookmarksSlot } from '../bookmarks';
+import { BookmarksSlot, bookmarkPageKey } from '../bookmarks';
 import type { PageContent } from '../library';
 
 export interface ReaderBookmarkToggleProps {
@@ -20,10 +20,12 @@ export const ReaderBookmarkToggle = observer(function ReaderBookmarkToggle({ boo
   const bookmarks = useService(BookmarksSlot);
   useEffect(() => bookmarks.onInit(), [bookmarks]);
   let marked = false;
+  let busy = false;
   try {
     // Redraw on the controller's general updates too (a bookmark added from elsewhere).
     void bookmarks.updates;
     marked = bookmarks.isBookmarked(bookNumber, page.pageNumber);
+    busy = bookmarks.isMarkBusy(bookmarkPageKey(bookNumber, page.pageNumber));
   } catch (e) {
     // Without the bookmark store the page simply reads as not bookmarked.
     logError('Error reading bookmarks: ', e);
@@ -34,6 +36,7 @@ export const ReaderBookmarkToggle = observer(function ReaderBookmarkToggle({ boo
       className="reader-tool"
       data-testid="bookmark-toggle"
       aria-pressed={marked}
+      aria-busy={busy}
       aria-label={tr('bookmark')}
       onClick={() => void toggleBookBookmark(bookmarks, { bookName, bookNumber, bookType, page })}
     >

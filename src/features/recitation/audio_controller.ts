@@ -4,7 +4,8 @@ import { log, logError } from '../../core/services/log';
 import { settings } from '../../core/services/settings';
 import { platform } from '../../core/platform/platform';
 import { clock } from '../../core/services/clock';
-import { isSuperseded, mediaFailure, type AudioPlayer, type PlayerState, type ProcessingState } from '../../core/platform/audio';
+import { isSuperseded, mediaFailure, type AudioPlayer, type LoopMode, type PlayerState, type ProcessingState } from '../../core/platform/audio';
+import { LatestWish } from '../../core/services/latest_wish';
 import type { MediaAction } from '../../core/platform/media_session';
 import type { ConnectivityService } from '../../core/services/connectivity_service';
 import type { NoticePort } from '../../core/services/notice';
@@ -58,6 +59,9 @@ export class AudioController extends Controller {
   /** The stall timer, armed while the recording is on its way, for that load. */
   private stall: { load: number; handle: unknown } | null = null;
   private readonly disposers: (() => void)[] = [];
+  /** The loop mode the latest tap asked for, until the player has been told. */
+  private loopWanted: LoopMode | null = null;
+  private readonly loopWish = new LatestWish<LoopMode>((mode) => this.state.audioPlayer.setLoopMode(mode));
 
   private readonly connectivity: ConnectivityService;
   private readonly notices: NoticePort;
@@ -70,7 +74,7 @@ export class AudioController extends Controller {
     this.reader = deps.reader ?? null;
     this.state = new AudioState(deps.player);
     this.getters = new AudioGetters(this);
-    this.observe({ state: false, getters: false, books: false, connectivity: false, notices: false, reader: false, closed: false, processing: false, stall: false, disposers: false });
+    this.observe({ state: false, getters: false, books: false, connectivity: false, notices: false, reader: false, closed: false, processing: false, stall: false, disposers: false, loopWish: false, loopWanted: false });
   }
 
 
@@ -251,8 +255,20 @@ export class AudioController extends Controller {
     return this.state.audioPlayer.seek(milliseconds / 1000);
   }
 
+  /**
+   * The loop button: flips the latest wish (the player reports its mode only later), with one
+   * change at a time going to the player, so a burst of taps ends as the last one asked.
+   */
   toggleLoopMode(): Promise<void> {
-    return this.state.audioPlayer.setLoopMode(this.state.loopMode === 'off' ? 'all' : 'off');
+    const next: LoopMode = (this.loopWanted ?? this.state.loopMode) === 'off' ? 'all' : 'off';
+    this.loopWanted = next;
+    return this.loopWish.want(next).finally(() => {
+      if (!this.loopWish.busy) this.clearLoopWish();
+    });
+  }
+
+  private clearLoopWish(): void {
+    this.loopWanted = null;
   }
 
   /** Slides the panel away; the recitation goes on. */

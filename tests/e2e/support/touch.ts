@@ -64,3 +64,23 @@ export async function swipeAcross(page: Page, direction: SwipeDirection, within?
   const [from, to] = paths[direction];
   await swipe(page, from, to);
 }
+
+/** One quick finger tap at the middle of `target`. */
+export async function tapOn(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to tap: the target is not laid out');
+  await (await press(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })).lift();
+}
+
+/** Lets `frames` animation frames pass (about 16 ms each): paces taps by the page's own frames. */
+export function framesPass(page: Page, frames: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
+}

@@ -1,10 +1,41 @@
 import { platform } from '../../../core/platform/platform';
-import type { SqliteDb } from '../../../core/platform/sqlite';
-import { BookmarkModel, PAGE_POEM_NUMBER } from './bookmark_model';
+import { keyValueStore } from '../../../core/platform/preferences';
+import { clock } from '../../../core/services/clock';
+import { logError } from '../../../core/services/log';
+import type { SqliteDb, SqlValue } from '../../../core/platform/sqlite';
+import { BookmarkModel, PAGE_POEM_NUMBER, type BookmarkFields } from './bookmark_model';
 import { BookmarksTable, InvalidBookmarkValue, quote } from './bookmarks_table';
 
 const DB_FILE_NAME = 'bookmarksDB.sqlite';
 const SCHEMA_VERSION = 1;
+
+/** The key-value store's copy of every bookmark row, to rebuild a lost or damaged file from. */
+export const BOOKMARKS_BACKUP_KEY = 'bookmarksBackup';
+
+/** A backup as stored: the rows' fields, dates as ISO text. */
+export interface BookmarksBackup {
+  savedAt: string;
+  rows: Record<string, string | number>[];
+}
+
+/** What opening found: a damaged file set aside, and how many rows came back from the backup. */
+export interface Recovery {
+  damaged: boolean;
+  restored: number;
+}
+
+const DAMAGE = /SQLITE_(NOTADB|CORRUPT)|not a database|malformed/i;
+
+/** Whether the open file fails SQLite's own check; other errors (a busy pool) are not damage. */
+async function isDamaged(db: SqliteDb): Promise<boolean> {
+  try {
+    const rows = await db.exec('PRAGMA quick_check');
+    return rows.length !== 1 || rows[0].quick_check !== 'ok';
+  } catch (e) {
+    if (DAMAGE.test(String(e))) return true;
+    throw e;
+  }
+}
 
 function checkInteger(name: string, value: number): number {
   if (!Number.isSafeInteger(value)) throw new InvalidBookmarkValue(`Invalid value for "${name}": ${String(value)}`);
@@ -22,6 +53,7 @@ export class AppDatabase {
   readonly bookmarks = new BookmarksTable();
   private connection: Promise<SqliteDb> | null = null;
   private changeListeners = new Set<() => void>();
+  private recovery: Recovery | null = null;
 
   /** The one database of the process. */
   static get instance(): AppDatabase {
@@ -54,11 +86,24 @@ export class AppDatabase {
     const opener = platform.sqlite;
     if (!opener) throw new Error('SQLite is not available on this platform');
     const path = platform.files.path('documents', DB_FILE_NAME);
-    const db = await opener.open(path);
+    let db = await opener.open(path);
+    let damaged = false;
+    if (await isDamaged(db)) {
+      damaged = true;
+      await db.close().catch((e: unknown) => logError('Closing the damaged bookmark database: ', e));
+      if (!opener.setAside) throw new Error('The bookmark database is damaged and cannot be set aside');
+      // Kept under another name for whoever can still read it; the app starts a fresh file.
+      await opener.setAside(path, `${DB_FILE_NAME}.damaged-${clock.now().getTime()}`);
+      db = await opener.open(path);
+    }
     const [row] = await db.exec('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);
     if (version === 0) {
       await db.batch([{ sql: this.bookmarks.createSql }, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
+      // A new file where bookmarks were kept before (damaged, or lost with the pool's own
+      // records): the backup brings them back.
+      const restored = await this.restoreBackup(db);
+      if (damaged || restored > 0) this.recovery = { damaged, restored };
     } else if (version !== SCHEMA_VERSION) {
       await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     }
@@ -74,17 +119,45 @@ export class AppDatabase {
     return () => this.changeListeners.delete(listener);
   }
 
+  /** What the last open had to recover, once: the caller tells the reader. */
+  takeRecovery(): Recovery | null {
+    const r = this.recovery;
+    this.recovery = null;
+    return r;
+  }
+
+  /** Writes the rows into the fresh table in one transaction; completes with their count. */
+  private async restoreBackup(db: SqliteDb): Promise<number> {
+    const backup = keyValueStore().read(BOOKMARKS_BACKUP_KEY) as BookmarksBackup | undefined;
+    if (!backup || !Array.isArray(backup.rows) || backup.rows.length === 0) return 0;
+    const statements = [];
+    for (const fields of backup.rows) {
+      try {
+        const { id: _id, date, ...rest } = fields;
+        const model = new BookmarkModel({ ...(rest as BookmarkFields), date: typeof date === 'string' ? new Date(date) : undefined });
+        statements.push(this.insertStatement(model, false));
+      } catch (e) {
+        logError('Skipping a backed-up bookmark: ', e);
+      }
+    }
+    if (statements.length) await db.batch(statements);
+    return statements.length;
+  }
+
+  private insertStatement(model: BookmarkModel, returningId: boolean): { sql: string; params: SqlValue[] } {
+    const values = this.bookmarks.validateIntegrity(model);
+    const returning = returningId ? ` RETURNING ${quote(this.bookmarks.id.name)}` : '';
+    const sql = values.length
+      ? `INSERT INTO ${this.table} (${values.map((v) => quote(v.column.name)).join(', ')}) VALUES (${values.map(() => '?').join(', ')})${returning}`
+      : `INSERT INTO ${this.table} DEFAULT VALUES${returning}`;
+    return { sql, params: values.map((v) => v.value) };
+  }
+
   /** Inserts the present fields of `model`; completes with the new row's id. */
   async insertBookmark(model: BookmarkModel): Promise<number> {
-    const values = this.bookmarks.validateIntegrity(model);
+    const { sql, params } = this.insertStatement(model, true);
     const db = await this.db();
-    const sql = values.length
-      ? `INSERT INTO ${this.table} (${values.map((v) => quote(v.column.name)).join(', ')}) VALUES (${values.map(() => '?').join(', ')}) RETURNING ${quote(this.bookmarks.id.name)}`
-      : `INSERT INTO ${this.table} DEFAULT VALUES RETURNING ${quote(this.bookmarks.id.name)}`;
-    const rows = await db.exec(
-      sql,
-      values.map((v) => v.value),
-    );
+    const rows = await db.exec(sql, params);
     return Number(rows[0][this.bookmarks.id.name]);
   }
 

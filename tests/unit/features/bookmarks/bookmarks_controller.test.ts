@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { setPlatform } from '../../../../src/core/platform/platform';
 import { NodeSqliteOpener } from '../../../../src/core/platform/node_sqlite';
-import { preferencesNow } from '../../../../src/core/platform/preferences';
+import { flushStores, keyValueStore, preferencesNow } from '../../../../src/core/platform/preferences';
+import { setClock } from '../../../../src/core/services/clock';
+import { FakeClock } from '../../fake_clock';
 import type { SqliteDb, SqliteOpener } from '../../../../src/core/platform/sqlite';
 import { clearLog, logLines } from '../../../../src/core/services/log';
 import { setLocalization } from '../../../../src/core/i18n/tr';
 import { LocalizationController } from '../../../../src/core/i18n/localization_controller';
 import { BookmarksController, NO_BOOKMARK_LINE } from '../../../../src/features/bookmarks/bookmarks_controller';
-import { AppDatabase } from '../../../../src/features/bookmarks/database/app_database';
+import { AppDatabase, BOOKMARKS_BACKUP_KEY } from '../../../../src/features/bookmarks/database/app_database';
 import { togglePoemBookmark, toggleBookBookmark } from '../../../../src/features/bookmarks/bookmark_toggles';
 import { PageContent } from '../../../../src/features/library/models/page_content';
 import { Poem } from '../../../../src/features/library/models/poem_book';
@@ -71,7 +73,8 @@ describe('the list', () => {
     await toggleBookBookmark(current!, bookPage(page12));
     await togglePoemBookmark(current!, verseOf(41));
     stop();
-    expect(seen).toEqual(['false false ', 'true false page | ١٢', 'true true page | ١٢']);
+    // The icon turns at the tap, before the row is stored and listed.
+    expect(seen.filter((line, i) => line !== seen[i - 1])).toEqual(['false false ', 'true false ', 'true false page | ١٢', 'true true page | ١٢']);
   });
 
   it('is loaded from the table at creation, in the order the rows were made', async () => {
@@ -160,6 +163,72 @@ describe('the book reader toggle', () => {
     expect(await c.removeBookmark(5, 40)).toBe(false);
     expect(logLines()).toContain(NO_BOOKMARK_LINE);
     expect(notice()).not.toHaveBeenCalled();
+  });
+});
+
+describe('quick taps', () => {
+  /** Taps that land while the previous ones are still being stored: none is awaited before the next. */
+  const burst = (n: number, tap: () => Promise<void>) => Promise.all(Array.from({ length: n }, () => tap()));
+
+  it.each([1, 2, 3, 4, 5, 6, 7])('%i taps on a page end as the last asked, one change at a time', async (n) => {
+    const c = await controller();
+    let running = 0;
+    let most = 0;
+    const insert = c.database.insertBookmark.bind(c.database);
+    vi.spyOn(c.database, 'insertBookmark').mockImplementation(async (m) => {
+      most = Math.max(most, ++running);
+      try {
+        return await insert(m);
+      } finally {
+        running--;
+      }
+    });
+    const shown: boolean[] = [];
+    await burst(n, () => {
+      const done = toggleBookBookmark(c, bookPage(page12));
+      shown.push(c.isBookmarked(5, 12));
+      return done;
+    });
+    const odd = n % 2 === 1;
+    // Each tap shows its own wish at once: on, off, on…
+    expect(shown).toEqual(Array.from({ length: n }, (_, i) => i % 2 === 0));
+    expect(await storedRows()).toHaveLength(odd ? 1 : 0);
+    expect([c.isBookmarked(5, 12), c.isMarkBusy('page:5:12'), c.bookmarks.length]).toEqual([odd, false, odd ? 1 : 0]);
+    expect(most).toBeLessThanOrEqual(1);
+  });
+
+  it.each([1, 2, 3, 4])('%i taps on a verse end as the last asked', async (n) => {
+    const c = await controller();
+    await burst(n, () => togglePoemBookmark(c, verseOf(41)));
+    expect(await storedRows()).toHaveLength(n % 2);
+    expect(c.isPoemBookmarked(2, 41)).toBe(n % 2 === 1);
+  });
+
+  it('a refresh from another tab landing while a row is stored neither doubles nor loses it', async () => {
+    const c = await controller();
+    const insert = c.database.insertBookmark.bind(c.database);
+    const read = c.database.getAllBookmarks.bind(c.database);
+    let releaseStaleRead: () => void = () => {};
+    const staleRead = new Promise<void>((r) => (releaseStaleRead = r));
+    // The other tab's refresh reads the table before this tab's row is in, and answers after it.
+    vi.spyOn(c.database, 'getAllBookmarks').mockImplementationOnce(async () => {
+      const rows = await read();
+      await staleRead;
+      return rows;
+    });
+    vi.spyOn(c.database, 'insertBookmark').mockImplementationOnce(async (m) => {
+      const id = await insert(m);
+      // And a second refresh that already sees the new row lands before the insert reports back.
+      await c.getAndSetBookmarks();
+      return id;
+    });
+    const refresh = c.getAndSetBookmarks();
+    await toggleBookBookmark(c, bookPage(page12));
+    releaseStaleRead();
+    await refresh;
+    await vi.waitFor(() => expect(c.bookmarks.map((b) => b.chapterNumber)).toEqual([12]));
+    expect(c.isBookmarked(5, 12)).toBe(true);
+    expect(await storedRows()).toHaveLength(1);
   });
 });
 
@@ -283,5 +352,76 @@ describe('two tabs', () => {
     await other.ready;
     await other.addBookmark({ bookName: 'Book 5', chapterName: 'T', poemText: 'x', chapterNumber: 12, bookNumber: 5, bookType: 'book', poemNumber: -1 });
     await vi.waitFor(() => expect(mine.isBookmarked(5, 12)).toBe(true));
+  });
+});
+
+describe('a damaged file', () => {
+  let fake: FakeClock;
+  beforeEach(() => setClock((fake = new FakeClock())));
+  afterEach(() => setClock(null));
+
+  const backup = () => keyValueStore().read(BOOKMARKS_BACKUP_KEY) as { rows: { chapterNumber: number; poemNumber: number }[] } | undefined;
+  const entry = (chapterNumber: number) => ({ bookName: 'Book 5', chapterName: 'T', poemText: 'x', chapterNumber, bookNumber: 5, bookType: 'book', poemNumber: -1 });
+
+  /** The app starting again on the same stores and files. */
+  async function restart(): Promise<BookmarksController> {
+    current?.onClose();
+    current = undefined;
+    AppDatabase.resetInstance();
+    return controller();
+  }
+
+  it('backs the rows up at once, then at most once a minute, and at once when the page hides', async () => {
+    const c = await controller();
+    await c.addBookmark(entry(1));
+    expect(backup()?.rows.map((r) => r.chapterNumber)).toEqual([1]);
+    await fake.advance(10_000);
+    await c.addBookmark(entry(2));
+    expect(backup()?.rows).toHaveLength(1);
+    await fake.advance(50_000);
+    expect(backup()?.rows.map((r) => r.chapterNumber)).toEqual([1, 2]);
+    await c.removeBookmark(5, 1);
+    expect(backup()?.rows).toHaveLength(2);
+    flushStores();
+    expect(backup()?.rows.map((r) => r.chapterNumber)).toEqual([2]);
+  });
+
+  it.each([
+    ['garbage', () => new Uint8Array(8192).map((_, i) => (i * 31 + 7) & 255)],
+    ['a copy cut off after its header', () => new TextEncoder().encode('SQLite format 3\u0000'.padEnd(600, '\u0001'))],
+  ])('%s: the file is set aside, a fresh one takes the backed-up rows, and the reader is told', async (_name, bytes) => {
+    const c = await controller();
+    await c.addBookmark(entry(3));
+    await c.addBookmark({ ...entry(4), bookNumber: 2, bookType: 'poemBooks', poemNumber: 9 });
+    flushStores();
+    await opener.writeRaw(PATH, bytes());
+    notice().mockClear();
+
+    const next = await restart();
+    expect(next.bookmarks.map((b) => [b.bookNumber, b.chapterNumber, b.poemNumber])).toEqual([
+      [5, 3, -1],
+      [2, 4, 9],
+    ]);
+    expect(next.bookmarks[0].date?.getTime()).toBe(c.bookmarks[0].date?.getTime());
+    expect(await storedRows()).toHaveLength(2);
+    expect(notice()).toHaveBeenCalledWith('bookmarksRecovered');
+    expect(opener.paths().filter((p) => p.startsWith('bookmarksDB.sqlite.damaged-'))).toHaveLength(1);
+    // The new file works as any other.
+    await next.addBookmark(entry(5));
+    expect(await storedRows()).toHaveLength(3);
+  });
+
+  it('a file gone without trace (its pool records lost) is rebuilt from the backup too', async () => {
+    const c = await controller();
+    await c.addBookmark(entry(6));
+    await opener.setAside(PATH, 'lost');
+    const next = await restart();
+    expect(next.isBookmarked(5, 6)).toBe(true);
+    expect(notice()).toHaveBeenCalledWith('bookmarksRecovered');
+  });
+
+  it('a first start with no backup is quiet', async () => {
+    await controller();
+    expect(notice()).not.toHaveBeenCalled();
   });
 });

@@ -179,6 +179,23 @@ describe('the end of a recording', () => {
     await audio.toggleLoopMode();
     expect(audio.state.loopMode).toBe('off');
   });
+
+  it.each([1, 2, 3, 4, 5])('%i quick taps on repeat end as the last asked, one change at a time', async (n) => {
+    await at(3, 0, 2);
+    const real = player.setLoopMode.bind(player);
+    let running = 0;
+    let most = 0;
+    // The player reports its new mode only a little later, as the real one does.
+    vi.spyOn(player, 'setLoopMode').mockImplementation(async (mode) => {
+      most = Math.max(most, ++running);
+      await Promise.resolve();
+      await Promise.resolve();
+      running--;
+      return real(mode);
+    });
+    await Promise.all(Array.from({ length: n }, () => audio.toggleLoopMode()));
+    expect([audio.state.loopMode, most]).toEqual([n % 2 === 1 ? 'all' : 'off', 1]);
+  });
 });
 
 describe('loads', () => {
