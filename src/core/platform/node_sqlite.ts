@@ -19,6 +19,8 @@ export class NodeSqliteOpener implements SqliteOpener {
   private keepers = new Map<string, Database>();
   /** Set to make the next opens fail, for tests of open errors. */
   failOpen: Error | null = null;
+  /** Set to open databases as a browser without lasting files does, for tests. */
+  inMemory = false;
 
   private uri(path: string): string {
     return `file:${this.prefix}/${encodeURIComponent(path)}?vfs=memdb`;
@@ -29,7 +31,7 @@ export class NodeSqliteOpener implements SqliteOpener {
     const sqlite3 = await loadEngine();
     const uri = this.uri(path);
     if (!this.keepers.has(path)) this.keepers.set(path, new sqlite3.oo1.DB(uri, 'c'));
-    return new NodeSqliteDb(new sqlite3.oo1.DB(uri, 'c'));
+    return new NodeSqliteDb(new sqlite3.oo1.DB(uri, 'c'), this.inMemory);
   }
 
   /** Drops every file of this opener. */
@@ -40,7 +42,10 @@ export class NodeSqliteOpener implements SqliteOpener {
 }
 
 class NodeSqliteDb implements SqliteDb {
-  constructor(private db: Database) {}
+  constructor(
+    private db: Database,
+    readonly inMemory: boolean,
+  ) {}
 
   async exec(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
     return runStatement(this.db, { sql, params });

@@ -29,6 +29,7 @@ export class BookmarksController extends Controller {
   ready: Promise<void> = Promise.resolve();
 
   private initialized = false;
+  private warnedNotKept = false;
   private stopWatching: (() => void) | null = null;
 
   readonly books: AllBooksController;
@@ -48,6 +49,7 @@ export class BookmarksController extends Controller {
       bookmarks: shallow,
       ready: false,
       initialized: false,
+      warnedNotKept: false,
       stopWatching: false,
       isBookmarked: false,
       isPoemBookmarked: false,
@@ -73,9 +75,18 @@ export class BookmarksController extends Controller {
   private async load(): Promise<void> {
     try {
       await this.getAndSetBookmarks();
+      await this.warnIfNotKept();
     } catch (e) {
       logError('Error loading bookmarks: ', e);
     }
+  }
+
+  /** A private window keeps no files: said once per run, so a bookmark made there is not trusted to last. */
+  private async warnIfNotKept(): Promise<void> {
+    if (this.warnedNotKept || !(await this.database.isInMemory())) return;
+    this.warnedNotKept = true;
+    log('Bookmarks are kept in memory for this run only.');
+    this.notices.show(tr('bookmarksNotKept'));
   }
 
   /**
