@@ -11,11 +11,17 @@ test.use({ seedStorage: SEEN_SHELL });
 test('a bookmark made where no files are kept is listed, and the notice says it will not last', async ({ page }) => {
   await page.addInitScript(() => {
     StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+    // Every notice text shown, however briefly: on a loaded machine one may come and go unseen.
+    const seen: string[] = ((window as unknown as { noticesSeen: string[] }).noticesSeen = []);
+    new MutationObserver(() => {
+      for (const n of document.querySelectorAll('[data-testid=notice]')) if (!seen.includes(n.textContent ?? '')) seen.push(n.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true, characterData: true });
   });
   await openApp(page);
   await openBookAtChapterPage(page, 1, 12, '١٢');
   const notice = page.getByTestId('notice');
-  await expect(notice).toHaveText(ar.bookmarksNotKept);
+  const seen = () => page.evaluate(() => (window as unknown as { noticesSeen: string[] }).noticesSeen);
+  await expect.poll(seen).toContain(ar.bookmarksNotKept);
   const toggle = reader(page).getByTestId('bookmark-toggle');
   await toggle.tap();
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
@@ -24,4 +30,5 @@ test('a bookmark made where no files are kept is listed, and the notice says it 
   await showBookmarks(page);
   await expect(entries(page)).toHaveCount(1);
   await expect(entries(page).getByTestId('bookmark-label')).toHaveText(`${AR.page} | ١٢`);
+  expect((await seen()).filter((t) => t === ar.bookmarksNotKept)).toHaveLength(1);
 });
