@@ -1,3 +1,4 @@
+import { log } from '../services/log';
 import type { SqlRow, SqlStatement, SqlValue, SqliteDb, SqliteOpener } from './sqlite';
 import type { RequestTiming, WorkerReply, WorkerRequest } from './sqlite_protocol';
 
@@ -79,9 +80,27 @@ export class WorkerSqliteOpener implements SqliteOpener {
     return () => set.delete(listener);
   }
 
+  /** Whether the origin may keep files; asked once, as a private window refuses for its whole life. */
+  private lasting: Promise<boolean> | null = null;
+
+  private filesKept(): Promise<boolean> {
+    this.lasting ??= (async () => {
+      try {
+        if (typeof navigator.storage?.getDirectory !== 'function') return false;
+        await navigator.storage.getDirectory();
+        return true;
+      } catch (e) {
+        log('No origin private file system, bookmarks kept in memory: ' + String(e));
+        return false;
+      }
+    })();
+    return this.lasting;
+  }
+
   async open(path: string): Promise<SqliteDb> {
-    await this.request({ op: 'open', path });
-    return new WorkerSqliteDb(this, path);
+    const memory = !(await this.filesKept());
+    await this.request({ op: 'open', path, memory });
+    return new WorkerSqliteDb(this, path, memory);
   }
 
   async setAside(path: string, asideName: string): Promise<void> {
@@ -106,11 +125,12 @@ class WorkerSqliteDb implements SqliteDb {
   constructor(
     private opener: WorkerSqliteOpener,
     private path: string,
+    readonly inMemory: boolean,
   ) {}
 
   private run(statements: SqlStatement[], transaction: boolean): Promise<SqlRow[][]> {
     if (this.closed) return Promise.reject(new Error('Database is closed'));
-    return this.opener.request({ op: 'batch', path: this.path, statements, transaction });
+    return this.opener.request({ op: 'batch', path: this.path, statements, transaction, memory: this.inMemory });
   }
 
   async exec(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {

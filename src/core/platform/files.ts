@@ -114,7 +114,19 @@ export class OpfsFiles implements FileStore {
     const writable = await handle.createWritable({ keepExistingData: false });
     let done = false;
     // Opening made an empty file where there was none; an abandoned write must not leave it.
-    const dropCreated = () => (existed ? undefined : folder.removeEntry(name).catch((e) => log('Could not remove ' + name + ': ' + String(e))));
+    // The aborted stream may let go of the file a moment after its abort settles: try again.
+    const dropCreated = async () => {
+      for (let attempt = 1; !existed; attempt++) {
+        try {
+          await folder.removeEntry(name);
+          return;
+        } catch (e) {
+          if ((e as DOMException).name === 'NotFoundError') return;
+          if (attempt === 3) return log('Could not remove ' + name + ': ' + String(e));
+          await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
+        }
+      }
+    };
     return {
       write: async (chunk) => {
         await writable.write(toBytes(chunk) as Uint8Array<ArrayBuffer>);

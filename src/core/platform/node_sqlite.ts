@@ -23,6 +23,8 @@ export class NodeSqliteOpener implements SqliteOpener {
   private made = 0;
   /** Set to make the next opens fail, for tests of open errors. */
   failOpen: Error | null = null;
+  /** Set to open databases as a browser without lasting files does, for tests. */
+  inMemory = false;
 
   private uri(path: string): string {
     let uri = this.files.get(path);
@@ -38,7 +40,7 @@ export class NodeSqliteOpener implements SqliteOpener {
     const sqlite3 = await loadEngine();
     const uri = this.uri(path);
     if (uri.endsWith('vfs=memdb') && !this.keepers.has(uri)) this.keepers.set(uri, new sqlite3.oo1.DB(uri, 'c'));
-    return new NodeSqliteDb(new sqlite3.oo1.DB(uri, 'c'));
+    return new NodeSqliteDb(new sqlite3.oo1.DB(uri, 'c'), this.inMemory);
   }
 
   async setAside(path: string, asideName: string): Promise<void> {
@@ -68,7 +70,10 @@ export class NodeSqliteOpener implements SqliteOpener {
 }
 
 class NodeSqliteDb implements SqliteDb {
-  constructor(private db: Database) {}
+  constructor(
+    private db: Database,
+    readonly inMemory: boolean,
+  ) {}
 
   async exec(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
     return runStatement(this.db, { sql, params });

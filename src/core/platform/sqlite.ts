@@ -17,6 +17,8 @@ export interface SqliteDb {
   /** `listener` runs when another tab changed the file; returns the unsubscribe function. */
   onExternalChange(listener: () => void): () => void;
   close(): Promise<void>;
+  /** True when the device keeps no file for it: what is written lasts for this run only. */
+  readonly inMemory?: boolean;
 }
 
 export interface SqliteOpener {

@@ -1,9 +1,11 @@
 // Messages between the page and the SQLite worker.
 import type { SqlRow, SqlStatement } from './sqlite';
 
+// `memory`: the origin keeps no files (a private window), so the database lives in the worker's
+// memory for this run.
 export type WorkerRequest =
-  | { id: number; op: 'open'; path: string }
-  | { id: number; op: 'batch'; path: string; statements: SqlStatement[]; transaction: boolean }
+  | { id: number; op: 'open'; path: string; memory?: boolean }
+  | { id: number; op: 'batch'; path: string; statements: SqlStatement[]; transaction: boolean; memory?: boolean }
   /** Test builds only: takes every free slot of the pool with files of no use, as a full pool left by an earlier run. */
   | { id: number; op: 'fillPool' }
   /** Moves the database file out of the pool, its bytes kept under `asideName` beside it. */

@@ -21,7 +21,12 @@ const channel = new BroadcastChannel(CHANGE_CHANNEL);
 channel.onmessage = (event: MessageEvent<{ path: string }>) => scope.postMessage({ op: 'changed', path: event.data.path });
 
 scope.onmessage = (event) => {
-  queue.push(event.data);
+  const request = event.data;
+  if ((request.op === 'open' || request.op === 'batch') && request.memory) {
+    void handleInMemory(request);
+    return;
+  }
+  queue.push(request);
   if (!draining) void drain();
 };
 
@@ -129,6 +134,26 @@ function garble(p: SAHPoolUtil, name: string, open: Map<string, Database>): void
   const bytes = p.exportFile(name);
   for (let i = 16; i < bytes.length; i++) bytes[i] = (i * 131 + 17) & 255;
   p.importDb(name, bytes);
+}
+
+/** Databases of a run whose origin keeps no files; they stay open until the worker ends. */
+const memoryDbs = new Map<string, Database>();
+
+/** A request on an in-memory database: no pool and no lock, since no other tab can see it. */
+async function handleInMemory(request: Extract<WorkerRequest, { op: 'open' | 'batch' }>): Promise<void> {
+  const timing: RequestTiming = { lock: 0, acquire: 0, open: 0, run: 0 };
+  try {
+    const sqlite3 = await loadEngine();
+    const name = poolName(request.path);
+    let db = memoryDbs.get(name);
+    if (!db) memoryDbs.set(name, (db = new sqlite3.oo1.DB(':memory:', 'c')));
+    const conn = db;
+    const rows =
+      request.op === 'batch' ? (request.transaction ? runBatch(conn, request.statements) : request.statements.map((s) => runStatement(conn, s))) : [];
+    scope.postMessage({ id: request.id, ok: true, rows, timing });
+  } catch (e) {
+    scope.postMessage({ id: request.id, ok: false, error: errorOf(e) });
+  }
 }
 
 /** One request inside a turn; the database stays open for the rest of the turn. */

@@ -41,6 +41,7 @@ export class BookmarksController extends Controller {
   wanted = new Map<string, boolean>();
 
   private initialized = false;
+  private warnedNotKept = false;
   private stopWatching: (() => void) | null = null;
   private wishes = new Map<string, LatestWish<boolean>>();
   /** Bumped by every load and every local change: only the newest load may replace the list. */
@@ -68,6 +69,7 @@ export class BookmarksController extends Controller {
       bookmarks: shallow,
       ready: false,
       initialized: false,
+      warnedNotKept: false,
       stopWatching: false,
       wishes: false,
       listVersion: false,
@@ -113,6 +115,7 @@ export class BookmarksController extends Controller {
         log(`Bookmark database recovered: damaged ${recovery.damaged}, restored ${recovery.restored}`);
         this.notices.show(tr('bookmarksRecovered'));
       }
+      await this.warnIfNotKept();
     } catch (e) {
       logError('Error loading bookmarks: ', e);
     }
@@ -141,6 +144,14 @@ export class BookmarksController extends Controller {
     keyValueStore()
       .write(BOOKMARKS_BACKUP_KEY, backup as unknown as Parameters<ReturnType<typeof keyValueStore>['write']>[1])
       .catch((e: unknown) => logError('Error backing up bookmarks: ', e));
+  }
+
+  /** A private window keeps no files: said once per run, so a bookmark made there is not trusted to last. */
+  private async warnIfNotKept(): Promise<void> {
+    if (this.warnedNotKept || !(await this.database.isInMemory())) return;
+    this.warnedNotKept = true;
+    log('Bookmarks are kept in memory for this run only.');
+    this.notices.show(tr('bookmarksNotKept'));
   }
 
   /**

@@ -113,6 +113,11 @@ export class AppDatabase {
     return db;
   }
 
+  /** Whether the bookmarks last for this run only (the browser keeps no file for us). */
+  async isInMemory(): Promise<boolean> {
+    return (await this.db()).inMemory === true;
+  }
+
   /** `listener` runs when another tab changed the bookmarks; returns the unsubscribe function. */
   onExternalChange(listener: () => void): () => void {
     this.changeListeners.add(listener);

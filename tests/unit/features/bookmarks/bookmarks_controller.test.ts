@@ -148,6 +148,18 @@ describe('the book reader toggle', () => {
     expect(await storedRows()).toEqual([{ book_number: 5, chapter_number: 12, poem_number: -1 }]);
   });
 
+  it('where the browser keeps no files, bookmarks work for the run and it is said once', async () => {
+    opener.inMemory = true;
+    const c = await controller();
+    expect(notice().mock.calls).toEqual([['bookmarksNotKept']]);
+    notice().mockClear();
+    await toggleBookBookmark(c, bookPage(page12));
+    expect(c.isBookmarked(5, 12)).toBe(true);
+    await c.getAndSetBookmarks();
+    expect(c.isBookmarked(5, 12)).toBe(true);
+    expect(notice().mock.calls).toEqual([['addBookmark', true]]);
+  });
+
   it('a database that cannot be opened at first is opened on the second try', async () => {
     let failures = 1;
     setPlatform({ sqlite: { open: (path) => (failures-- > 0 ? Promise.reject(new Error('NoModificationAllowedError')) : opener.open(path)) } });
