@@ -26,7 +26,7 @@ test('a page bookmark is kept across a reload, listed as "page | ١٢" and reope
   await expect(toggle).toHaveAttribute('aria-pressed', 'false');
   await toggle.tap();
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByTestId('notice')).toContainText(AR.addBookmark);
+  await expect(page.getByTestId('notice').filter({ hasText: AR.addBookmark })).toBeVisible();
 
   await page.reload();
   await waitForMainScreen(page);
@@ -55,7 +55,7 @@ test('a database pool left full by an earlier run still takes a bookmark', async
   await openBookAtChapterPage(page, BOOK, PAGE, '١٢');
   const toggle = reader(page).getByTestId('bookmark-toggle');
   await toggle.tap();
-  await expect(page.getByTestId('notice')).toContainText(AR.addBookmark);
+  await expect(page.getByTestId('notice').filter({ hasText: AR.addBookmark })).toBeVisible();
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
 
   await page.reload();
@@ -75,7 +75,7 @@ test('a swiped entry is gone for good, with the "deletedBookmark" notice', async
   await expect(entries(page)).toHaveCount(1);
 
   await swipeSideways(page, entries(page), 'left');
-  await expect(page.getByTestId('notice')).toContainText(AR.deletedBookmark);
+  await expect(page.getByTestId('notice').filter({ hasText: AR.deletedBookmark })).toBeVisible();
   await expect(bookmarksPage(page).getByTestId('no-bookmarks')).toBeVisible();
   await page.reload();
   await waitForMainScreen(page);
@@ -127,7 +127,7 @@ test.describe('verses', () => {
     await openApp(page);
     await openSecondChapter(page);
     await menuAction(page, 6, 'bookmark');
-    await expect(page.getByTestId('notice')).toContainText(AR.addBookmark);
+    await expect(page.getByTestId('notice').filter({ hasText: AR.addBookmark })).toBeVisible();
     await expect(marker(page, 6)).toBeVisible();
     await backToMain(page);
 
@@ -170,7 +170,7 @@ test('a damaged database file is set aside and the bookmarks come back from the 
 
   await page.reload();
   await waitForMainScreen(page);
-  await expect(page.getByTestId('notice')).toContainText('استُعيدت من آخر نسخة احتياطية');
+  await expect(page.getByTestId('notice').filter({ hasText: 'استُعيدت من آخر نسخة احتياطية' })).toBeVisible();
   await showBookmarks(page);
   await expect(entries(page)).toHaveCount(1);
   await expect(entries(page).getByTestId('bookmark-label')).toHaveText(`${AR.page} | ١٢`);

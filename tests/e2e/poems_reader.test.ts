@@ -22,7 +22,7 @@ test('a hold highlights the verse and opens its menu; a tap clears the highlight
   await expect(page.locator('[data-testid=verse-tile][aria-selected=true]')).toHaveCount(0);
 
   await menuAction(page, 2, 'copy');
-  await expect(page.getByTestId('notice')).toContainText('نُسخ النص');
+  await expect(page.getByTestId('notice').filter({ hasText: 'نُسخ النص' })).toBeVisible();
   const copied = `${BOOK}\nالباب 1\n\n${FIRST_2}\n${SECOND_2}`;
   expect(await hookRecords(page, 'clipboard')).toEqual([copied]);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(copied);
@@ -77,7 +77,7 @@ test('a reader opened before its poem book has loaded waits for it', async ({ pa
 test('bookmarking a verse shows its marker at once; again removes it', async ({ page }) => {
   await openPoemReader(page);
   await menuAction(page, 3, 'bookmark');
-  await expect(page.getByTestId('notice')).toContainText('أُضيفت الشارة');
+  await expect(page.getByTestId('notice').filter({ hasText: 'أُضيفت الشارة' })).toBeVisible();
   await expect(verse(page, 3).getByTestId('verse-bookmark-marker')).toBeVisible();
   await expect(page.getByTestId('verse-bookmark-marker')).toHaveCount(1);
   await waitForLog(page, 'bookCtrl.bookNumber.value 3');
@@ -96,7 +96,7 @@ test.describe('sharing', () => {
     await expect(page.getByTestId('share-sheet')).toHaveCount(0);
     await expect.poll(() => hookRecords(page, 'shares')).toEqual([{ text: `${BOOK}\nالباب 1\n\n${FIRST_2}\n${SECOND_2}\n\n`, subject: BOOK }]);
     // No share sheet on this browser: the text went to the clipboard, and the reader is told.
-    await expect(page.getByTestId('notice')).toContainText('فنُسخ النص');
+    await expect(page.getByTestId('notice').filter({ hasText: 'فنُسخ النص' })).toBeVisible();
   });
 
   test('a verse as a picture: a PNG of the card at the device pixel ratio', async ({ page }) => {
