@@ -3,23 +3,14 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { appLog, expect, openApp, test, waitForLog } from './support/fixtures';
+import { SEEN_SHELL } from './support/looks';
+import { DOWNLOADABLE_BOOK, openBookDetails } from './support/library_flows';
 
 const ar = JSON.parse(readFileSync('public/assets/locales/ar.json', 'utf8')) as Record<string, string>;
 
-// A downloadable prose book of the sample library: one part, chapters on pages 1, 2, 3, 4, 5, 6, 8, 10.
-const BOOK = 8;
+const BOOK = DOWNLOADABLE_BOOK;
 
-// Neither first-run sheet.
-const seedStorage = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
-
-async function openDetails(page: Page): Promise<void> {
-  await page.getByTestId('tab-books').tap();
-  await page.getByTestId('library-tab-books').tap();
-  await page.getByTestId(`book-card-${BOOK}`).tap();
-  await expect(page.getByTestId('chapters-page')).toBeVisible();
-  // The cover's flight into the details is a view transition, which takes no taps while it runs.
-  await page.waitForFunction(() => !(document as unknown as { activeViewTransition?: unknown }).activeViewTransition);
-}
+const seedStorage = SEEN_SHELL;
 
 const row = (page: Page, chapterPage: number) => page.locator(`[data-testid=chapter-row][data-page="${chapterPage}"]`);
 
@@ -29,7 +20,7 @@ test.describe('a download that arrives slowly', () => {
 
   test('shows its progress, opens the book, survives a reload and can be deleted', async ({ page }) => {
     await openApp(page);
-    await openDetails(page);
+    await openBookDetails(page);
     await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'false');
 
     await page.getByTestId('download-button').tap();
@@ -50,7 +41,7 @@ test.describe('a download that arrives slowly', () => {
     // The file and the mark are still there after a reload.
     await page.reload();
     await openApp(page);
-    await openDetails(page);
+    await openBookDetails(page);
     await expect(page.getByTestId('delete-button')).toBeVisible();
     await row(page, 8).tap();
     await expect(page.getByTestId('reader-page')).toHaveAttribute('data-index', '7', { timeout: 15_000 });
@@ -74,7 +65,7 @@ test.describe('taps on the download control', () => {
     const requests: string[] = [];
     page.on('request', (r) => void (r.url().includes('/lumora_book/') && requests.push(r.url())));
     await openApp(page);
-    await openDetails(page);
+    await openBookDetails(page);
     const box = (await page.getByTestId('download-button').boundingBox())!;
     const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
@@ -116,7 +107,7 @@ for (const [fault, what] of [
 
     test('leaves the book not downloaded and says the download failed', async ({ page }) => {
       await openApp(page);
-      await openDetails(page);
+      await openBookDetails(page);
       await page.getByTestId('download-button').tap();
       const notice = page.getByTestId('notice');
       await expect(notice).toHaveText(ar.downloadFailed);
@@ -126,7 +117,7 @@ for (const [fault, what] of [
       // Nothing half-written is taken for the book after a reload either.
       await page.reload();
       await openApp(page);
-      await openDetails(page);
+      await openBookDetails(page);
       await expect(page.getByTestId('download-button')).toBeVisible();
     });
   });
@@ -138,7 +129,7 @@ test.describe('a download that stops arriving', () => {
   test('is given up once nothing has come for 20 s, and says so', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
-    await openDetails(page);
+    await openBookDetails(page);
     await page.getByTestId('download-button').tap();
     const bar = page.getByTestId('download-progress');
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { intervals: [50] }).toBeGreaterThan(0);
@@ -156,7 +147,7 @@ test.describe('a connection cut half-way through a fresh copy', () => {
 
   test('says so and leaves the earlier download marked and readable', async ({ page }) => {
     await openApp(page);
-    await openDetails(page);
+    await openBookDetails(page);
     await page.getByTestId('download-button').tap();
     await expect(page.getByTestId('delete-button')).toBeVisible({ timeout: 15_000 });
 
@@ -170,7 +161,7 @@ test.describe('a connection cut half-way through a fresh copy', () => {
     );
     await expect(page.getByTestId('notice')).toHaveText(ar.downloadFailed);
 
-    await openDetails(page);
+    await openBookDetails(page);
     await expect(page.getByTestId('delete-button')).toBeVisible();
     await expect(row(page, 8)).toHaveAttribute('data-downloaded', 'true');
     await row(page, 8).tap();
@@ -184,7 +175,7 @@ test.describe('offline', () => {
 
   test('a download shows "no connection" and starts nothing', async ({ page, context }) => {
     await openApp(page);
-    await openDetails(page);
+    await openBookDetails(page);
     await context.setOffline(true);
     await waitForLog(page, 'Connectivity changed: ["none"]');
     await page.getByTestId('download-button').tap();
@@ -201,7 +192,7 @@ test.describe('page keys in the reader', () => {
 
   test('the left arrow turns to the next page and the right arrow back', async ({ page }) => {
     await openApp(page);
-    await openDetails(page);
+    await openBookDetails(page);
     await page.getByTestId('download-button').tap();
     await expect(page.getByTestId('delete-button')).toBeVisible({ timeout: 15_000 });
     await row(page, 2).tap();

@@ -2,19 +2,13 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { appLog, expect, hookRecords, openApp, test } from './support/fixtures';
+import { SEEN_SHELL } from './support/looks';
+import { DOWNLOADABLE_BOOK, openBookDetails } from './support/library_flows';
 
 const ar = JSON.parse(readFileSync('public/assets/locales/ar.json', 'utf8')) as Record<string, string>;
 
-const BOOK = 8;
-const seedStorage = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
-
-async function openDetails(page: Page): Promise<void> {
-  await page.getByTestId('tab-books').tap();
-  await page.getByTestId('library-tab-books').tap();
-  await page.getByTestId(`book-card-${BOOK}`).tap();
-  await expect(page.getByTestId('chapters-page')).toBeVisible();
-  await page.waitForFunction(() => !(document as unknown as { activeViewTransition?: unknown }).activeViewTransition);
-}
+const BOOK = DOWNLOADABLE_BOOK;
+const seedStorage = SEEN_SHELL;
 
 /** Whether the book's file is in the origin's private files. */
 function bookFileExists(page: Page): Promise<boolean> {
@@ -40,7 +34,7 @@ test.describe('a full localStorage', () => {
 
   test('a download it cannot mark is not kept, says so, and leaves nothing half-kept', async ({ page }) => {
     await openApp(page);
-    await openDetails(page);
+    await openBookDetails(page);
     // Filler under a throwaway key, halving the piece until not even one character fits.
     await page.evaluate(() => {
       let piece = 'x'.repeat(1 << 20);
@@ -64,7 +58,7 @@ test.describe('a full localStorage', () => {
     });
     await page.reload();
     await openApp(page);
-    await openDetails(page);
+    await openBookDetails(page);
     await expect(page.getByTestId('download-button')).toBeVisible();
     expect(await bookFileExists(page)).toBe(false);
     expect(await storedMarks(page)).not.toContain(`"${BOOK}"`);
@@ -83,7 +77,7 @@ test.describe('a full disk', () => {
       };
     });
     await openApp(page);
-    await openDetails(page);
+    await openBookDetails(page);
     await page.getByTestId('download-button').tap();
     const notice = page.getByTestId('notice');
     await expect(notice).toHaveText(ar.deviceFull);
@@ -105,7 +99,7 @@ test.describe('the storage block of the settings drawer', () => {
     await expect(page.getByTestId('storage-left')).toContainText(/[٠-٩]/);
     await page.goBack();
 
-    await openDetails(page);
+    await openBookDetails(page);
     await page.getByTestId('download-button').tap();
     await expect(page.getByTestId('notice')).toHaveText(ar.booksDownloaded);
     await expect.poll(() => hookRecords(page, 'persisted')).toEqual([true]);
