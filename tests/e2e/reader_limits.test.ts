@@ -35,8 +35,13 @@ test('opens on a page of 100,000 brackets, shows a 400 KB page in paragraph piec
 
   await swipeAcross(page, 'right-to-left', pager);
   await expect(shownPage(page)).toHaveAttribute('data-index', '11');
-  await swipeAcross(page, 'right-to-left', pager);
-  await expect(shownPage(page)).toHaveAttribute('data-index', '10');
+  // The 400 KB page takes seconds to lay out: a swipe made while it does never reaches the
+  // pager, so wait for two frames (the layout done), and swipe again only if the page stayed.
+  await expect(async () => {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    if ((await shownPage(page).getAttribute('data-index')) === '11') await swipeAcross(page, 'right-to-left', pager);
+    await expect(shownPage(page)).toHaveAttribute('data-index', '10', { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(pageText(page)).toContainText('الكلام هو اللفظ المفيد.');
   // No text node is the size of the page: each is a paragraph's worth at most.
   const longest = await pageText(page).evaluate((el) => {
