@@ -4,53 +4,17 @@
 // of page elements in the DOM. Prints figures; never fails on a time.
 //
 //   npx tsx tools/bench/reader_bench.ts
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, CHROMIUM_ARGS } from '../../tests/e2e/support/browser';
+import type { Page } from 'playwright-core';
+import { median, ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const PAGES = 3000;
 const OPENS = 9;
 const TURNS = 9;
 const CONTENT = path.join(ROOT, 'tests/fixtures/generated/reader_bench');
-const NO_FIRST_RUN = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (t: number) => `${t.toFixed(1).padStart(7)} ms`;
-
-function buildTestApp(outDir: string): void {
-  const vite = path.join(ROOT, 'node_modules/vite/bin/vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_TEST_HOOKS: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error('test build failed');
-}
-
-/** The local host on a free port, serving `distDir` and the fixture trees. */
-function startHost(distDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const tsx = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
-  const child = spawn(process.execPath, [tsx, 'server/index.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, DIST_DIR: distDir, TEST_FAULTS: '1', PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /Serving .* at (http:\/\/[^\s/]+)\//.exec(out);
-      if (m) resolve({ url: m[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`host exited with ${code}`)));
-  });
-}
 
 /** The catalogue with the large book in place of entry 5: 3,000 pages in two parts of 15 chapters. */
 function patchedCatalogue(text: string): string {
@@ -88,19 +52,6 @@ async function openReader(page: Page): Promise<number> {
     const end = performance.getEntriesByName('reader-wait-end')[0].startTime;
     return performance.getEntriesByName('reader-first-page')[0].startTime - end;
   });
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts?: number;
-  dur?: number;
-  args?: { name?: string };
-}
-interface TraceFile {
-  traceEvents: TraceEvent[];
 }
 
 interface ProfileNode {
@@ -164,37 +115,15 @@ async function bareParse(page: Page, url: string): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) throw new Error('no chromium on PATH and CHROMIUM_PATH is unset');
   const text = generateLargeBook(PAGES);
   mkdirSync(path.join(CONTENT, 'lumora_book'), { recursive: true });
   writeFileSync(path.join(CONTENT, 'lumora_book', `${LARGE_BOOK_NUMBER}.json`), text);
 
-  const dist = mkdtempSync(path.join(tmpdir(), 'reader-bench-'));
-  buildTestApp(dist);
-  const host = await startHost(dist);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const site = await openSite();
+  const browser = site.browser;
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 690 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-      locale: 'ar',
-      baseURL: host.url,
-      // No worker: the catalogue below is swapped on the wire.
-      serviceWorkers: 'block',
-    });
-    await context.addInitScript(
-      ([settings, seeds]) => {
-        localStorage.setItem('TEST_SETTINGS', settings);
-        if (!sessionStorage.getItem('seeded')) {
-          for (const [k, v] of Object.entries(JSON.parse(seeds) as Record<string, string>)) localStorage.setItem(k, v);
-          sessionStorage.setItem('seeded', '1');
-        }
-      },
-      [JSON.stringify({ VITE_CONTENT_HOST: '/fixtures/generated/reader_bench/' }), JSON.stringify(NO_FIRST_RUN)] as const,
-    );
+    // No worker: the catalogue below is swapped on the wire.
+    const context = await phoneContext(site, { settings: { VITE_CONTENT_HOST: '/fixtures/generated/reader_bench/' } });
     await context.route('**/assets/json/collections.json', async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, body: patchedCatalogue(await response.text()) });
@@ -219,26 +148,7 @@ export async function run(): Promise<void> {
     await openReader(page);
     await page.getByTestId('reader-page').getByTestId('page-text').tap();
     const WINDOW_MS = 900;
-    const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
-    // The renderer's main-thread tasks while one turn runs (the 600 ms move and a little more),
-    // from a trace: nothing of the test driver polls the page inside the window.
-    const traced = async (act: () => Promise<void>) => {
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-      await act();
-      await sleep(WINDOW_MS);
-      const trace = JSON.parse((await browser.stopTracing()).toString()) as TraceFile;
-      const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-      const runs = trace.traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
-      // Tasks run inside other tasks (nested loops) count once, with their outer task.
-      const tasks: number[] = [];
-      let end = -Infinity;
-      for (const e of runs) {
-        if ((e.ts ?? 0) < end) continue;
-        tasks.push((e.dur ?? 0) / 1000);
-        end = (e.ts ?? 0) + (e.dur ?? 0);
-      }
-      return { total: tasks.reduce((a, t) => a + t, 0), longest: Math.max(0, ...tasks) };
-    };
+    const traced = (act: () => Promise<void>) => traceTasks(browser, page, act, WINDOW_MS);
     const turns: number[] = [];
     const longest: number[] = [];
     const idle: number[] = [];
@@ -255,21 +165,7 @@ export async function run(): Promise<void> {
     // Frame gaps on turns of their own: a frame callback keeps the page drawing every frame,
     // which would swell the main-thread time above.
     for (let i = 0; i < TURNS; i++) {
-      // A string, so the bundler's helpers never reach the page.
-      await page.evaluate(`(() => {
-        window.__gaps = [];
-        window.__stop = false;
-        let last = performance.now();
-        function step(t) {
-          window.__gaps.push(t - last);
-          last = t;
-          if (!window.__stop) requestAnimationFrame(step);
-        }
-        requestAnimationFrame(step);
-      })()`);
-      await page.keyboard.press('ArrowLeft');
-      await sleep(WINDOW_MS);
-      frames.push(Number(await page.evaluate('(() => { window.__stop = true; return Math.max(...window.__gaps.slice(1)); })()')));
+      frames.push(await worstFrameGap(page, () => page.keyboard.press('ArrowLeft'), WINDOW_MS));
     }
     if (process.env.READER_BENCH_PROFILE) {
       const prof = await context.newCDPSession(page);
@@ -296,9 +192,7 @@ export async function run(): Promise<void> {
     console.log(`page turn, longest gap between frames   ${ms(median(frames))}`);
     console.log(`page elements in the DOM                ${String(inDom.pages).padStart(7)}      (goal ≤ 3)`);
   } finally {
-    await browser.close();
-    host.child.kill();
-    rmSync(dist, { recursive: true, force: true });
+    await site.close();
   }
 }
 

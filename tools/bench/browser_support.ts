@@ -1,0 +1,186 @@
+// What the browser benchmarks share: one test build, the local host on a free port, a phone
+// context in Chromium, CPU slow-down, and main-thread long tasks and frame gaps read from a trace.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath, CHROMIUM_ARGS } from '../../tests/e2e/support/browser';
+
+export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+/** Seeds that skip the first-run sheets. */
+export const NO_FIRST_RUN: Record<string, string> = { 'prefs.IS_FIRST_TIME': 'false', 'kv.LAST_SHOWN_UPDATE_INDEX': '1' };
+
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const ms = (t: number): string => `${t.toFixed(1).padStart(7)} ms`;
+export const sleep = (t: number): Promise<void> => new Promise((r) => setTimeout(r, t));
+
+/** Builds the app into `outDir`; `testHooks` adds window.__testHooks and TEST_SETTINGS. */
+export function buildApp(outDir: string, testHooks = true): void {
+  const vite = path.join(ROOT, 'node_modules/vite/bin/vite.js');
+  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: ROOT,
+    env: { ...process.env, ...(testHooks ? { VITE_TEST_HOOKS: '1' } : {}) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('build failed');
+}
+
+/** The local host on a free port, serving `distDir` and the fixture trees. */
+export function startHost(distDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const tsx = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
+  const child = spawn(process.execPath, [tsx, 'server/index.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, DIST_DIR: distDir, TEST_FAULTS: '1', PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /Serving .* at (http:\/\/[^\s/]+)\//.exec(out);
+      if (m) resolve({ url: m[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`host exited with ${code}`)));
+  });
+}
+
+export interface BenchSite {
+  url: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** A fresh test build served by the local host, and Chromium to look at it. */
+export async function openSite(options: { testHooks?: boolean } = {}): Promise<BenchSite> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('no chromium on PATH and CHROMIUM_PATH is unset');
+  const dist = mkdtempSync(path.join(tmpdir(), 'bench-'));
+  buildApp(dist, options.testHooks ?? true);
+  const host = await startHost(dist);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  return {
+    url: host.url,
+    browser,
+    async close() {
+      await browser.close();
+      host.child.kill();
+      rmSync(dist, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A phone context (360 × 690, DPR 2, touch, Arabic) whose first load writes `seeds` and
+ * `settings` (TEST_SETTINGS) into localStorage. `serviceWorkers: 'block'` lets routes see
+ * everything the page fetches.
+ */
+export async function phoneContext(
+  site: BenchSite,
+  options: { seeds?: Record<string, string>; settings?: Record<string, string>; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  const context = await site.browser.newContext({
+    viewport: { width: 360, height: 690 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'ar',
+    baseURL: site.url,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
+  await context.addInitScript(
+    ([settings, seeds]) => {
+      if (settings !== '{}') localStorage.setItem('TEST_SETTINGS', settings);
+      if (!sessionStorage.getItem('seeded')) {
+        for (const [k, v] of Object.entries(JSON.parse(seeds) as Record<string, string>)) localStorage.setItem(k, v);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [JSON.stringify(options.settings ?? {}), JSON.stringify(options.seeds ?? NO_FIRST_RUN)] as const,
+  );
+  return context;
+}
+
+/** Slows the page's CPU `rate` times (1 = full speed), as a mid-range phone at 4. */
+export async function throttleCpu(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts?: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+export interface MainThreadTasks {
+  /** Every top-level task on the renderer's main thread, in ms, in order. */
+  tasks: number[];
+  total: number;
+  longest: number;
+  /** Tasks over 50 ms. */
+  long: number;
+}
+
+/**
+ * The renderer's main-thread tasks while `act` runs and `settleMs` after it, from a trace:
+ * nothing of the test driver polls the page inside the window.
+ */
+export async function traceTasks(browser: Browser, page: Page, act: () => Promise<unknown>, settleMs = 0): Promise<MainThreadTasks> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await act();
+  if (settleMs > 0) await sleep(settleMs);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const runs = trace.traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  // Tasks run inside other tasks (nested loops) count once, with their outer task.
+  const tasks: number[] = [];
+  let end = -Infinity;
+  for (const e of runs) {
+    if ((e.ts ?? 0) < end) continue;
+    tasks.push((e.dur ?? 0) / 1000);
+    end = (e.ts ?? 0) + (e.dur ?? 0);
+  }
+  return { tasks, total: tasks.reduce((a, t) => a + t, 0), longest: Math.max(0, ...tasks), long: tasks.filter((t) => t > 50).length };
+}
+
+/** The longest gap between animation frames while `act` runs and `settleMs` after it. */
+export async function worstFrameGap(page: Page, act: () => Promise<unknown>, settleMs: number): Promise<number> {
+  // A string, so the bundler's helpers never reach the page.
+  await page.evaluate(`(() => {
+    window.__gaps = [];
+    window.__stop = false;
+    let last = performance.now();
+    function step(t) {
+      window.__gaps.push(t - last);
+      last = t;
+      if (!window.__stop) requestAnimationFrame(step);
+    }
+    requestAnimationFrame(step);
+  })()`);
+  await act();
+  await sleep(settleMs);
+  return Number(await page.evaluate('(() => { window.__stop = true; return Math.max(0, ...window.__gaps.slice(1)); })()'));
+}
+
+/**
+ * A horizontal touch swipe by `dx` CSS pixels across the middle of the screen (touch events,
+ * as Swiper sees a finger; mouse drags do not move it in a touch context).
+ */
+export async function swipe(context: BrowserContext, page: Page, dx: number, y = 345): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const x0 = dx > 0 ? 60 : 300;
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / steps, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
