@@ -25,17 +25,16 @@ export async function openBookAtChapterPage(page: Page, bookNumber: number, page
   await expect(reader(page).getByTestId('page-number')).toHaveText(digits);
 }
 
-/** Back to the main screen from a reader, and from the chapter index under it. */
+/**
+ * Back to the main screen from a reader, and from the chapter index under it, by the phone's
+ * back gesture: a bookmark's notice may still be sliding in over the back arrow, and the
+ * arrow itself is tested with the readers.
+ */
 export async function backToMain(page: Page): Promise<void> {
-  const screens: [string, string][] = [
-    ['book-reader', 'back-button'],
-    ['poem-reader', 'poem-back'],
-    ['chapters-page', 'back-button'],
-  ];
-  for (const [id, back] of screens) {
+  for (const id of ['book-reader', 'poem-reader', 'chapters-page']) {
     const screen = page.getByTestId(id);
     if ((await screen.count()) === 0) continue;
-    await screen.getByTestId(back).first().tap();
+    await page.goBack();
     await expect(screen).toHaveCount(0);
   }
   await expect(page.getByTestId('main-screen')).toBeVisible();
