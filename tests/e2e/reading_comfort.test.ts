@@ -69,7 +69,7 @@ test.describe('kept across a reload', () => {
     await expect(spacing).toHaveAttribute('aria-valuenow', '1.8');
     expect(await styleOf(page, 'page-text', 'lineHeight')).toBe('36px');
     // Right to left: the least at the right end.
-    await tapTrack(page, 'line-spacing-slider', 0.999);
+    await tapTrack(page, 'line-spacing-slider', 0.97);
     await expect(spacing).toHaveAttribute('aria-valuenow', '1.4');
     expect(await styleOf(page, 'page-text', 'lineHeight')).toBe('28px');
     await tapTrack(page, 'margin-slider', 0.5);
