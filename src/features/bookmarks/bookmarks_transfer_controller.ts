@@ -88,6 +88,7 @@ export class BookmarksTransferController extends Controller {
     if (this.busy) return null;
     this.setBusy(true);
     this.setResult(null);
+    let added = 0;
     try {
       // The size first: a huge file is never read into memory.
       const decoded = file.size > MAX_FILE_BYTES ? ({ ok: false, reason: 'tooLarge', detail: `${file.size} bytes` } as const) : decodeBookmarksFile(await file.text());
@@ -97,14 +98,14 @@ export class BookmarksTransferController extends Controller {
       }
       const { bookmarks, recallMarks } = decoded.content;
       this.bookmarks.onInit();
-      const added = await this.bookmarks.importBookmarks(bookmarks);
+      added = await this.bookmarks.importBookmarks(bookmarks);
       // Marks from a phone that had them, on one without a place for them: the bookmarks still come.
       const marksAdded = this.recallMarks && recallMarks ? await this.recallMarks.merge(recallMarks) : null;
       log(`Bookmarks imported: ${added} of ${bookmarks.length} added${marksAdded === null ? '' : `, ${marksAdded} recall marks`}`);
       return this.finish({ kind: 'imported', bookmarks: added, recallMarks: marksAdded });
     } catch (e) {
       logError('Error importing bookmarks: ', e);
-      return this.finish({ kind: 'failed', bookmarks: e instanceof ImportInterrupted ? e.added : 0 });
+      return this.finish({ kind: 'failed', bookmarks: e instanceof ImportInterrupted ? e.added : added });
     }
   }
 

@@ -67,7 +67,9 @@ export const FontSizeDropDown = observer(function FontSizeDropDown({ color }: Fo
           <MenuSlider
             label={tr('lineSpacing')}
             testId="line-spacing-slider"
-            {...LINE_HEIGHT}
+            min={LINE_HEIGHT.min}
+            max={LINE_HEIGHT.max}
+            step={LINE_HEIGHT.step}
             value={comfort.lineHeight}
             valueText={general.convertNumbers(comfort.lineHeight.toFixed(1))}
             onChange={(v) => comfort.setLineHeight(v)}
@@ -75,7 +77,9 @@ export const FontSizeDropDown = observer(function FontSizeDropDown({ color }: Fo
           <MenuSlider
             label={tr('pageMargins')}
             testId="margin-slider"
-            {...PAGE_MARGIN}
+            min={PAGE_MARGIN.min}
+            max={PAGE_MARGIN.max}
+            step={PAGE_MARGIN.step}
             value={comfort.pageMargin}
             valueText={general.convertNumbers(String(comfort.pageMargin))}
             onChange={(v) => comfort.setPageMargin(v)}
