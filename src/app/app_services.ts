@@ -10,7 +10,7 @@ import { setLocalization, trParams } from '../core/i18n/tr';
 import type { Tables } from '../core/i18n/translations';
 import { AllBooksController, confirmBookDelete } from '../features/library';
 import { BookmarksController } from '../features/bookmarks';
-import { AppDatabase } from '../features/bookmarks';
+import { AppDatabase, BookmarksTransferController, type RecallMarksStore } from '../features/bookmarks';
 import { SettingsController } from '../features/shell';
 import { SplashScreenController } from '../features/shell';
 import { ShareController } from '../features/sharing';
@@ -32,6 +32,8 @@ export interface AppPorts {
   navigation: NavigationPort & BackLayers;
   /** The bookmark database; the shared one unless a test gives its own. */
   database?: AppDatabase;
+  /** Where hide-and-recall marks are kept, if the app keeps them: the bookmarks file carries them then. */
+  recallMarks?: RecallMarksStore | null;
   whatsNew?: readonly WhatsNewEntry[];
 }
 
@@ -47,6 +49,7 @@ export interface AppServices {
   readonly settings: SettingsController;
   readonly books: AllBooksController;
   readonly bookmarks: BookmarksController;
+  readonly bookmarksTransfer: BookmarksTransferController;
   readonly share: ShareController;
   readonly search: SearchControllers;
   readonly notifications: LocalNotificationsController;
@@ -70,6 +73,7 @@ export function createAppServices(ports: AppPorts): AppServices {
   const settings = new SettingsController(localization);
   const books = new AllBooksController({ connectivity, notices, navigation, confirm: confirmBookDelete });
   const bookmarks = new BookmarksController({ database: ports.database ?? AppDatabase.instance, books, notices });
+  const bookmarksTransfer = new BookmarksTransferController({ bookmarks, notices, recallMarks: ports.recallMarks });
   const share = new ShareController(notices);
   const search = new SearchControllers(() => books);
   const notifications = new LocalNotificationsController(connectivity);
@@ -77,7 +81,7 @@ export function createAppServices(ports: AppPorts): AppServices {
   const splash = new SplashScreenController(navigation);
   const onboarding = new OnboardingController(navigation);
   const whatsNew = new WhatsNewController(navigation, ports.whatsNew ?? whatsNewList);
-  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, bookmarks, share, search, notifications, reminders, splash, onboarding, whatsNew };
+  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, bookmarks, bookmarksTransfer, share, search, notifications, reminders, splash, onboarding, whatsNew };
 }
 
 /**

@@ -1,5 +1,5 @@
-// Pictures of the bookmarks page, empty and with entries, in both languages, themes and
-// orientations, for a person to look at.
+// Pictures of the bookmarks page, empty, after an import and with entries, in both languages,
+// every theme and both orientations, for a person to look at.
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, press, screenshot, settled, test } from './support/fixtures';
 import { eachLook } from './support/looks';
@@ -38,6 +38,12 @@ eachLook((look) => {
     await expect(bookmarksPage(page).getByTestId('no-bookmarks')).toBeVisible();
     await settled(page);
     await screenshot(page, name('empty'));
+
+    await page.getByTestId('import-bookmarks').setInputFiles('tests/fixtures/bookmarks/two_bookmarks.json');
+    await expect(entries(page)).toHaveCount(2);
+    await expect(page.getByTestId('import-result')).toHaveText(look.lang === 'ar' ? 'الشارات المضافة: ٢' : 'Bookmarks added: 2');
+    await settled(page);
+    await screenshot(page, name('imported'));
   });
 
   test('with entries', async ({ page }) => {
@@ -60,4 +66,4 @@ eachLook((look) => {
     await touch.release();
     await expect(entries(page)).toHaveCount(3);
   });
-});
+}, { themes: ['light', 'dark', 'sepia'] });

@@ -1,10 +1,10 @@
 // Every text of the main screens is readable against what it is drawn on (4.5:1, or 3:1 from
-// 24 px), and every control is big enough for a finger, in both themes and both languages.
+// 24 px), and every control is big enough for a finger, in every theme and both languages.
 // Book names drawn on the cover art are left to the eye: no computed style tells a picture's colour.
 import type { Page } from '@playwright/test';
 import { expect, openApp, settled, test } from './support/fixtures';
 import { smallTapTargets, textContrast } from './support/contrast';
-import { looks, lookStorage } from './support/looks';
+import { colorSchemeOf, looks, lookStorage } from './support/looks';
 import { openAtChapter, openChapters, openLibraryTab } from './reading_support';
 import { backToMain, showBookmarks } from './support/bookmark_flows';
 
@@ -40,9 +40,9 @@ async function readable(page: Page, where: string, selector: string): Promise<vo
   }
 }
 
-for (const look of looks(['portrait'])) {
+for (const look of looks(['portrait'], ['light', 'dark', 'sepia'])) {
   test.describe(look.name, () => {
-    test.use({ colorScheme: look.theme, seedStorage: lookStorage(look) });
+    test.use({ colorScheme: colorSchemeOf(look.theme), seedStorage: lookStorage(look) });
 
     test('home, drawer, library, reader and bookmarks read clearly and take a finger', async ({ page }) => {
       await openApp(page);
@@ -67,6 +67,12 @@ for (const look of looks(['portrait'])) {
       await page.getByTestId('font-size-button').tap();
       await expect(page.getByTestId('font-size-slider')).toBeVisible();
       await readable(page, 'font-size menu', '[data-testid=book-reader]');
+      // The widest spacing and margins still keep the page and its footnotes readable.
+      for (const id of ['line-spacing-slider', 'margin-slider']) {
+        const box = (await page.getByTestId(id).boundingBox())!;
+        await page.touchscreen.tap(box.x + 2, box.y + box.height / 2);
+      }
+      await readable(page, 'reader, widest spacing and margins', '[data-testid=book-reader]');
       await page.getByTestId('font-size-button').tap();
       await expect(page.getByTestId('font-size-slider')).toHaveCount(0);
       await page.getByTestId('bookmark-toggle').tap();

@@ -49,7 +49,7 @@ eachLook(({ lang, theme: scheme, orientation }) => {
     await page.getByTestId('tashkil-toggle').tap();
     await shot('reader_20_no_marks', '[data-testid=book-reader]');
     await page.getByTestId('font-size-button').tap();
-    await page.getByRole('slider').focus();
+    await page.getByTestId('font-size-slider').getByRole('slider').focus();
     await page.keyboard.press('End');
     await shot('reader_50_no_marks_menu', '[data-testid=book-reader]');
     await page.getByTestId('font-size-button').tap();

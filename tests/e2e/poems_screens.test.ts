@@ -1,5 +1,5 @@
 // The poem reader with its menu open, the player loading, playing and paused, and the share
-// sheet, in Arabic and English, light and dark, portrait and landscape: saved as
+// sheet, in Arabic and English, light, dark and sepia, portrait and landscape: saved as
 // test-results/screens/poems_*.png for review, and checked for text pushed off the screen, for
 // player controls too small or overlapping to touch, and for step arrows against the verses.
 import { expect, faultUrl, screenshot, screenshotWhole, test } from './support/fixtures';
@@ -38,4 +38,4 @@ eachLook(({ lang, theme: scheme, orientation }) => {
     await expect(page.getByTestId('share-sheet')).toBeVisible();
     await shot('share_sheet', '[data-testid=share-sheet]');
   });
-});
+}, { themes: ['light', 'dark', 'sepia'] });

@@ -1,4 +1,4 @@
-// Every shell screen in Arabic and English, light and dark, portrait and landscape: saved as
+// Every shell screen in Arabic and English, light, dark and sepia, portrait and landscape: saved as
 // test-results/screens/shell_*.png for review, and checked for text pushed off the screen.
 import { expect, fixtureUrl, openApp, screenshotWhole, test } from './support/fixtures';
 import { eachLook } from './support/looks';
@@ -47,7 +47,7 @@ eachLook(
     });
   },
   // Fresh installs: the onboarding and what's-new sheets are part of the tour.
-  { firstRun: true },
+  { firstRun: true, themes: ['light', 'dark', 'sepia'] },
 );
 
 test('the four type families are served by our own host and load', async ({ page }) => {

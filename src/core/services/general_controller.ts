@@ -8,6 +8,7 @@ import { SlideDrawerHandle, type BackLayers } from '../ui/drawer_handle';
 import { convertNumbersForLangName } from '../text/digits';
 import { rtlLang } from '../i18n/languages';
 import { tr } from '../i18n/tr';
+import { ReadingComfort } from './reading_comfort';
 
 export const FONT_SIZE_KEY = 'FONT_SIZE';
 export const DEFAULT_FONT_SIZE = 20;
@@ -61,6 +62,8 @@ export class GeneralController extends Controller {
   /** The main screen's pager over its three pages, first page 0; keeps its page across rebuilds. */
   readonly mainPageController = new PageController({ initialPage: 0 });
   readonly drawerKey: DrawerKey;
+  /** Line spacing and page margins, beside the font size in the reader's menu. */
+  readonly comfort = new ReadingComfort();
 
   /** `backLayers`: where the settings drawer takes a history entry while open (the navigator). */
   constructor(backLayers: BackLayers | null = null) {
@@ -68,7 +71,7 @@ export class GeneralController extends Controller {
     this.drawerKey = { current: new SlideDrawerHandle(backLayers) };
     this.fontSize = restoreFontSize();
     // Reads stay plain methods: an action would not let an `observer` view follow the language.
-    this.observe({ mainPageController: false, drawerKey: false, convertNumbers: false, isRtlLanguage: false, checkWidgetRtlLayout: false });
+    this.observe({ mainPageController: false, drawerKey: false, comfort: false, convertNumbers: false, isRtlLanguage: false, checkWidgetRtlLayout: false });
   }
 
 

@@ -1,18 +1,25 @@
 import type { PreferencesStore } from '../platform/preferences';
 import { platform } from '../platform/platform';
-import { brownTheme, darkBrownTheme, type ThemeRecord } from './theme_records';
+import { brownTheme, darkBrownTheme, sepiaTheme, type ThemeRecord } from './theme_records';
 
-export type ThemeName = 'light' | 'dark';
+/** The names stored under "theme"; "light" and "dark" are read before any script by the splash too. */
+export type ThemeName = 'light' | 'dark' | 'sepia';
+
+const THEME_NAMES: readonly ThemeName[] = ['light', 'dark', 'sepia'];
+
+export function isThemeName(value: unknown): value is ThemeName {
+  return typeof value === 'string' && (THEME_NAMES as readonly string[]).includes(value);
+}
 
 /** The stored theme choice; built once by the start-up, over the preferences store. */
 export class ThemeService {
-  readonly themes: Record<ThemeName, ThemeRecord> = { light: brownTheme, dark: darkBrownTheme };
+  readonly themes: Record<ThemeName, ThemeRecord> = { light: brownTheme, dark: darkBrownTheme, sepia: sepiaTheme };
 
   constructor(readonly prefs: PreferencesStore) {}
 
   get initial(): ThemeRecord {
     const stored = this.prefs.getString('theme');
-    const name: ThemeName = stored === 'light' || stored === 'dark' ? stored : platform.device.prefersDark() ? 'dark' : 'light';
+    const name: ThemeName = isThemeName(stored) ? stored : platform.device.prefersDark() ? 'dark' : 'light';
     return this.getByName(name);
   }
 
@@ -27,6 +34,6 @@ export class ThemeService {
   }
 
   nameOf(theme: ThemeRecord): ThemeName {
-    return theme === darkBrownTheme ? 'dark' : 'light';
+    return theme === darkBrownTheme ? 'dark' : theme === sepiaTheme ? 'sepia' : 'light';
   }
 }

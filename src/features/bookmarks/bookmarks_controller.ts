@@ -10,6 +10,7 @@ import type { AllBooksController } from '../library';
 import { keyValueStore, onStoresFlush } from '../../core/platform/preferences';
 import { BOOKMARKS_BACKUP_KEY, type AppDatabase, type BookmarksBackup } from './database/app_database';
 import { BookmarkModel, PAGE_POEM_NUMBER, type BookmarkFields } from './database/bookmark_model';
+import { bookmarkIdentity as identity } from './bookmarks_file';
 
 /** At most one backup of the rows a minute; a page that hides writes the pending one at once. */
 export const BACKUP_EVERY_MS = 60_000;
@@ -20,6 +21,17 @@ const REMOVED_LINE = 'Bookmark removed successfully';
 /** The toggle queue's key for a page (1-based) and for a verse. */
 export const pageKey = (bookNumber: number, pageNumber: number): string => `page:${bookNumber}:${pageNumber}`;
 export const verseKey = (bookNumber: number, poemNumber: number): string => `verse:${bookNumber}:${poemNumber}`;
+
+/** An import that a database failure ended midway; `added` were stored before it. */
+export class ImportInterrupted extends Error {
+  override name = 'ImportInterrupted';
+  constructor(
+    readonly added: number,
+    readonly reason: unknown,
+  ) {
+    super(`Import interrupted after ${added} bookmarks: ${String(reason)}`);
+  }
+}
 
 /** Everything a new bookmark records but its id and date, which storing it gives. */
 export type NewBookmark = Required<Omit<BookmarkFields, 'id' | 'date'>>;
@@ -244,6 +256,40 @@ export class BookmarksController extends Controller {
     if (!this.bookmarks.some((b) => b.id === id)) this.changedLocally([...this.bookmarks, model.copyWith({ id })]);
     this.update();
     this.books.usage.keepStorage();
+  }
+
+  /**
+   * Adds the bookmarks not stored yet (a page by book and page, a verse by book, chapter and
+   * verse), keeping their dates; completes with how many were added. Each goes through the same
+   * look-up and insert as a tap; if one fails, those stored before it stay listed and the caller
+   * gets an `ImportInterrupted` that says how many they were.
+   */
+  async importBookmarks(entries: readonly Omit<BookmarkFields, 'id'>[]): Promise<number> {
+    await this.ready;
+    const added: BookmarkModel[] = [];
+    const listed = new Set(this.bookmarks.map(identity));
+    try {
+      for (const entry of entries) {
+        const { bookNumber, chapterNumber } = entry;
+        const poemNumber = entry.poemNumber ?? PAGE_POEM_NUMBER;
+        if (bookNumber === undefined || chapterNumber === undefined || listed.has(identity(entry))) continue;
+        // Another tab may have stored it since this list was read.
+        if (await this.isStored(bookNumber, chapterNumber, poemNumber)) continue;
+        const model = new BookmarkModel({ ...entry, poemNumber, date: entry.date ?? clock.now() });
+        const id = await this.twice(() => this.database.insertBookmark(model));
+        added.push(model.copyWith({ id }));
+        listed.add(identity(entry));
+      }
+    } catch (e) {
+      throw new ImportInterrupted(added.length, e);
+    } finally {
+      if (added.length) {
+        this.changedLocally([...this.bookmarks.filter((b) => !added.some((a) => a.id === b.id)), ...added]);
+        this.update();
+        this.books.usage.keepStorage();
+      }
+    }
+    return added.length;
   }
 
   /**

@@ -15,6 +15,7 @@ import type { BookmarksController } from './bookmarks_controller';
 import { useService } from '../../core/services/service_slot';
 import { BookmarksSlot } from './slot';
 import type { BookmarkModel } from './database/bookmark_model';
+import { BookmarksTransferBar } from './bookmarks_transfer';
 import './bookmarks_screen.css';
 
 const EXCERPT_STYLE: RunStyle = { fontFamily: 'naskh', fontSize: 20, lineHeight: 1.5 };
@@ -30,6 +31,7 @@ export const BookmarksScreen = observer(function BookmarksScreen() {
       <BeigeContainer color={PANEL_COLOR} height="100%" width="100%">
         <div className="bookmarks-column" style={{ paddingInline: w(8), paddingBottom: h(40) }}>
           <BookmarksTitle />
+          <BookmarksTransferBar />
           <BookmarksBuild controller={controller} />
         </div>
       </BeigeContainer>

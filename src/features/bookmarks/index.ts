@@ -4,4 +4,6 @@ export { toggleBookBookmark, togglePoemBookmark, type VerseBookmark } from './bo
 export { BookmarksScreen } from './bookmarks_screen';
 export { PoemsBookmarkWidget } from './verse_bookmark_row';
 export { AppDatabase } from './database/app_database';
-export { BookmarksSlot } from './slot';
+export { BookmarksSlot, BookmarksTransferSlot } from './slot';
+export { BookmarksTransferController } from './bookmarks_transfer_controller';
+export type { RecallMark, RecallMarksStore } from './recall_marks_port';

@@ -84,6 +84,9 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
   );
 });
 
+// The run's own 1.5 is what the page falls back to; the reader's chosen spacing comes from CSS.
+const READING_LINE_HEIGHT = { lineHeight: 'var(--reading-line-height, 1.5)' } as const;
+
 interface BookPageProps {
   page: PageContent;
   index: number;
@@ -108,7 +111,7 @@ const BookPage = observer(function BookPage({ page, index, controller, onShown }
   const shown = index === controller.state.currentPageIndex;
   return (
     <article className="reader-page" data-testid={shown ? 'reader-page' : 'reader-page-near'} data-index={index} aria-hidden={shown ? undefined : true} dir="rtl">
-      <RichText run={text} textAlign="justify" className="reader-text" data-testid="page-text" />
+      <RichText run={text} textAlign="justify" className="reader-text" data-testid="page-text" style={READING_LINE_HEIGHT} />
       {ctx.hDivider('100%')}
       {page.footnotes.map((note, i) => (
         <p key={i} className="reader-footnote" data-testid="footnote" dir="rtl" style={{ fontSize: `${size - 5}px` }}>

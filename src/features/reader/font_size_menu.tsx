@@ -6,6 +6,7 @@ import { tr } from '../../core/i18n/tr';
 import { useService } from '../../core/services/service_slot';
 import { GeneralSlot } from '../../core/services/core_slots';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../core/services/general_controller';
+import { LINE_HEIGHT, PAGE_MARGIN } from '../../core/services/reading_comfort';
 import './font_size_menu.css';
 
 export interface FontSizeDropDownProps {
@@ -14,9 +15,10 @@ export interface FontSizeDropDownProps {
 }
 
 /**
- * `fontSizeDropDown`: the font-size button and its menu, one full-width entry holding a
- * right-to-left slider (20 at the right, 50 at the left). Each value while dragging is the
- * reading size at once and is stored under "FONT_SIZE".
+ * `fontSizeDropDown`: the font-size button and its menu of full-width, right-to-left sliders
+ * (the least at the right): the font size (20–50), the line spacing and the page margins. Each
+ * value while dragging takes effect at once and is stored ("FONT_SIZE", "LINE_HEIGHT",
+ * "PAGE_MARGIN").
  */
 export const FontSizeDropDown = observer(function FontSizeDropDown({ color }: FontSizeDropDownProps) {
   const general = useService(GeneralSlot);
@@ -36,6 +38,7 @@ export const FontSizeDropDown = observer(function FontSizeDropDown({ color }: Fo
     };
   }, [open]);
   const label = tr('Change Font Size');
+  const comfort = general.comfort;
   return (
     <div ref={root} className="font-size-drop-down">
       <button
@@ -51,30 +54,74 @@ export const FontSizeDropDown = observer(function FontSizeDropDown({ color }: Fo
       </button>
       {open && (
         <div className="font-size-menu" role="menu" aria-label={label}>
-          <div className="font-size-entry" role="none">
-            <Slider.Root
-              className="font-size-slider"
-              data-testid="font-size-slider"
-              dir="rtl"
-              min={MIN_FONT_SIZE}
-              max={MAX_FONT_SIZE}
-              step={1}
-              value={[general.fontSize]}
-              onValueChange={([v]) => general.setFontSize(v)}
-            >
-              <Slider.Track className="font-size-track">
-                <Slider.Range className="font-size-range" />
-              </Slider.Track>
-              <Slider.Thumb className="font-size-thumb" aria-label={label}>
-                {customSvg('assets/svg/zakhrafah.svg', { height: '26px', width: '26px' })}
-              </Slider.Thumb>
-            </Slider.Root>
-          </div>
+          <MenuSlider
+            label={tr('fontSize')}
+            name={label}
+            testId="font-size-slider"
+            min={MIN_FONT_SIZE}
+            max={MAX_FONT_SIZE}
+            step={1}
+            value={general.fontSize}
+            onChange={(v) => general.setFontSize(v)}
+          />
+          <MenuSlider
+            label={tr('lineSpacing')}
+            testId="line-spacing-slider"
+            min={LINE_HEIGHT.min}
+            max={LINE_HEIGHT.max}
+            step={LINE_HEIGHT.step}
+            value={comfort.lineHeight}
+            valueText={general.convertNumbers(comfort.lineHeight.toFixed(1))}
+            onChange={(v) => comfort.setLineHeight(v)}
+          />
+          <MenuSlider
+            label={tr('pageMargins')}
+            testId="margin-slider"
+            min={PAGE_MARGIN.min}
+            max={PAGE_MARGIN.max}
+            step={PAGE_MARGIN.step}
+            value={comfort.pageMargin}
+            valueText={general.convertNumbers(String(comfort.pageMargin))}
+            onChange={(v) => comfort.setPageMargin(v)}
+          />
         </div>
       )}
     </div>
   );
 });
+
+interface MenuSliderProps {
+  label: string;
+  /** The thumb's accessible name when it says more than the label (the label's words within it). */
+  name?: string;
+  testId: string;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  /** What a screen reader says for the value, where the bare number would not do. */
+  valueText?: string;
+  onChange: (value: number) => void;
+}
+
+/** One entry of the menu: its name, then its slider, the ornament as the thumb. */
+function MenuSlider({ label, name, testId, min, max, step, value, valueText, onChange }: MenuSliderProps) {
+  return (
+    <div className="font-size-entry" role="none">
+      <span className="font-size-entry-label" aria-hidden="true">
+        {label}
+      </span>
+      <Slider.Root className="font-size-slider" data-testid={testId} dir="rtl" min={min} max={max} step={step} value={[value]} onValueChange={([v]) => onChange(v)}>
+        <Slider.Track className="font-size-track">
+          <Slider.Range className="font-size-range" />
+        </Slider.Track>
+        <Slider.Thumb className="font-size-thumb" aria-label={name ?? label} aria-valuetext={valueText}>
+          {customSvg('assets/svg/zakhrafah.svg', { height: '26px', width: '26px' })}
+        </Slider.Thumb>
+      </Slider.Root>
+    </div>
+  );
+}
 
 /** The font-size button and its menu, the icon in `color`. */
 export function fontSizeDropDown(color: string) {

@@ -1,7 +1,7 @@
 import type { PointerEvent as ReactPointerEvent, MouseEvent as ReactMouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { themeSwitcher } from '../../core/theme/theme_switcher';
-import { brownTheme, darkBrownTheme } from '../../core/theme/theme_records';
+import { brownTheme, darkBrownTheme, sepiaTheme } from '../../core/theme/theme_records';
 import { tr } from '../../core/i18n/tr';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { themeChangeOnTouch, type ThemeRow } from './theme_change';
@@ -10,13 +10,14 @@ import { useService } from '../../core/services/service_slot';
 import { ThemeSlot } from '../../core/services/core_slots';
 import './settings.css';
 
-/** The theme picker of the settings drawer: brown and dark, each reacting at the first touch. */
+/** The theme picker of the settings drawer: brown, dark and sepia, each reacting at the first touch. */
 export const ThemeChange = observer(function ThemeChange() {
   const current = themeSwitcher.current;
   return (
     <div className="theme-change" dir="rtl" role="radiogroup" aria-label={tr('changeTheme')}>
       <ThemeRowView row="brown" selected={current === brownTheme} fill="#3C2A21" border="var(--primary)" />
       <ThemeRowView row="dark" selected={current === darkBrownTheme} fill="#2D2D2D" border={current === darkBrownTheme ? 'var(--divider)' : 'var(--primary-container, var(--primary))'} />
+      <ThemeRowView row="sepia" selected={current === sepiaTheme} fill="#A5805A" border={current === sepiaTheme ? 'var(--surface-strong)' : 'var(--primary)'} />
     </div>
   );
 });

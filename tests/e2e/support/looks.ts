@@ -9,7 +9,10 @@ export const SEEN_SHELL: Record<string, string> = { 'prefs.IS_FIRST_TIME': 'fals
 const ENGLISH: Record<string, string> = { 'prefs.language_code': '"en"', 'prefs.country_code': '""', 'prefs.lang': '"en"', 'prefs.lang_name': '"English"' };
 
 export type Lang = 'ar' | 'en';
-export type Theme = 'light' | 'dark';
+export type Theme = 'light' | 'dark' | 'sepia';
+
+/** The system preference a phone in this theme would most likely have. */
+export const colorSchemeOf = (theme: Theme): 'light' | 'dark' => (theme === 'dark' ? 'dark' : 'light');
 export type Orientation = 'portrait' | 'landscape';
 
 const VIEWPORTS: Record<Orientation, { width: number; height: number }> = {
@@ -29,10 +32,10 @@ export interface Look {
 
 const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';
 
-export function looks(orientations: readonly Orientation[] = ['portrait', 'landscape']): Look[] {
+export function looks(orientations: readonly Orientation[] = ['portrait', 'landscape'], themes: readonly Theme[] = ['light', 'dark']): Look[] {
   const out: Look[] = [];
   for (const lang of ['ar', 'en'] as const) {
-    for (const theme of ['light', 'dark'] as const) {
+    for (const theme of themes) {
       for (const orientation of orientations) {
         out.push({
           lang,
@@ -56,16 +59,18 @@ export interface LookOptions {
   orientations?: readonly Orientation[];
   /** Leave the first-run sheets to come, as on a fresh install. */
   firstRun?: boolean;
+  /** Light and dark unless given. */
+  themes?: readonly Theme[];
 }
 
 /**
  * One describe block per look, its phone sized, in its language and theme (stored, and as the
  * system's preference too); `body` adds its tests and any further options.
  */
-export function eachLook(body: (look: Look) => void, { orientations, firstRun = false }: LookOptions = {}): void {
-  for (const look of looks(orientations)) {
+export function eachLook(body: (look: Look) => void, { orientations, firstRun = false, themes }: LookOptions = {}): void {
+  for (const look of looks(orientations, themes)) {
     test.describe(look.name, () => {
-      test.use({ viewport: VIEWPORTS[look.orientation], colorScheme: look.theme, seedStorage: lookStorage(look, firstRun ? {} : SEEN_SHELL) });
+      test.use({ viewport: VIEWPORTS[look.orientation], colorScheme: colorSchemeOf(look.theme), seedStorage: lookStorage(look, firstRun ? {} : SEEN_SHELL) });
       body(look);
     });
   }

@@ -15,7 +15,8 @@ import { LocalizationController } from '../../../../src/core/i18n/localization_c
 import { AppConstants, languageEntries } from '../../../../src/core/i18n/languages';
 import { setLocalization } from '../../../../src/core/i18n/tr';
 import { ThemeService } from '../../../../src/core/theme/theme_service';
-import { brownTheme, darkBrownTheme } from '../../../../src/core/theme/theme_records';
+import { brownTheme, darkBrownTheme, sepiaTheme } from '../../../../src/core/theme/theme_records';
+import { LINE_HEIGHT, PAGE_MARGIN, ReadingComfort } from '../../../../src/core/services/reading_comfort';
 import { SearchControllers } from '../../../../src/features/search/search_controllers';
 import { NotifyHelper } from '../../../../src/features/announcements/notify_helper';
 import { LocalNotificationsController, MAX_ANNOUNCED } from '../../../../src/features/announcements/local_notifications_controller';
@@ -77,6 +78,25 @@ const readers: Reader[] = [
       else expect(size).toBe(DEFAULT_FONT_SIZE);
     },
   },
+  ...(
+    [
+      ['the line spacing', 'LINE_HEIGHT', LINE_HEIGHT, (c: ReadingComfort) => c.lineHeight],
+      ['the page margins', 'PAGE_MARGIN', PAGE_MARGIN, (c: ReadingComfort) => c.pageMargin],
+    ] as const
+  ).map(([name, key, range, read]) => ({
+    name,
+    store: 'kv' as const,
+    key,
+    shape: edgeNumber,
+    check: (v: unknown) => {
+      const value = read(new ReadingComfort());
+      expect(value).toBeGreaterThanOrEqual(range.min);
+      expect(value).toBeLessThanOrEqual(range.max);
+      // On the slider's grid: 1.4, 1.5, … 2.2; 8, 12, … 40.
+      expect(Math.abs((value - range.min) / range.step - Math.round((value - range.min) / range.step))).toBeLessThan(1e-6);
+      if (!Number.isFinite(v)) expect(value).toBe(range.initial);
+    },
+  })),
   {
     name: 'the vowel-mark switch',
     store: 'kv',
@@ -216,10 +236,11 @@ const readers: Reader[] = [
     name: 'the theme',
     store: 'prefs',
     key: 'theme',
-    shape: fc.constantFrom('light', 'dark', 'Dark', ''),
+    shape: fc.constantFrom('light', 'dark', 'sepia', 'Dark', 'Sepia', ''),
     check: (v) => {
       const theme = new ThemeService(preferencesNow()).initial;
-      if (v === 'light' || v === 'dark') expect(theme).toBe(v === 'dark' ? darkBrownTheme : brownTheme);
+      const named = { light: brownTheme, dark: darkBrownTheme, sepia: sepiaTheme } as Record<string, unknown>;
+      if (typeof v === 'string' && v in named) expect(theme).toBe(named[v]);
       else expect([brownTheme, darkBrownTheme]).toContain(theme);
     },
   },

@@ -5,7 +5,7 @@ import { preferencesNow, resetStores } from '../../../../src/core/platform/prefe
 import { ThemeSwitcher, themeSwitcher } from '../../../../src/core/theme/theme_switcher';
 import { themeChangeOnTouch } from '../../../../src/features/shell/theme_change';
 import { ThemeService } from '../../../../src/core/theme/theme_service';
-import { brownTheme, darkBrownTheme } from '../../../../src/core/theme/theme_records';
+import { brownTheme, darkBrownTheme, sepiaTheme } from '../../../../src/core/theme/theme_records';
 import { LocalizationController } from '../../../../src/core/i18n/localization_controller';
 import { SettingsController } from '../../../../src/features/shell/settings_controller';
 import { tr } from '../../../../src/core/i18n/tr';
@@ -88,6 +88,17 @@ describe('theme switching', () => {
     await fake.finishAll();
     expect(themeSwitcher.current).toBe(brownTheme);
     expect(theme.prefs.getString('theme')).toBe('light');
+  });
+
+  it('sepia is a third choice: stored as "sepia", drawn at the next start, and left again for dark', async () => {
+    themeSwitcher.init(darkBrownTheme);
+    expect(await themeChangeOnTouch(theme, 'sepia', { x: 5, y: 5 })).toBe('sepia');
+    await fake.finishAll();
+    expect([themeSwitcher.current, fake.root.dataset.theme]).toEqual([sepiaTheme, 'sepiaTheme']);
+    expect(new ThemeService(theme.prefs).initial).toBe(sepiaTheme);
+    expect(await themeChangeOnTouch(theme, 'dark')).toBe('dark');
+    await fake.finishAll();
+    expect([theme.prefs.getString('theme'), theme.prefs.getString('previousThemeName')]).toEqual(['dark', 'sepia']);
   });
 
   it('choosing dark twice stores dark under both keys', async () => {
