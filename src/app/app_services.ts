@@ -15,6 +15,7 @@ import { SettingsController } from '../features/shell';
 import { SplashScreenController } from '../features/shell';
 import { ShareController } from '../features/sharing';
 import { SearchControllers } from '../features/search';
+import { QuoteLinks } from '../features/links';
 import { LocalNotificationsController } from '../features/announcements';
 import { NotificationManager } from '../features/announcements';
 import { OnboardingController } from '../features/onboarding';
@@ -49,6 +50,7 @@ export interface AppServices {
   readonly bookmarks: BookmarksController;
   readonly share: ShareController;
   readonly search: SearchControllers;
+  readonly links: QuoteLinks;
   readonly notifications: LocalNotificationsController;
   readonly reminders: NotificationManager;
   readonly splash: SplashScreenController;
@@ -72,12 +74,13 @@ export function createAppServices(ports: AppPorts): AppServices {
   const bookmarks = new BookmarksController({ database: ports.database ?? AppDatabase.instance, books, notices });
   const share = new ShareController(notices);
   const search = new SearchControllers(() => books);
+  const links = new QuoteLinks(books, navigation);
   const notifications = new LocalNotificationsController(connectivity);
   const reminders = NotificationManager.instance;
   const splash = new SplashScreenController(navigation);
   const onboarding = new OnboardingController(navigation);
   const whatsNew = new WhatsNewController(navigation, ports.whatsNew ?? whatsNewList);
-  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, bookmarks, share, search, notifications, reminders, splash, onboarding, whatsNew };
+  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, bookmarks, share, search, links, notifications, reminders, splash, onboarding, whatsNew };
 }
 
 /**
@@ -88,6 +91,7 @@ export function createAppServices(ports: AppPorts): AppServices {
 export function startAppServices(services: AppServices): void {
   services.books.onInit();
   services.search.onInit();
+  services.links.onInit();
 }
 
 /** The reader left a book: its reading reminder moves to a day from now. */
