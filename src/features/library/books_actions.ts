@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { makeAuto } from '../../core/services/observable';
 import type { Route, Transition } from '../../core/navigation/navigator';
 import { PageController } from '../../core/ui/page_controller';
@@ -83,18 +84,14 @@ export class BooksUi {
       const before = state.currentPageIndex;
       state.currentPageIndex = pageIndex;
       route = open('bookReader', { bookNumber }, { transition: 'slide-in' });
-      void route.whenClosed?.then(() => this.restore(() => (state.currentPageIndex = before)));
+      void route.whenClosed?.then(() => runInAction(() => (state.currentPageIndex = before)));
     } else {
       const before = state.currentBookIndex;
       state.currentBookIndex = bookNumber - 1;
       route = open('poemReader', options.verse === undefined ? { initialChapter: pageIndex } : { initialChapter: pageIndex, verse: options.verse }, { transition: 'slide-in' });
-      void route.whenClosed?.then(() => this.restore(() => (state.currentBookIndex = before)));
+      void route.whenClosed?.then(() => runInAction(() => (state.currentBookIndex = before)));
     }
     return route;
-  }
-
-  private restore(put: () => void): void {
-    put();
   }
 
   /**

@@ -53,8 +53,13 @@ interface QuoteLinkProps {
 const QuoteLink = observer(function QuoteLink({ links, bookNumber, pageIndex, verse, drawn }: QuoteLinkProps) {
   const el = useRef<HTMLSpanElement>(null);
   const lit = links.isLit(bookNumber, pageIndex, verse);
+  // Brought into view within its page only: scrolling every ancestor would move the pager too.
   useEffect(() => {
-    if (lit) el.current?.scrollIntoView({ block: 'center' });
+    const quote = el.current;
+    const page = quote?.closest<HTMLElement>('.swiper-slide');
+    if (!lit || !quote || !page) return;
+    const at = quote.getBoundingClientRect().top - page.getBoundingClientRect().top;
+    page.scrollTop += at - page.clientHeight / 3;
   }, [lit]);
   const open = () => links.openQuotedVerse(verse, bookNumber);
   return (

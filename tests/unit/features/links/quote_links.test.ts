@@ -4,7 +4,7 @@ import { MemoryQuoteIndexer } from '../../../../src/core/platform/quote_indexer'
 import { settings } from '../../../../src/core/services/settings';
 import { QuoteLinks } from '../../../../src/features/links/quote_links';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
-import { freshLibrary, loadedController, pageDocument, wiring, type Library } from '../library/library_fixture';
+import { bookJson, chapter, freshLibrary, loadedController, pageDocument, part, sampleCatalogue, wiring, type Library } from '../library/library_fixture';
 
 // Poem book 2 (asset number 0): two chapters, verses 1-2 and 3.
 const POEM = {
@@ -104,7 +104,18 @@ describe('the quote index', () => {
     expect(hits(again, 1)).toEqual([]);
   });
 
-  it('is not lost to a build that was still running when its book was dropped', async () => {
+  it('is built at start for a commentary that ships with the application', async () => {
+    const catalogue = sampleCatalogue();
+    catalogue[3] = bookJson(4, 'explanation', [part([chapter(1)])], 3);
+    lib = freshLibrary(catalogue);
+    lib.assets.files.set('assets/json/books/2.json', JSON.stringify(POEM));
+    lib.assets.files.set('assets/json/books/4.json', FIRST);
+    const links = await start();
+    expect(links.explanationsOf(2, 3).map((h) => `${h.bookNumber}:${h.pageIndex}`)).toEqual(['4:2']);
+    expect(lib.files.files.has('documents/4.quotes.json')).toBe(true);
+  });
+
+  it('keeps nothing of a build that was still running when its book was dropped', async () => {
     const links = await start();
     lib.http.route(url, FIRST);
     let release!: () => void;
