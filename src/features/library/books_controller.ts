@@ -282,6 +282,7 @@ export class AllBooksController extends Controller {
     if (this.getters.getLocalBooks(bookNumber) || !this.getters.isBookDownloaded(bookType, bookNumber)) return;
     this.state.downloadedByType.get(bookType)?.set(bookNumber, false);
     void this.storage.saveDownloadedBooks();
+    void this.prepared.drop(bookNumber);
     log(`Book ${bookNumber} had no file; its downloaded mark was cleared.`);
     this.update();
   }
