@@ -2,7 +2,7 @@
 import { expect, openApp, test } from './support/fixtures';
 import { SEEN_SHELL } from './support/looks';
 import { holdVerse, verse } from './support/poems';
-import { COMMENTARY, downloadCommentary, openBookAt, POEM, quotedVerse, tapQuote } from './support/links_flows';
+import { COMMENTARY, downloadCommentary, leave, openBookAt, POEM, quotedVerse, tapQuote } from './support/links_flows';
 
 test.use({ seedStorage: SEEN_SHELL });
 
@@ -14,20 +14,21 @@ test('a verse leads to the commentary page that quotes it, and the quote leads b
   await holdVerse(page, 6);
   await expect(page.getByTestId('radial-play')).toBeVisible();
   await expect(page.getByTestId('radial-explanation')).toHaveCount(0);
-  await page.goBack();
-  await page.goBack();
+  const menu = page.getByTestId('radial-menu');
+  // A touch beside the menu closes it (low down: a notice may lie over the top).
+  const beside = async () => menu.tap({ position: { x: 10, y: (await menu.boundingBox())!.height - 10 } });
+  await beside();
+  await leave(page, 'poem-reader');
 
   await downloadCommentary(page);
-  await page.goBack();
+  await leave(page, 'chapters-page');
   await openBookAt(page, POEM, 1);
   await expect(page.getByTestId('poem-chapter')).toHaveAttribute('data-index', '1');
 
   // Verse 7 is quoted by its first hemistich only: not a link.
   await holdVerse(page, 7);
   await expect(page.getByTestId('radial-explanation')).toHaveCount(0);
-  // A touch beside the menu closes it (low down: the download's notice lies over the top).
-  const menu = page.getByTestId('radial-menu');
-  await menu.tap({ position: { x: 10, y: (await menu.boundingBox())!.height - 10 } });
+  await beside();
   await expect(page.getByTestId('radial-menu')).toHaveCount(0);
   await verse(page, 6).tap();
 
@@ -59,7 +60,7 @@ test('a verse leads to the commentary page that quotes it, and the quote leads b
 test('a quote on a commentary page opened on its own opens its verse, and back returns to the same page', async ({ page }) => {
   await openApp(page);
   await downloadCommentary(page);
-  await page.goBack();
+  await leave(page, 'chapters-page');
   // Page 6 quotes verses 15 and 17, of the third chapter.
   await openBookAt(page, COMMENTARY, 5);
   await expect(page.getByTestId('reader-page')).toHaveAttribute('data-index', '5', { timeout: 15_000 });

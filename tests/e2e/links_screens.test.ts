@@ -5,14 +5,14 @@
 import { expect, openApp, screenshotWhole, test } from './support/fixtures';
 import { eachLook } from './support/looks';
 import { holdVerse } from './support/poems';
-import { downloadCommentary, openBookAt, POEM, quotedVerse } from './support/links_flows';
+import { downloadCommentary, leave, openBookAt, POEM, quotedVerse } from './support/links_flows';
 
 eachLook(({ lang, theme, orientation }) => {
   test('verse menu, explanation list and the marked quote show whole', async ({ page }) => {
     const shot = (name: string, selector: string) => screenshotWhole(page, `links_${name}_${lang}_${theme}_${orientation}`, selector);
     await openApp(page);
     await downloadCommentary(page);
-    await page.goBack();
+    await leave(page, 'chapters-page');
     await openBookAt(page, POEM, 1);
     await expect(page.getByTestId('poem-chapter')).toHaveAttribute('data-index', '1');
     await holdVerse(page, 6);

@@ -18,6 +18,12 @@ export async function downloadCommentary(page: Page, bookNumber = COMMENTARY): P
   await waitForLog(page, `Quote index of book ${bookNumber}:`);
 }
 
+/** Back from the screen on top, once its leaving has been handled: a screen opened sooner would be taken with it. */
+export async function leave(page: Page, testId: string): Promise<void> {
+  await page.goBack();
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+}
+
 /** Opens a book's reader (a poem book at a chapter index, a prose book at a page index) through the test hook. */
 export async function openBookAt(page: Page, bookNumber: number, at: number): Promise<void> {
   await page.evaluate(([b, i]) => (window as unknown as { __testHooks: { openBook(b: number, i: number): Promise<void> } }).__testHooks.openBook(b, i), [bookNumber, at]);
