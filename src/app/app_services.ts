@@ -15,6 +15,7 @@ import { SettingsController } from '../features/shell';
 import { SplashScreenController } from '../features/shell';
 import { ShareController } from '../features/sharing';
 import { SearchControllers } from '../features/search';
+import { QuoteLinks } from '../features/links';
 import { LocalNotificationsController } from '../features/announcements';
 import { NotificationManager } from '../features/announcements';
 import { OnboardingController } from '../features/onboarding';
@@ -52,6 +53,7 @@ export interface AppServices {
   readonly bookmarksTransfer: BookmarksTransferController;
   readonly share: ShareController;
   readonly search: SearchControllers;
+  readonly links: QuoteLinks;
   readonly notifications: LocalNotificationsController;
   readonly reminders: NotificationManager;
   readonly splash: SplashScreenController;
@@ -76,12 +78,13 @@ export function createAppServices(ports: AppPorts): AppServices {
   const bookmarksTransfer = new BookmarksTransferController({ bookmarks, notices, recallMarks: ports.recallMarks });
   const share = new ShareController(notices);
   const search = new SearchControllers(() => books);
+  const links = new QuoteLinks(books, navigation);
   const notifications = new LocalNotificationsController(connectivity);
   const reminders = NotificationManager.instance;
   const splash = new SplashScreenController(navigation);
   const onboarding = new OnboardingController(navigation);
   const whatsNew = new WhatsNewController(navigation, ports.whatsNew ?? whatsNewList);
-  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, bookmarks, bookmarksTransfer, share, search, notifications, reminders, splash, onboarding, whatsNew };
+  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, bookmarks, bookmarksTransfer, share, search, links, notifications, reminders, splash, onboarding, whatsNew };
 }
 
 /**
@@ -92,6 +95,7 @@ export function createAppServices(ports: AppPorts): AppServices {
 export function startAppServices(services: AppServices): void {
   services.books.onInit();
   services.search.onInit();
+  services.links.onInit();
 }
 
 /** The reader left a book: its reading reminder moves to a day from now. */

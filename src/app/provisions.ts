@@ -6,6 +6,7 @@ import { SettingsSlot } from '../features/shell';
 import { NotificationsSlot } from '../features/announcements';
 import { ShareSlot } from '../features/sharing';
 import { SearchSlot } from '../features/search';
+import { QuoteLinksSlot } from '../features/links';
 import { OnboardingSlot } from '../features/onboarding';
 import type { AppServices } from './app_services';
 
@@ -24,6 +25,7 @@ export function appProvisions(s: AppServices): Provision[] {
     provide(NotificationsSlot, s.notifications),
     provide(ShareSlot, s.share),
     provide(SearchSlot, s.search),
+    provide(QuoteLinksSlot, s.links),
     provide(OnboardingSlot, s.onboarding),
   ];
 }

@@ -11,6 +11,7 @@ import { BookReadView, BookReaderController } from '../features/reader';
 import { PoemReaderController, PoemsReadView } from '../features/poems';
 import { AudioController } from '../features/recitation';
 import { SearchScreen } from '../features/search';
+import { ExplanationHitsSheet, type ExplanationHitsProps } from '../features/links';
 import { NotificationsScreen } from '../features/announcements';
 import { OnboardingScreen } from '../features/onboarding';
 import { WhatsNewScreen } from '../features/onboarding';
@@ -29,6 +30,8 @@ declare module '../core/navigation/navigator' {
     /** `verse`: a verse to light as the reader opens (a search hit). */
     poemReader: { initialChapter: number; verse?: number };
     search: undefined;
+    /** The commentary pages that quote a verse. */
+    explanationHits: ExplanationHitsProps;
     notifications: undefined;
     'our-apps': undefined;
     about: undefined;
@@ -74,7 +77,7 @@ export function createRoutes(s: AppServices): RouteTable {
       kind: 'screen',
       build: ({ initialChapter, verse }, route) => {
         const reader = new PoemReaderController(initialChapter);
-        if (verse !== undefined) reader.poemSelect(verse);
+        if (verse !== undefined) reader.showVerse(initialChapter, verse);
         const audio = new AudioController({ books: s.books, connectivity: s.connectivity, notices: s.notices, player: platform.createAudioPlayer(), reader });
         audio.onInit();
         const bookNumber = s.books.state.currentBookIndex + 1;
@@ -92,6 +95,11 @@ export function createRoutes(s: AppServices): RouteTable {
       kind: 'sheet',
       options: { height: 0.94 },
       build: () => ({ render: () => <SearchScreen controller={s.search} /> }),
+    },
+    explanationHits: {
+      kind: 'sheet',
+      options: { height: 0.6, fullHeightInLandscape: true },
+      build: (p) => ({ render: () => <ExplanationHitsSheet {...p} /> }),
     },
     notifications: {
       kind: 'sheet',

@@ -13,6 +13,7 @@ import { DomCapture } from './browser_capture';
 import { BrowserMediaSession } from './media_session';
 import { WorkerSqliteOpener } from './browser_sqlite';
 import { BrowserStorageQuota } from './storage_quota';
+import { WorkerQuoteIndexer } from './browser_quote_indexer';
 
 export function installBrowserPlatform(): void {
   const prefs = new LocalStorageBacking('prefs.');
@@ -34,5 +35,6 @@ export function installBrowserPlatform(): void {
     device: new BrowserDevice(),
     sqlite: new WorkerSqliteOpener(),
     storageQuota: new BrowserStorageQuota(),
+    quoteIndexer: new WorkerQuoteIndexer(),
   });
 }

@@ -13,6 +13,7 @@ import { MemoryClipboard, MemoryShare, type Clipboard, type ShareSheet } from '.
 import type { SqliteOpener } from './sqlite';
 import { MemoryBacking, type StorageBacking } from './storage';
 import { MemoryStorageQuota, type StorageQuota } from './storage_quota';
+import { MemoryQuoteIndexer, type QuoteIndexer } from './quote_indexer';
 
 /**
  * Every device capability the application uses, one adapter each. Memory adapters are the
@@ -39,6 +40,8 @@ export interface Platform {
   sqlite: SqliteOpener | null;
   /** Persistence and the browser's estimate of the room left. */
   storageQuota: StorageQuota;
+  /** Where commentaries' quote indexes are built. */
+  quoteIndexer: QuoteIndexer;
 }
 
 function memoryPlatform(): Platform {
@@ -62,6 +65,7 @@ function memoryPlatform(): Platform {
     device: new MemoryDevice(),
     sqlite: null,
     storageQuota: new MemoryStorageQuota(),
+    quoteIndexer: new MemoryQuoteIndexer(),
   };
 }
 

@@ -53,18 +53,20 @@ export interface RichTextProps {
   className?: string;
   style?: CSSProperties;
   'data-testid'?: string;
+  /** Draws each of the parent run's children in its place (a quote as a link); as it is when absent. */
+  wrapRun?: (run: StyledRun, drawn: JSX.Element, key: number) => JSX.Element;
 }
 
 /**
  * A rich-text block. Line breaks in run texts are kept (`white-space: pre-wrap`), as the
  * renderers use them to start sentences on new lines.
  */
-export function RichText({ run, dir = 'rtl', textAlign, fontSize = px, className, style, ...rest }: RichTextProps) {
+export function RichText({ run, dir = 'rtl', textAlign, fontSize = px, className, style, wrapRun, ...rest }: RichTextProps) {
   const base: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', margin: 0, textAlign, ...runStyleCss(run.style, fontSize), ...style };
   return (
     <div dir={dir} className={className} style={base} data-testid={rest['data-testid']}>
       {run.text}
-      {renderChildren(run.children, fontSize)}
+      {wrapRun ? run.children.map((child, i) => wrapRun(child, renderRun(child, fontSize, i), i)) : renderChildren(run.children, fontSize)}
     </div>
   );
 }

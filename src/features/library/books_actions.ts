@@ -1,5 +1,6 @@
+import { runInAction } from 'mobx';
 import { makeAuto } from '../../core/services/observable';
-import type { Transition } from '../../core/navigation/navigator';
+import type { Route, Transition } from '../../core/navigation/navigator';
 import { PageController } from '../../core/ui/page_controller';
 import { tr } from '../../core/i18n/tr';
 import type { AllBooksController } from './books_controller';
@@ -61,6 +62,36 @@ export class BooksUi {
     } else {
       open('poemReader', options.verse === undefined ? { initialChapter: pageIndex } : { initialChapter: pageIndex, verse: options.verse }, { transition });
     }
+  }
+
+  /**
+   * Opens a reader over the reader on screen (a link from a verse to a commentary page or back)
+   * without moving what the reader beneath reads: a book reader takes only the page index, a
+   * poem reader only the current book, and each is put back when the new reader closes.
+   * Gives the reader's route, or null (with "downloadBookFirst") when the book is not on the device.
+   */
+  openReaderOver(pageIndex: number, bookNumber: number, bookType: string, options: { inPlaceOfSheet?: boolean; verse?: number } = {}): Route | null {
+    const local = this.c.getters.getLocalBooks(bookNumber) && this.c.state.booksList[bookNumber - 1]?.bookType === bookType;
+    if (!local && !this.c.getters.isBookDownloaded(bookType, bookNumber)) {
+      this.c.notices.show(tr('downloadBookFirst'));
+      return null;
+    }
+    const state = this.c.state;
+    const nav = this.c.navigation;
+    const open = options.inPlaceOfSheet ? nav.replace.bind(nav) : nav.push.bind(nav);
+    let route: Route;
+    if (bookType === 'book' || bookType === 'explanation') {
+      const before = state.currentPageIndex;
+      state.currentPageIndex = pageIndex;
+      route = open('bookReader', { bookNumber }, { transition: 'slide-in' });
+      void route.whenClosed?.then(() => runInAction(() => (state.currentPageIndex = before)));
+    } else {
+      const before = state.currentBookIndex;
+      state.currentBookIndex = bookNumber - 1;
+      route = open('poemReader', options.verse === undefined ? { initialChapter: pageIndex } : { initialChapter: pageIndex, verse: options.verse }, { transition: 'slide-in' });
+      void route.whenClosed?.then(() => runInAction(() => (state.currentBookIndex = before)));
+    }
+    return route;
   }
 
   /**

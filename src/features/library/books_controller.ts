@@ -14,6 +14,7 @@ import { BooksGetters } from './books_queries';
 import { BooksStorageGetters } from './book_storage';
 import { BooksUi } from './books_actions';
 import { StorageUsage } from './storage_usage';
+import { PreparedData } from './prepared_data';
 import { fetchBookFile } from './book_download';
 import { decodeCatalogue } from './models/book';
 import { PoemBook } from './models/poem_book';
@@ -43,6 +44,8 @@ export class AllBooksController extends Controller {
   readonly ui: BooksUi;
   /** The downloaded books' room on the device, shown in the settings drawer. */
   readonly usage: StorageUsage;
+  /** What is kept beside each book's text, made from it (the quote index). */
+  readonly prepared = new PreparedData();
 
   private initialized = false;
   private loading: Promise<void> = Promise.resolve();
@@ -65,6 +68,7 @@ export class AllBooksController extends Controller {
     this.usage = new StorageUsage(this);
     this.observe({
       usage: false,
+      prepared: false,
       state: false,
       getters: false,
       storage: false,
@@ -190,6 +194,8 @@ export class AllBooksController extends Controller {
       this.addDownloadedBook(bookType, bookNumber);
       const kept = hadFile || (await this.storage.saveDownloadedBooks());
       if (!kept) await this.dropUnkeptDownload(bookNumber, bookType);
+      // A new text: whatever was made from the old one goes, and is made again from this one.
+      await this.prepared.drop(bookNumber);
       runInAction(() => {
         state.downloadProgress.set(bookNumber, kept ? 1 : 0);
         state.isDownloading.set(bookNumber, false);
@@ -251,6 +257,7 @@ export class AllBooksController extends Controller {
       }
       await platform.files.remove('documents', name);
       runInAction(() => state.downloadedByType.get(bookType)?.set(bookNumber, false));
+      await this.prepared.drop(bookNumber);
       void this.storage.saveDownloadedBooks();
       log(`Book ${bookNumber} deleted successfully.`);
       await state.box.remove(lastReadKey(bookNumber));
@@ -275,6 +282,7 @@ export class AllBooksController extends Controller {
     if (this.getters.getLocalBooks(bookNumber) || !this.getters.isBookDownloaded(bookType, bookNumber)) return;
     this.state.downloadedByType.get(bookType)?.set(bookNumber, false);
     void this.storage.saveDownloadedBooks();
+    void this.prepared.drop(bookNumber);
     log(`Book ${bookNumber} had no file; its downloaded mark was cleared.`);
     this.update();
   }

@@ -9,3 +9,5 @@ export { formatBytes } from './storage_usage';
 export type { StorageUsage, BookUsage } from './storage_usage';
 export { ChaptersPage } from './chapters_page';
 export type { ChaptersPageProps } from './chapters_page';
+export { quoteIndexFileName } from './library_paths';
+export type { PreparedData } from './prepared_data';

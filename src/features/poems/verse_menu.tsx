@@ -9,6 +9,7 @@ import { copyPoem } from './copy_verse';
 import { useService } from '../../core/services/service_slot';
 import { NoticeSlot } from '../../core/services/core_slots';
 import { BookmarksSlot } from '../bookmarks';
+import { useQuoteLinks } from '../links';
 import type { PoemReaderController } from './poem_reader_controller';
 import { useRadialMenu, type RadialAction } from './radial_menu';
 import { useVerseGestures } from './verse_gestures';
@@ -36,6 +37,7 @@ export const SelectMenu = observer(function SelectMenu({ books, audio, reader, c
   const openMenu = useRadialMenu();
   const notices = useService(NoticeSlot);
   const bookmarks = useService(BookmarksSlot);
+  const links = useQuoteLinks();
   const state = books.state;
   const selected = reader.selectedPoemNumber === poemNumber;
   const verse = () => {
@@ -88,6 +90,20 @@ export const SelectMenu = observer(function SelectMenu({ books, audio, reader, c
       icon: 'assets/svg/play.svg',
       run: () => audio.run(audio.playVerse(chapterIndex, poemNumber)),
     },
+    // Only when a commentary on the device quotes the verse.
+    ...(links && links.explanationsOf(state.currentBookIndex + 1, poemNumber).length > 0
+      ? [
+          {
+            testId: 'radial-explanation',
+            label: tr('verseExplanations'),
+            icon: 'assets/svg/explanation.svg',
+            run: () => {
+              reader.clearSelection();
+              links.openExplanations({ book: state.currentBookIndex + 1, chapter: chapterIndex, poemNumber }, reader);
+            },
+          },
+        ]
+      : []),
   ];
   const gestures = useVerseGestures({
     onTap: () => reader.tapVerse(),

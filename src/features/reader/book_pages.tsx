@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { PageController } from '../../core/ui/page_controller';
-import { RichText } from '../../core/ui/rich_text';
 import { themeSwitcher } from '../../core/theme/theme_switcher';
 import { useDrawingContext } from '../../core/ui/custom_orientation';
 import { toStyledText } from '../../core/text/page_html';
@@ -12,6 +11,7 @@ import { GeneralSlot } from '../../core/services/core_slots';
 import type { AllBooksController } from '../library';
 import type { PageContent } from '../library';
 import { BookPageView } from './book_page_view';
+import { QuotedPageText } from '../links';
 import { readableRuns } from '../../core/text/reading_colors';
 
 export interface BookPagesProps {
@@ -49,11 +49,11 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
   const renderPage = useCallback(
     (i: number) =>
       neighbours || i === first ? (
-        <BookPage page={pages[i]} index={i} controller={controller} onShown={i === first ? firstShown : undefined} />
+        <BookPage page={pages[i]} index={i} bookNumber={bookNumber} controller={controller} onShown={i === first ? firstShown : undefined} />
       ) : (
         <div className="reader-page-pending" aria-hidden="true" />
       ),
-    [pages, controller, first, neighbours, firstShown],
+    [pages, controller, bookNumber, first, neighbours, firstShown],
   );
 
   const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -90,12 +90,13 @@ const READING_LINE_HEIGHT = { lineHeight: 'var(--reading-line-height, 1.5)' } as
 interface BookPageProps {
   page: PageContent;
   index: number;
+  bookNumber: number;
   controller: AllBooksController;
   onShown?: () => void;
 }
 
 /** One page: its text (with or without vowel marks), a divider, the footnotes and 32 px of space. */
-const BookPage = observer(function BookPage({ page, index, controller, onShown }: BookPageProps) {
+const BookPage = observer(function BookPage({ page, index, bookNumber, controller, onShown }: BookPageProps) {
   const general = useService(GeneralSlot);
   const ctx = useDrawingContext();
   const marks = controller.state.isTashkil;
@@ -111,7 +112,7 @@ const BookPage = observer(function BookPage({ page, index, controller, onShown }
   const shown = index === controller.state.currentPageIndex;
   return (
     <article className="reader-page" data-testid={shown ? 'reader-page' : 'reader-page-near'} data-index={index} aria-hidden={shown ? undefined : true} dir="rtl">
-      <RichText run={text} textAlign="justify" className="reader-text" data-testid="page-text" style={READING_LINE_HEIGHT} />
+      <QuotedPageText bookNumber={bookNumber} pageIndex={index} run={text} textAlign="justify" className="reader-text" data-testid="page-text" style={READING_LINE_HEIGHT} />
       {ctx.hDivider('100%')}
       {page.footnotes.map((note, i) => (
         <p key={i} className="reader-footnote" data-testid="footnote" dir="rtl" style={{ fontSize: `${size - 5}px` }}>

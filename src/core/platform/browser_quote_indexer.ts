@@ -1,0 +1,62 @@
+import type { QuoteIndexer, QuoteIndexInput, QuotePages } from './quote_indexer';
+
+export type QuoteWorkerReply = { id: number; ok: true; pages: QuotePages } | { id: number; ok: false; error: string };
+
+/** How long an idle worker is kept for the next book before it is let go. */
+const IDLE_MS = 10_000;
+
+/** Builds quote indexes in a dedicated worker, started on the first build and ended when idle. */
+export class WorkerQuoteIndexer implements QuoteIndexer {
+  private worker: Worker | null = null;
+  private pending = new Map<number, { resolve: (pages: QuotePages) => void; reject: (e: Error) => void }>();
+  private nextId = 1;
+  private idle: ReturnType<typeof setTimeout> | null = null;
+
+  private ensureWorker(): Worker {
+    if (this.idle !== null) clearTimeout(this.idle);
+    this.idle = null;
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./quote_worker.ts', import.meta.url), { type: 'module', name: 'quotes' });
+    worker.onmessage = (event: MessageEvent<QuoteWorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      this.pending.delete(reply.id);
+      if (waiting) {
+        if (reply.ok) waiting.resolve(reply.pages);
+        else waiting.reject(new Error(reply.error));
+      }
+      this.letGoWhenIdle();
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.stop(new Error('Quote worker failed: ' + (event.message || 'it could not start')));
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private letGoWhenIdle(): void {
+    if (this.pending.size > 0) return;
+    this.idle = setTimeout(() => this.stop(null), IDLE_MS);
+  }
+
+  private stop(error: Error | null): void {
+    this.worker?.terminate();
+    this.worker = null;
+    for (const waiting of this.pending.values()) waiting.reject(error ?? new Error('Quote worker stopped'));
+    this.pending.clear();
+  }
+
+  index(input: QuoteIndexInput): Promise<QuotePages> {
+    const id = this.nextId++;
+    return new Promise<QuotePages>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.ensureWorker().postMessage({ id, input });
+      } catch (e) {
+        this.pending.delete(id);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  }
+}
