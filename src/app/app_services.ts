@@ -12,6 +12,7 @@ import { AllBooksController, confirmBookDelete } from '../features/library';
 import { BookmarksController } from '../features/bookmarks';
 import { AppDatabase } from '../features/bookmarks';
 import { SettingsController } from '../features/shell';
+import { RecallController } from '../features/memorise';
 import { SplashScreenController } from '../features/shell';
 import { ShareController } from '../features/sharing';
 import { SearchControllers } from '../features/search';
@@ -47,6 +48,8 @@ export interface AppServices {
   readonly settings: SettingsController;
   readonly books: AllBooksController;
   readonly bookmarks: BookmarksController;
+  /** Hide and recall, and the verses' known/again marks (`RecallMarksStore` for export and import). */
+  readonly recall: RecallController;
   readonly share: ShareController;
   readonly search: SearchControllers;
   readonly notifications: LocalNotificationsController;
@@ -70,6 +73,7 @@ export function createAppServices(ports: AppPorts): AppServices {
   const settings = new SettingsController(localization);
   const books = new AllBooksController({ connectivity, notices, navigation, confirm: confirmBookDelete });
   const bookmarks = new BookmarksController({ database: ports.database ?? AppDatabase.instance, books, notices });
+  const recall = new RecallController(ports.database ?? AppDatabase.instance, prefs);
   const share = new ShareController(notices);
   const search = new SearchControllers(() => books);
   const notifications = new LocalNotificationsController(connectivity);
@@ -77,7 +81,7 @@ export function createAppServices(ports: AppPorts): AppServices {
   const splash = new SplashScreenController(navigation);
   const onboarding = new OnboardingController(navigation);
   const whatsNew = new WhatsNewController(navigation, ports.whatsNew ?? whatsNewList);
-  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, bookmarks, share, search, notifications, reminders, splash, onboarding, whatsNew };
+  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, bookmarks, recall, share, search, notifications, reminders, splash, onboarding, whatsNew };
 }
 
 /**

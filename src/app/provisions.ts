@@ -2,6 +2,7 @@ import { provide, type Provision } from '../core/services/service_slot';
 import { ConnectivitySlot, GeneralSlot, LocalizationSlot, NoticeSlot, ThemeSlot } from '../core/services/core_slots';
 import { BooksSlot } from '../features/library';
 import { BookmarksSlot } from '../features/bookmarks';
+import { RecallSlot } from '../features/memorise';
 import { SettingsSlot } from '../features/shell';
 import { NotificationsSlot } from '../features/announcements';
 import { ShareSlot } from '../features/sharing';
@@ -19,6 +20,7 @@ export function appProvisions(s: AppServices): Provision[] {
     provide(ThemeSlot, s.theme),
     provide(BooksSlot, s.books),
     provide(BookmarksSlot, s.bookmarks),
+    provide(RecallSlot, s.recall),
     provide(SettingsSlot, s.settings),
     provide(NotificationsSlot, s.notifications),
     provide(ShareSlot, s.share),

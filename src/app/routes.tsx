@@ -74,7 +74,8 @@ export function createRoutes(s: AppServices): RouteTable {
       kind: 'screen',
       build: ({ initialChapter, verse }, route) => {
         const reader = new PoemReaderController(initialChapter);
-        if (verse !== undefined) reader.poemSelect(verse);
+        // Lit, and brought into view once its chapter is drawn.
+        if (verse !== undefined) reader.showVerse(initialChapter, verse);
         const audio = new AudioController({ books: s.books, connectivity: s.connectivity, notices: s.notices, player: platform.createAudioPlayer(), reader });
         audio.onInit();
         const bookNumber = s.books.state.currentBookIndex + 1;

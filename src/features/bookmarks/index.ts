@@ -5,3 +5,4 @@ export { BookmarksScreen } from './bookmarks_screen';
 export { PoemsBookmarkWidget } from './verse_bookmark_row';
 export { AppDatabase } from './database/app_database';
 export { BookmarksSlot } from './slot';
+export { isRecallMark, type RecallMark, type RecallState } from './database/recall_marks_table';
