@@ -8,7 +8,7 @@ import { GeneralController } from '../core/services/general_controller';
 import { LocalizationController } from '../core/i18n/localization_controller';
 import { setLocalization, trParams } from '../core/i18n/tr';
 import type { Tables } from '../core/i18n/translations';
-import { AllBooksController, confirmBookDelete } from '../features/library';
+import { AllBooksController, confirmBookDelete, RecordingsController } from '../features/library';
 import { BookmarksController } from '../features/bookmarks';
 import { AppDatabase } from '../features/bookmarks';
 import { SettingsController } from '../features/shell';
@@ -47,6 +47,8 @@ export interface AppServices {
   readonly connectivity: ConnectivityService;
   readonly settings: SettingsController;
   readonly books: AllBooksController;
+  /** Poem books' recitations kept on the device; the player's source of local copies. */
+  readonly recordings: RecordingsController;
   readonly bookmarks: BookmarksController;
   /** Hide and recall, and the verses' known/again marks (`RecallMarksStore` for export and import). */
   readonly recall: RecallController;
@@ -72,6 +74,7 @@ export function createAppServices(ports: AppPorts): AppServices {
   const connectivity = new ConnectivityService();
   const settings = new SettingsController(localization);
   const books = new AllBooksController({ connectivity, notices, navigation, confirm: confirmBookDelete });
+  const recordings = new RecordingsController({ books, connectivity, notices });
   const bookmarks = new BookmarksController({ database: ports.database ?? AppDatabase.instance, books, notices });
   const recall = new RecallController(ports.database ?? AppDatabase.instance, prefs);
   const share = new ShareController(notices);
@@ -81,7 +84,7 @@ export function createAppServices(ports: AppPorts): AppServices {
   const splash = new SplashScreenController(navigation);
   const onboarding = new OnboardingController(navigation);
   const whatsNew = new WhatsNewController(navigation, ports.whatsNew ?? whatsNewList);
-  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, bookmarks, recall, share, search, notifications, reminders, splash, onboarding, whatsNew };
+  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, recordings, bookmarks, recall, share, search, notifications, reminders, splash, onboarding, whatsNew };
 }
 
 /**

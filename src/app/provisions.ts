@@ -1,6 +1,6 @@
 import { provide, type Provision } from '../core/services/service_slot';
 import { ConnectivitySlot, GeneralSlot, LocalizationSlot, NoticeSlot, ThemeSlot } from '../core/services/core_slots';
-import { BooksSlot } from '../features/library';
+import { BooksSlot, RecordingsSlot } from '../features/library';
 import { BookmarksSlot } from '../features/bookmarks';
 import { RecallSlot } from '../features/memorise';
 import { SettingsSlot } from '../features/shell';
@@ -19,6 +19,7 @@ export function appProvisions(s: AppServices): Provision[] {
     provide(NoticeSlot, s.notices),
     provide(ThemeSlot, s.theme),
     provide(BooksSlot, s.books),
+    provide(RecordingsSlot, s.recordings),
     provide(BookmarksSlot, s.bookmarks),
     provide(RecallSlot, s.recall),
     provide(SettingsSlot, s.settings),

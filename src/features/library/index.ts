@@ -9,3 +9,5 @@ export { formatBytes } from './storage_usage';
 export type { StorageUsage, BookUsage } from './storage_usage';
 export { ChaptersPage } from './chapters_page';
 export type { ChaptersPageProps } from './chapters_page';
+export { RecordingsController } from './recordings/recordings_controller';
+export { RecordingsSlot } from './recordings/recordings_slot';

@@ -193,7 +193,7 @@ export class AudioController extends Controller {
     const url = recitationUrl(settings.recitationHost, this.books.state.currentBookIndex, verse);
     log('changeAudioSource: ' + url);
     try {
-      await this.state.audioPlayer.setUrl(await this.resolveSource(verse, url));
+      await this.state.audioPlayer.setUrl(this.sources ? await this.resolveSource(verse, url) : url);
     } catch (e) {
       // A newer load took this one's place; the machine has already moved on to it.
       if (isSuperseded(e)) return;
@@ -206,9 +206,8 @@ export class AudioController extends Controller {
 
   /** The local copy of the verse's recording when the device has one; the host's address otherwise. */
   private async resolveSource(verse: VerseRef, url: string): Promise<string> {
-    if (!this.sources) return url;
     try {
-      return await this.sources.resolve(this.books.state.currentBookIndex + 1, verse, url);
+      return await this.sources!.resolve(this.books.state.currentBookIndex + 1, verse, url);
     } catch (e) {
       logError('Error reading a kept recording: ', e);
       return url;
