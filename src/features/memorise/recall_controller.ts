@@ -51,7 +51,8 @@ export class RecallController extends Controller implements RecallMarksStore {
       this.hideMode = stored as HideMode;
       if (stored !== 'off') this.hidePart = stored as Exclude<HideMode, 'off'>;
     }
-    this.observe({ database: false, prefs: false, loading: false });
+    // Questions views ask while drawing stay plain methods: an action's reads are not followed.
+    this.observe({ database: false, prefs: false, loading: false, isRevealed: false, stateOf: false, knownCount: false, againList: false, all: false, merge: false });
   }
 
   /** Loads the marks once; later calls wait for the same load. */

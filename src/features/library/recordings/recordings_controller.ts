@@ -80,7 +80,8 @@ export class RecordingsController extends Controller implements RecitationSource
     this.connectivity = deps.connectivity;
     this.notices = deps.notices;
     this.confirm = deps.confirm ?? confirmRecordingsDelete;
-    this.observe({ aborts: false, measuring: false, handedOut: false, sizes: false, books: false, connectivity: false, notices: false, confirm: false });
+    // Questions views ask while drawing stay plain methods: an action's reads are not followed.
+    this.observe({ verses: false, file: false, countOnDevice: false, isOnDevice: false, missing: false, fits: false, resolve: false, refresh: false, measure: false, download: false, remove: false, aborts: false, measuring: false, handedOut: false, sizes: false, books: false, connectivity: false, notices: false, confirm: false });
   }
 
   /** Every verse of the book, or of one chapter, in order. */
