@@ -118,8 +118,8 @@ export const KnownCount = observer(function KnownCount({ bookNumber, chapter, to
   const known = recall.knownCount(bookNumber, chapter);
   const text = convertNumbers(trParams('recallKnownCount', { n: String(known), total: String(total) }));
   return (
-    <span className="known-count" data-testid="known-count" data-count={known} aria-label={text} style={{ fontSize: sp(12), paddingInline: w(6), borderRadius: sp(10) }}>
-      {convertNumbers(`${known}/${total}`)}
+    <span className="known-count" data-testid="known-count" data-count={known} style={{ fontSize: sp(12), paddingInline: w(6), borderRadius: sp(10) }}>
+      {text}
     </span>
   );
 });
