@@ -81,7 +81,7 @@ export class RecordingsController extends Controller implements RecitationSource
     this.notices = deps.notices;
     this.confirm = deps.confirm ?? confirmRecordingsDelete;
     // Questions views ask while drawing stay plain methods: an action's reads are not followed.
-    this.observe({ verses: false, file: false, countOnDevice: false, isOnDevice: false, missing: false, fits: false, resolve: false, refresh: false, measure: false, download: false, remove: false, aborts: false, measuring: false, handedOut: false, sizes: false, books: false, connectivity: false, notices: false, confirm: false });
+    this.observe({ verses: false, file: false, fetchMissing: false, countOnDevice: false, isOnDevice: false, missing: false, fits: false, resolve: false, refresh: false, measure: false, download: false, remove: false, aborts: false, measuring: false, handedOut: false, sizes: false, books: false, connectivity: false, notices: false, confirm: false });
   }
 
   /** Every verse of the book, or of one chapter, in order. */
@@ -159,12 +159,23 @@ export class RecordingsController extends Controller implements RecitationSource
    * the browser to keep our storage; completes when done, stopped or failed (never throws).
    */
   async download(bookNumber: number, scope: RecordingsScope): Promise<void> {
-    if (this.jobs.has(bookNumber)) return;
+    // One download per book: a second tap while this one starts or runs does nothing.
+    if (this.aborts.has(bookNumber)) return;
     if (this.connectivity.noConnection) return this.notices.show(tr('noInternet'));
-    await this.measure(bookNumber, scope);
-    const e = this.estimate;
-    if (!e || e.bookNumber !== bookNumber || e.scope !== scope) return;
-    if (!this.fits(e)) return this.notices.show(tr('recitationsNoRoom'));
+    const abort = new AbortController();
+    this.aborts.set(bookNumber, abort);
+    try {
+      await this.measure(bookNumber, scope);
+      const e = this.estimate;
+      if (abort.signal.aborted || !e || e.bookNumber !== bookNumber || e.scope !== scope) return;
+      if (!this.fits(e)) return this.notices.show(tr('recitationsNoRoom'));
+      await this.fetchMissing(bookNumber, scope, abort);
+    } finally {
+      this.aborts.delete(bookNumber);
+    }
+  }
+
+  private async fetchMissing(bookNumber: number, scope: RecordingsScope, abort: AbortController): Promise<void> {
     this.books.usage.keepStorage();
     const missing = this.missing(bookNumber, scope);
     const all = this.verses(bookNumber, scope);
@@ -172,8 +183,6 @@ export class RecordingsController extends Controller implements RecitationSource
     let alreadyBytes = 0;
     for (const v of all) if (this.isOnDevice(bookNumber, v)) alreadyBytes += (await platform.files.size('documents', recordingFileName(bookNumber, v))) ?? 0;
     const plan: DownloadPlan = { files, sizes: files.map((f) => this.sizes.get(f.name) ?? -1), alreadyDone: all.length - missing.length, alreadyBytes };
-    const abort = new AbortController();
-    this.aborts.set(bookNumber, abort);
     runInAction(() => this.jobs.set(bookNumber, { scope, progress: { filesDone: plan.alreadyDone, filesTotal: all.length, bytesDone: 0, bytesTotal: -1 } }));
     const byName = new Map(missing.map((v) => [recordingFileName(bookNumber, v), v]));
     try {
@@ -203,7 +212,6 @@ export class RecordingsController extends Controller implements RecitationSource
         this.notices.show(tr(isQuotaError(err) ? 'recitationsNoRoom' : 'recitationsInterrupted'));
       }
     } finally {
-      this.aborts.delete(bookNumber);
       runInAction(() => this.jobs.delete(bookNumber));
       void this.measure(bookNumber, scope);
     }
