@@ -44,7 +44,8 @@ export function pagePolicy(remote: readonly string[] = []): string {
     // data: for the share card (drawn from a data: SVG) and animation frames; blob: for pictures
     // made on the device.
     ['img-src', from('data:', 'blob:')],
-    ['media-src', from()],
+    // blob: for recitations kept on the device, played from their files.
+    ['media-src', from('blob:')],
     ['font-src', "'self'"],
     // React writes style attributes and the sheet and notice libraries add <style> elements.
     ['style-src', "'self' 'unsafe-inline'"],

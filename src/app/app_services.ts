@@ -8,10 +8,11 @@ import { GeneralController } from '../core/services/general_controller';
 import { LocalizationController } from '../core/i18n/localization_controller';
 import { setLocalization, trParams } from '../core/i18n/tr';
 import type { Tables } from '../core/i18n/translations';
-import { AllBooksController, confirmBookDelete } from '../features/library';
+import { AllBooksController, confirmBookDelete, RecordingsController } from '../features/library';
 import { BookmarksController } from '../features/bookmarks';
 import { AppDatabase, BookmarksTransferController, type RecallMarksStore } from '../features/bookmarks';
 import { SettingsController } from '../features/shell';
+import { RecallController } from '../features/memorise';
 import { SplashScreenController } from '../features/shell';
 import { ShareController } from '../features/sharing';
 import { SearchControllers } from '../features/search';
@@ -49,8 +50,12 @@ export interface AppServices {
   readonly connectivity: ConnectivityService;
   readonly settings: SettingsController;
   readonly books: AllBooksController;
+  /** Poem books' recitations kept on the device; the player's source of local copies. */
+  readonly recordings: RecordingsController;
   readonly bookmarks: BookmarksController;
   readonly bookmarksTransfer: BookmarksTransferController;
+  /** Hide and recall, and the verses' known/again marks (`RecallMarksStore` for export and import). */
+  readonly recall: RecallController;
   readonly share: ShareController;
   readonly search: SearchControllers;
   readonly links: QuoteLinks;
@@ -74,8 +79,10 @@ export function createAppServices(ports: AppPorts): AppServices {
   const connectivity = new ConnectivityService();
   const settings = new SettingsController(localization);
   const books = new AllBooksController({ connectivity, notices, navigation, confirm: confirmBookDelete });
+  const recordings = new RecordingsController({ books, connectivity, notices });
   const bookmarks = new BookmarksController({ database: ports.database ?? AppDatabase.instance, books, notices });
-  const bookmarksTransfer = new BookmarksTransferController({ bookmarks, notices, recallMarks: ports.recallMarks });
+  const recall = new RecallController(ports.database ?? AppDatabase.instance, prefs);
+  const bookmarksTransfer = new BookmarksTransferController({ bookmarks, notices, recallMarks: ports.recallMarks === undefined ? recall : ports.recallMarks });
   const share = new ShareController(notices);
   const search = new SearchControllers(() => books);
   const links = new QuoteLinks(books, navigation);
@@ -84,7 +91,7 @@ export function createAppServices(ports: AppPorts): AppServices {
   const splash = new SplashScreenController(navigation);
   const onboarding = new OnboardingController(navigation);
   const whatsNew = new WhatsNewController(navigation, ports.whatsNew ?? whatsNewList);
-  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, bookmarks, bookmarksTransfer, share, search, links, notifications, reminders, splash, onboarding, whatsNew };
+  return { prefs, notices, navigation, theme, localization, general, connectivity, settings, books, recordings, bookmarks, bookmarksTransfer, recall, share, search, links, notifications, reminders, splash, onboarding, whatsNew };
 }
 
 /**

@@ -1,7 +1,8 @@
 import { provide, type Provision } from '../core/services/service_slot';
 import { ConnectivitySlot, GeneralSlot, LocalizationSlot, NoticeSlot, ThemeSlot } from '../core/services/core_slots';
-import { BooksSlot } from '../features/library';
+import { BooksSlot, RecordingsSlot } from '../features/library';
 import { BookmarksSlot, BookmarksTransferSlot } from '../features/bookmarks';
+import { RecallSlot } from '../features/memorise';
 import { SettingsSlot } from '../features/shell';
 import { NotificationsSlot } from '../features/announcements';
 import { ShareSlot } from '../features/sharing';
@@ -19,8 +20,10 @@ export function appProvisions(s: AppServices): Provision[] {
     provide(NoticeSlot, s.notices),
     provide(ThemeSlot, s.theme),
     provide(BooksSlot, s.books),
+    provide(RecordingsSlot, s.recordings),
     provide(BookmarksSlot, s.bookmarks),
     provide(BookmarksTransferSlot, s.bookmarksTransfer),
+    provide(RecallSlot, s.recall),
     provide(SettingsSlot, s.settings),
     provide(NotificationsSlot, s.notifications),
     provide(ShareSlot, s.share),

@@ -77,10 +77,12 @@ export function createRoutes(s: AppServices): RouteTable {
       kind: 'screen',
       build: ({ initialChapter, verse }, route) => {
         const reader = new PoemReaderController(initialChapter);
+        // Lit, and brought into view once its chapter is drawn.
         if (verse !== undefined) reader.showVerse(initialChapter, verse);
-        const audio = new AudioController({ books: s.books, connectivity: s.connectivity, notices: s.notices, player: platform.createAudioPlayer(), reader });
+        const audio = new AudioController({ books: s.books, connectivity: s.connectivity, notices: s.notices, player: platform.createAudioPlayer(), reader, sources: s.recordings });
         audio.onInit();
         const bookNumber = s.books.state.currentBookIndex + 1;
+        void s.recordings.refresh(bookNumber);
         route.willPop = () => remindAboutBook(s, bookNumber);
         return {
           render: () => <PoemsReadView reader={reader} audio={audio} />,

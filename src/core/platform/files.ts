@@ -24,6 +24,8 @@ export interface FileStore {
   size(dir: Directory, name: string): Promise<number | null>;
   /** The path callers log and hand over, e.g. "documents/3.json". */
   path(dir: Directory, name: string): string;
+  /** The file as a Blob (for an object URL), without copying where the store can avoid it. */
+  blob(dir: Directory, name: string): Promise<Blob>;
 }
 
 /** Whether an error says the device has no room left (a full origin quota or disk). */
@@ -88,6 +90,9 @@ export class MemoryFiles implements FileStore {
   }
   async size(dir: Directory, name: string) {
     return this.files.get(this.path(dir, name))?.byteLength ?? null;
+  }
+  async blob(dir: Directory, name: string) {
+    return new Blob([(await this.readBytes(dir, name)) as Uint8Array<ArrayBuffer>]);
   }
 }
 
@@ -162,6 +167,9 @@ export class OpfsFiles implements FileStore {
   async readText(dir: Directory, name: string) {
     const handle = await (await this.dir(dir)).getFileHandle(name);
     return (await handle.getFile()).text();
+  }
+  async blob(dir: Directory, name: string) {
+    return (await (await this.dir(dir)).getFileHandle(name)).getFile();
   }
   async exists(dir: Directory, name: string) {
     try {

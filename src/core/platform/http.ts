@@ -13,8 +13,22 @@ export interface HttpResponse {
   stream(): AsyncIterable<Uint8Array>;
 }
 
+/** What a HEAD request tells: the status and the length a GET would bring (-1 when not said). */
+export interface HttpHead {
+  status: number;
+  contentLength: number;
+}
+
 export interface HttpClient {
   get(url: string, options?: { signal?: AbortSignal }): Promise<HttpResponse>;
+  head?(url: string, options?: { signal?: AbortSignal }): Promise<HttpHead>;
+}
+
+function lengthOf(headers: Headers): number {
+  const length = headers.get('content-length');
+  // Compressed bodies arrive decoded, so their Content-Length no longer counts what we read.
+  const encoded = (headers.get('content-encoding') ?? 'identity') !== 'identity';
+  return length !== null && !encoded && /^\d+$/.test(length) ? Number(length) : -1;
 }
 
 async function collect(stream: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
@@ -26,10 +40,7 @@ async function collect(stream: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
 export class FetchHttp implements HttpClient {
   async get(url: string, options: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
     const r = await fetch(url, { signal: options.signal, cache: 'no-cache' });
-    const length = r.headers.get('content-length');
-    // Compressed bodies arrive decoded, so their Content-Length no longer counts what we read.
-    const encoded = (r.headers.get('content-encoding') ?? 'identity') !== 'identity';
-    const contentLength = length !== null && !encoded && /^\d+$/.test(length) ? Number(length) : -1;
+    const contentLength = lengthOf(r.headers);
     let used = false;
     const stream = async function* (): AsyncIterable<Uint8Array> {
       if (used) throw new Error('Body already read');
@@ -54,6 +65,11 @@ export class FetchHttp implements HttpClient {
       bytes: () => collect(stream()),
       text: async () => new TextDecoder('utf-8').decode(await collect(stream())),
     };
+  }
+
+  async head(url: string, options: { signal?: AbortSignal } = {}): Promise<HttpHead> {
+    const r = await fetch(url, { method: 'HEAD', signal: options.signal, cache: 'no-cache' });
+    return { status: r.status, contentLength: lengthOf(r.headers) };
   }
 }
 
@@ -89,6 +105,14 @@ export class MemoryHttp implements HttpClient {
   route(url: string, r: MemoryRoute | string): this {
     this.routes.set(url, typeof r === 'string' ? { body: r } : r);
     return this;
+  }
+
+  async head(url: string): Promise<HttpHead> {
+    this.requests.push('HEAD ' + url);
+    const route = this.routes.get(url) ?? { status: 404, body: 'not found' };
+    if (route.networkError) throw new TypeError('Failed to fetch');
+    const body = typeof route.body === 'string' ? new TextEncoder().encode(route.body) : (route.body ?? new Uint8Array());
+    return { status: route.status ?? 200, contentLength: route.noLength ? -1 : body.byteLength };
   }
 
   async get(url: string, options: { signal?: AbortSignal } = {}): Promise<HttpResponse> {

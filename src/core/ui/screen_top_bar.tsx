@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../navigation/navigator';
 import { tr } from '../i18n/tr';
@@ -18,12 +19,12 @@ export const BackArrowButton = observer(function BackArrowButton({ onPress, test
 });
 
 /** The top bar of the full screens (about, other apps, chapter index, readers): back arrow at the leading side, logo in the centre. */
-export function ScreenTopBar({ backTestId }: { backTestId?: string } = {}) {
+export function ScreenTopBar({ backTestId, trailing }: { backTestId?: string; trailing?: ReactNode } = {}) {
   return (
     <header className="screen-top-bar" dir="rtl" style={{ height: h(48), paddingInline: w(4) }}>
       <BackArrowButton testId={backTestId} />
       <div className="screen-top-bar-logo">{customSvg('assets/svg/tarvessic.svg', { height: sp(20), alt: tr('appName') })}</div>
-      <span style={{ width: sp(44) }} aria-hidden="true" />
+      {trailing ?? <span style={{ width: sp(44) }} aria-hidden="true" />}
     </header>
   );
 }

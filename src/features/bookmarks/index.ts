@@ -7,3 +7,4 @@ export { AppDatabase } from './database/app_database';
 export { BookmarksSlot, BookmarksTransferSlot } from './slot';
 export { BookmarksTransferController } from './bookmarks_transfer_controller';
 export type { RecallMark, RecallMarksStore } from './recall_marks_port';
+export { isRecallMark, type RecallState } from './database/recall_marks_table';

@@ -1,5 +1,6 @@
-/** One verse's hide-and-recall state, as the memorising feature keeps it. */
-export type RecallMark = { bookNumber: number; chapter: number; verse: number; state: 'known' | 'again' };
+import type { RecallMark } from './database/recall_marks_table';
+
+export type { RecallMark };
 
 /** Where recall marks live; the bookmarks file carries them when the app has such a store. */
 export interface RecallMarksStore {

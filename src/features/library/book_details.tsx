@@ -12,6 +12,8 @@ import { readableRuns } from '../../core/text/reading_colors';
 import { BookCover } from './book_cover';
 import { DeleteIcon, DownloadIcon } from './library_icons';
 import { coverTransitionName } from './shared_cover';
+import { isPoemKind } from './chapter_index_screen';
+import { RecitationsPanel } from './recordings/recitations_panel';
 
 export interface BookDetailsProps {
   controller: AllBooksController;
@@ -55,6 +57,7 @@ export const BookDetails = observer(function BookDetails({ controller, bookNumbe
           buttonTextStyle={{ fontFamily: 'var(--font-kufi)', fontSize: sp(13), color: 'var(--surface-strong)' }}
         />
       </div>
+      {isPoemKind(bookType) && <RecitationsPanel books={controller} bookNumber={bookNumber} />}
     </div>
   );
 });

@@ -25,7 +25,7 @@ export function checkPageDocument(bytes: Uint8Array): PageContent[] {
 export const DOWNLOAD_STALL_MS = 20_000;
 
 /** Aborts `controller` once `ms` pass without a `touch()`; `stop()` ends the watch. */
-function stallWatch(controller: AbortController, ms: number): { touch(): void; stop(): void } {
+export function stallWatch(controller: AbortController, ms: number): { touch(): void; stop(): void } {
   const fire = () => controller.abort(new DOMException(`No data for ${ms / 1000} s`, 'TimeoutError'));
   let timer = clock.setTimeout(fire, ms);
   return {

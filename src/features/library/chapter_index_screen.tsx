@@ -6,6 +6,10 @@ import { useUpdates } from '../../core/ui/use_updates';
 import { tr } from '../../core/i18n/tr';
 import type { AllBooksController } from './books_controller';
 import type { Part } from './models/book';
+import { KnownCount } from '../memorise';
+
+/** Prose books and explanations are read by page; every other kind is a poem book. */
+export const isPoemKind = (bookType: string): boolean => bookType !== 'book' && bookType !== 'explanation';
 
 export interface BooksChapterBuildProps {
   controller: AllBooksController;
@@ -51,6 +55,8 @@ function PartSection({ controller, part, bookNumber, bookType }: PartProps) {
 const ChapterBuild = observer(function ChapterBuild({ controller, part, bookNumber, bookType }: PartProps) {
   useUpdates(controller);
   const downloaded = controller.getters.isBookDownloaded(bookType, bookNumber);
+  // A poem book's chapters are its verse chapters, in order: each shows how many are known.
+  const poems = isPoemKind(bookType) ? controller.state.loadedPoemBooks.find((p) => p.bookNumber === bookNumber - 2) : undefined;
   return (
     <ul className="chapter-list" style={{ gap: h(6), padding: `${h(4)} 0` }}>
       {part.chapterNames.map((chapter, i) => (
@@ -66,6 +72,7 @@ const ChapterBuild = observer(function ChapterBuild({ controller, part, bookNumb
           >
             <MenuIcon size={sp(20)} />
             <span className="chapter-text">{chapter.text}</span>
+            {poems && <KnownCount bookNumber={bookNumber} chapter={i} total={poems.chapters?.[i]?.poems?.length ?? 0} />}
           </button>
         </li>
       ))}

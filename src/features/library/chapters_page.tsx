@@ -6,7 +6,9 @@ import { ScreenTopBar } from '../../core/ui/screen_top_bar';
 import { useService } from '../../core/services/service_slot';
 import { BooksSlot } from './slot';
 import { BookDetails } from './book_details';
-import { BooksChapterBuild } from './chapter_index_screen';
+import { BooksChapterBuild, isPoemKind } from './chapter_index_screen';
+import { ReviewList, type RecallMark } from '../memorise';
+import type { AllBooksController } from './books_controller';
 import { useOwnRoute } from '../../core/navigation/own_route';
 import { canShareCover, closeWithSharedCover } from './shared_cover';
 import './library.css';
@@ -36,7 +38,22 @@ export const ChaptersPage = observer(function ChaptersPage({ bookNumber, bookNam
         <div style={{ marginInline: w(24) }}>
           <BooksChapterBuild controller={controller} bookNumber={bookNumber} bookType={bookType} />
         </div>
+        {isPoemKind(bookType) && (
+          <div style={{ marginInline: w(24), marginTop: h(16) }}>
+            <PoemReview controller={controller} bookNumber={bookNumber} bookType={bookType} />
+          </div>
+        )}
       </div>
     </div>
   );
 });
+
+/** The verses to go over again, each opening the poem reader at itself. */
+function PoemReview({ controller, bookNumber, bookType }: { controller: AllBooksController; bookNumber: number; bookType: string }) {
+  const describe = (m: RecallMark) => {
+    const book = controller.state.loadedPoemBooks.find((p) => p.bookNumber === bookNumber - 2);
+    const chapter = book?.chapters?.[m.chapter];
+    return { chapterTitle: chapter?.chapterTitle ?? '', text: chapter?.poems?.find((p) => p.poemNumber === m.verse)?.firstPoem ?? '' };
+  };
+  return <ReviewList bookNumber={bookNumber} describe={describe} onOpen={(m) => controller.ui.moveToBookPage(m.chapter, bookNumber, bookType, { verse: m.verse })} />;
+}

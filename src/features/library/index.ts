@@ -11,3 +11,5 @@ export { ChaptersPage } from './chapters_page';
 export type { ChaptersPageProps } from './chapters_page';
 export { quoteIndexFileName } from './library_paths';
 export type { PreparedData } from './prepared_data';
+export { RecordingsController } from './recordings/recordings_controller';
+export { RecordingsSlot } from './recordings/recordings_slot';

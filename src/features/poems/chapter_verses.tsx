@@ -8,6 +8,7 @@ import type { AllBooksController } from '../library';
 import type { AudioController } from '../recitation';
 import type { PoemReaderController } from './poem_reader_controller';
 import { SelectMenu } from './verse_menu';
+import { VerseRecall } from '../memorise';
 
 export interface PoemsBuildProps {
   chapterIndex: number;
@@ -33,12 +34,21 @@ export const PoemsBuild = observer(function PoemsBuild({ chapterIndex, books, au
         return (
           <SelectMenu key={poemNumber} books={books} audio={audio} reader={reader} chapterIndex={chapterIndex} chapter={chapter} poemNumber={poemNumber} poem={poem} onBookmark={onBookmark}>
             <div className="verse-tile-body" style={{ paddingBlock: h(6), paddingInline: w(12) }}>
-              <p className="hemistich hemistich-first" style={{ fontSize: w(22) }}>
-                {poem.firstPoem ?? ''}
-              </p>
-              <p className="hemistich hemistich-second" style={{ fontSize: w(22) }}>
-                {poem.secondPoem ?? ''}
-              </p>
+              <VerseRecall
+                bookNumber={bookNumber}
+                chapter={chapterIndex}
+                verse={poemNumber}
+                first={
+                  <p className="hemistich hemistich-first" style={{ fontSize: w(22) }}>
+                    {poem.firstPoem ?? ''}
+                  </p>
+                }
+                second={
+                  <p className="hemistich hemistich-second" style={{ fontSize: w(22) }}>
+                    {poem.secondPoem ?? ''}
+                  </p>
+                }
+              />
               <span className="verse-marker">{marker(poemNumber, bookNumber)}</span>
             </div>
           </SelectMenu>

@@ -12,6 +12,7 @@ import type { AllBooksController } from '../library';
 import type { AudioController } from '../recitation';
 import { AudioWidget } from '../recitation';
 import { PLAYER_SHOWN } from '../recitation';
+import { RecallSwitch } from '../memorise';
 import { PoemsBuild } from './chapter_verses';
 import type { PoemReaderController } from './poem_reader_controller';
 import { useVerseFollow } from './verse_follow';
@@ -37,7 +38,7 @@ export const PoemsReadView = observer(function PoemsReadView({ reader, audio }: 
 
   return (
     <div className="full-screen poem-reader" data-testid="poem-reader" dir="rtl">
-      <ScreenTopBar backTestId="poem-back" />
+      <ScreenTopBar backTestId="poem-back" trailing={<RecallSwitch />} />
       <div className="poem-reader-body">
         <RadialCanvas>
           {ready ? (

@@ -15,6 +15,7 @@ import { AudioGetters, recitationUrl } from './audio_getters';
 import { AudioState } from './audio_state';
 import { initialRecitation, isBusy, playerEvent, STALL_MS, transition, type Effect, type RecitationEvent, type RecitationFailure } from './recitation_machine';
 import type { VerseRef } from './recitation_steps';
+import type { RecitationSources } from './recitation_sources';
 
 const FAILURE_TEXT: Record<RecitationFailure, string> = {
   unavailable: 'recitationUnavailable',
@@ -29,6 +30,8 @@ export interface RecitationDeps {
   player: AudioPlayer;
   /** The poem reader whose verses are recited. */
   reader?: VerseDisplay;
+  /** Recordings kept on the device; every recording streams when absent. */
+  sources?: RecitationSources;
 }
 
 /** What the recitation asks of the poem reader on screen. */
@@ -53,6 +56,8 @@ export class AudioController extends Controller {
   readonly state: AudioState;
   readonly getters: AudioGetters;
   readonly books: AllBooksController;
+  /** Asked for each recording's address before it loads (a local copy, else the host's). */
+  readonly sources: RecitationSources | null;
   private reader: VerseDisplay | null;
   private closed = false;
   private processing: ProcessingState | null = null;
@@ -72,9 +77,10 @@ export class AudioController extends Controller {
     this.connectivity = deps.connectivity;
     this.notices = deps.notices;
     this.reader = deps.reader ?? null;
+    this.sources = deps.sources ?? null;
     this.state = new AudioState(deps.player);
     this.getters = new AudioGetters(this);
-    this.observe({ state: false, getters: false, books: false, connectivity: false, notices: false, reader: false, closed: false, processing: false, stall: false, disposers: false, loopWish: false, loopWanted: false });
+    this.observe({ state: false, getters: false, books: false, sources: false, connectivity: false, notices: false, reader: false, closed: false, processing: false, stall: false, disposers: false, loopWish: false, loopWanted: false });
   }
 
 
@@ -95,7 +101,7 @@ export class AudioController extends Controller {
     this.state.playerStateSubscription?.();
     this.state.playerStateSubscription = null;
     for (const d of this.disposers.splice(0)) d();
-    void this.state.audioPlayer.release();
+    void this.state.audioPlayer.release().finally(() => this.sources?.release?.());
   }
 
   /** Starts, idle, at the last verse of the chapter shown; no playlist goes to the player. */
@@ -187,7 +193,7 @@ export class AudioController extends Controller {
     const url = recitationUrl(settings.recitationHost, this.books.state.currentBookIndex, verse);
     log('changeAudioSource: ' + url);
     try {
-      await this.state.audioPlayer.setUrl(url);
+      await this.state.audioPlayer.setUrl(this.sources ? await this.resolveSource(verse, url) : url);
     } catch (e) {
       // A newer load took this one's place; the machine has already moved on to it.
       if (isSuperseded(e)) return;
@@ -196,6 +202,16 @@ export class AudioController extends Controller {
       return;
     }
     await this.dispatch({ type: 'loaded', load });
+  }
+
+  /** The local copy of the verse's recording when the device has one; the host's address otherwise. */
+  private async resolveSource(verse: VerseRef, url: string): Promise<string> {
+    try {
+      return await this.sources!.resolve(this.books.state.currentBookIndex + 1, verse, url);
+    } catch (e) {
+      logError('Error reading a kept recording: ', e);
+      return url;
+    }
   }
 
   /** Busy (loading, or playing without data): a stall timer runs for this load; otherwise none. */
@@ -230,13 +246,13 @@ export class AudioController extends Controller {
 
   /** The radial menu's play: the verse's recording, with the panel slid in. */
   playVerse(chapterIndex: number, poemNumber: number): Promise<void> {
-    if (this.saysOffline()) return Promise.resolve();
+    if (this.saysOffline({ chapterIndex, poemNumber })) return Promise.resolve();
     return this.dispatch({ type: 'playVerse', verse: { chapterIndex, poemNumber } });
   }
 
   /** The play control: offline it only says so. */
   play(): Promise<void> {
-    if (this.saysOffline()) return Promise.resolve();
+    if (this.saysOffline(this.state.recitation.verse)) return Promise.resolve();
     return this.dispatch({ type: 'play' });
   }
 
@@ -244,8 +260,10 @@ export class AudioController extends Controller {
     return this.dispatch({ type: 'pause' });
   }
 
-  private saysOffline(): boolean {
+  /** Offline, a verse kept on the device still plays; any other only says so. */
+  private saysOffline(verse: VerseRef): boolean {
     if (!this.connectivity.noConnection) return false;
+    if (this.sources?.isOnDevice(this.books.state.currentBookIndex + 1, verse)) return false;
     this.notices.show(tr('noInternet'));
     return true;
   }

@@ -7,6 +7,7 @@ import { customClose } from './player_close';
 import { PlayButton } from './play_button';
 import { RepeatIcon } from './player_icons';
 import { SeekBarWidget } from './seek_bar';
+import { OnDeviceBadge } from './on_device_badge';
 import './player.css';
 
 const LoopToggle = observer(function LoopToggle({ controller }: { controller: AudioController }) {
@@ -63,6 +64,7 @@ export function AudioWidget({ controller }: { controller: AudioController }) {
       </div>
       <div className="audio-widget-side audio-widget-end">
         <VerseNumber controller={controller} />
+        <OnDeviceBadge controller={controller} />
       </div>
       <div className="audio-widget-middle">
         <div className="audio-controls" style={{ width: `min(${w(250)}, 100%)`, gap: `min(${w(20)}, 4%)` }}>

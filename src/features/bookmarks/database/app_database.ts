@@ -5,9 +5,11 @@ import { logError } from '../../../core/services/log';
 import type { SqliteDb, SqlValue } from '../../../core/platform/sqlite';
 import { BookmarkModel, PAGE_POEM_NUMBER, type BookmarkFields } from './bookmark_model';
 import { BookmarksTable, InvalidBookmarkValue, quote } from './bookmarks_table';
+import { isRecallMark, recallMarksTable, rowToRecallMark, type RecallMark } from './recall_marks_table';
 
 const DB_FILE_NAME = 'bookmarksDB.sqlite';
-const SCHEMA_VERSION = 1;
+/** 1: bookmarks; 2: recall marks beside them. */
+const SCHEMA_VERSION = 2;
 
 /** The key-value store's copy of every bookmark row, to rebuild a lost or damaged file from. */
 export const BOOKMARKS_BACKUP_KEY = 'bookmarksBackup';
@@ -99,13 +101,14 @@ export class AppDatabase {
     const [row] = await db.exec('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);
     if (version === 0) {
-      await db.batch([{ sql: this.bookmarks.createSql }, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
+      await db.batch([{ sql: this.bookmarks.createSql }, { sql: recallMarksTable.createSql }, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
       // A new file where bookmarks were kept before (damaged, or lost with the pool's own
       // records): the backup brings them back.
       const restored = await this.restoreBackup(db);
       if (damaged || restored > 0) this.recovery = { damaged, restored };
-    } else if (version !== SCHEMA_VERSION) {
-      await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    } else if (version < SCHEMA_VERSION) {
+      // One step, one transaction: the bookmarks table is not touched.
+      await db.batch([{ sql: recallMarksTable.createSql }, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
     }
     db.onExternalChange(() => {
       for (const listener of [...this.changeListeners]) listener();
@@ -202,5 +205,39 @@ export class AppDatabase {
     const db = await this.db();
     const rows = await db.exec(`SELECT * FROM ${this.table}`);
     return rows.map((r) => this.bookmarks.map(r));
+  }
+
+  /** Every recall mark, by book and verse. */
+  async getRecallMarks(): Promise<RecallMark[]> {
+    const db = await this.db();
+    const rows = await db.exec(`SELECT * FROM ${quote(recallMarksTable.name)} ORDER BY "book_number", "poem_number"`);
+    return rows.flatMap((r) => rowToRecallMark(r) ?? []);
+  }
+
+  /**
+   * Writes the marks in one transaction, each replacing the verse's earlier mark; marks that are
+   * already stored as given are not written again. Completes with how many rows changed.
+   */
+  async putRecallMarks(marks: readonly RecallMark[]): Promise<number> {
+    for (const m of marks) if (!isRecallMark(m)) throw new InvalidBookmarkValue(`Invalid recall mark: ${JSON.stringify(m)}`);
+    if (marks.length === 0) return 0;
+    const db = await this.db();
+    const statements = marks.map((m) => ({
+      sql:
+        `INSERT INTO ${quote(recallMarksTable.name)} ("book_number", "chapter_number", "poem_number", "state") VALUES (?, ?, ?, ?) ` +
+        'ON CONFLICT ("book_number", "poem_number") DO UPDATE SET "chapter_number" = excluded."chapter_number", "state" = excluded."state" ' +
+        'WHERE "chapter_number" IS NOT excluded."chapter_number" OR "state" IS NOT excluded."state" RETURNING 1 AS changed',
+      params: [m.bookNumber, m.chapter, m.verse, m.state],
+    }));
+    const results = await db.batch(statements);
+    return results.reduce((n, rows) => n + rows.length, 0);
+  }
+
+  /** Forgets the mark of one verse. */
+  async deleteRecallMark(bookNumber: number, verse: number): Promise<void> {
+    checkInteger('book_number', bookNumber);
+    checkInteger('poem_number', verse);
+    const db = await this.db();
+    await db.exec(`DELETE FROM ${quote(recallMarksTable.name)} WHERE "book_number" = ? AND "poem_number" = ?`, [bookNumber, verse]);
   }
 }

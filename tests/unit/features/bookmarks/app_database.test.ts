@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../../../../src/core/platform/platform';
 import { NodeSqliteOpener } from '../../../../src/core/platform/node_sqlite';
+import type { RecallMark } from '../../../../src/features/bookmarks';
 import type { SqliteDb } from '../../../../src/core/platform/sqlite';
 import { AppDatabase } from '../../../../src/features/bookmarks/database/app_database';
 import { BookmarkModel } from '../../../../src/features/bookmarks/database/bookmark_model';
+import { BookmarksTable } from '../../../../src/features/bookmarks/database/bookmarks_table';
 
 const PATH = 'documents/bookmarksDB.sqlite';
 let opener: NodeSqliteOpener;
@@ -26,10 +28,10 @@ beforeEach(() => {
 afterEach(() => opener.dispose());
 
 describe('opening', () => {
-  it('creates the table exactly as defined on a fresh file and sets user_version 1', async () => {
+  it('creates the tables exactly as defined on a fresh file and sets user_version 2', async () => {
     expect(await db.getAllBookmarks()).toEqual([]);
     const conn = await raw();
-    expect(await conn.exec('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await conn.exec('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     const cols = await conn.exec('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)', ['bookmarks']);
     expect(cols).toEqual(
       [
@@ -45,16 +47,36 @@ describe('opening', () => {
       ].map(([name, type, pk]) => ({ name, type, notnull: 0, dflt_value: null, pk })),
     );
     const objects = await conn.exec("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'");
-    expect(objects.map((o) => `${o.type} ${o.name}`)).toEqual(['table bookmarks']);
+    expect(objects.map((o) => `${o.type} ${o.name}`)).toEqual(['table bookmarks', 'table recall_marks']);
     expect(objects[0].sql).toMatch(/"id" INTEGER NULL PRIMARY KEY AUTOINCREMENT/);
   });
 
-  it('leaves a file already at version 1 alone', async () => {
+  it('leaves a file already at version 2 alone', async () => {
     const conn = await raw();
-    await conn.exec('PRAGMA user_version = 1');
+    await conn.exec('PRAGMA user_version = 2');
     await expect(db.getAllBookmarks()).rejects.toThrow(/no such table/);
     expect(await conn.exec("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'")).toEqual([]);
-    expect(await conn.exec('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await conn.exec('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
+  it('steps a version 1 file up to 2, adding the recall marks and keeping every bookmark as it was', async () => {
+    const conn = await raw();
+    const bookmarks = new BookmarksTable();
+    await conn.exec(bookmarks.createSql);
+    await conn.exec('PRAGMA user_version = 1');
+    await conn.exec('INSERT INTO bookmarks (book_name, chapter_number, book_number, book_type, poem_number, date) VALUES (?, ?, ?, ?, ?, ?)', ['نظم', 2, 3, 'poemBooks', 7, 1_700_000_000]);
+    await conn.exec('INSERT INTO bookmarks (book_name, chapter_number, book_number, book_type, poem_number) VALUES (?, ?, ?, ?, ?)', ['كتاب', 12, 5, 'book', -1]);
+    const before = await conn.exec('SELECT * FROM bookmarks ORDER BY id');
+
+    expect(await db.getRecallMarks()).toEqual([]);
+    expect(await conn.exec('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await conn.exec('SELECT * FROM bookmarks ORDER BY id')).toEqual(before);
+    expect((await db.getAllBookmarks()).map((b) => [b.id, b.bookNumber, b.poemNumber])).toEqual([
+      [1, 3, 7],
+      [2, 5, -1],
+    ]);
+    // Ids go on from where they were.
+    expect(await db.insertBookmark(page(4))).toBe(3);
   });
 
   it('opens once for operations that arrive together, and tries again after a failed open', async () => {
@@ -160,5 +182,30 @@ describe('BookmarkModel', () => {
     expect(String(new BookmarkModel({ bookNumber: 3, poemNumber: -1, date: new Date(2025, 2, 7, 12, 0, 5) }))).toBe(
       'BookmarkModel(id: null, bookName: null, chapterName: null, poemText: null, chapterNumber: null, bookNumber: 3, bookType: null, poemNumber: -1, date: 2025-03-07 12:00:05.000)',
     );
+  });
+});
+
+describe('recall marks', () => {
+  it('keeps one mark per verse: a changed state replaces it, the same mark again changes nothing', async () => {
+    expect(
+      await db.putRecallMarks([
+        { bookNumber: 3, chapter: 0, verse: 1, state: 'known' },
+        { bookNumber: 3, chapter: 0, verse: 2, state: 'again' },
+        { bookNumber: 2, chapter: 0, verse: 1, state: 'again' },
+      ]),
+    ).toBe(3);
+    expect(await db.putRecallMarks([{ bookNumber: 3, chapter: 0, verse: 1, state: 'known' }])).toBe(0);
+    expect(await db.putRecallMarks([{ bookNumber: 3, chapter: 0, verse: 2, state: 'known' }])).toBe(1);
+    await db.deleteRecallMark(2, 1);
+    expect(await db.getRecallMarks()).toEqual([
+      { bookNumber: 3, chapter: 0, verse: 1, state: 'known' },
+      { bookNumber: 3, chapter: 0, verse: 2, state: 'known' },
+    ]);
+  });
+
+  it('refuses a mark it cannot store before writing any of the batch', async () => {
+    const bad = { bookNumber: 3, chapter: 0, verse: 2, state: 'maybe' } as unknown as RecallMark;
+    await expect(db.putRecallMarks([{ bookNumber: 3, chapter: 0, verse: 1, state: 'known' }, bad])).rejects.toThrow(/Invalid recall mark/);
+    expect(await db.getRecallMarks()).toEqual([]);
   });
 });

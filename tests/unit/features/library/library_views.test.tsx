@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { GeneralController } from '../../../../src/core/services/general_controller';
 import { provide } from '../../../../src/core/services/service_slot';
-import { GeneralSlot } from '../../../../src/core/services/core_slots';
+import { ConnectivitySlot, GeneralSlot } from '../../../../src/core/services/core_slots';
+import { ConnectivityService } from '../../../../src/core/services/connectivity_service';
+import { RecordingsController, RecordingsSlot } from '../../../../src/features/library';
 import { BooksSlot } from '../../../../src/features/library/slot';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
 import { BooksBuild } from '../../../../src/features/library/library_page';
@@ -15,7 +17,11 @@ import { byTestId, click, mount as mountBare, settle, unmount } from '../../view
 
 let controller: AllBooksController;
 let general: GeneralController;
-const mount = (node: ReactNode) => mountBare(node, [provide(GeneralSlot, general), provide(BooksSlot, controller)]);
+const mount = (node: ReactNode) => {
+  const connectivity = new ConnectivityService();
+  const recordings = new RecordingsController({ books: controller, connectivity, notices: { show: () => {} } });
+  return mountBare(node, [provide(GeneralSlot, general), provide(BooksSlot, controller), provide(ConnectivitySlot, connectivity), provide(RecordingsSlot, recordings)]);
+};
 
 beforeEach(async () => {
   freshLibrary();
