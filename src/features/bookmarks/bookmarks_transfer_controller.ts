@@ -100,7 +100,7 @@ export class BookmarksTransferController extends Controller {
       this.bookmarks.onInit();
       added = await this.bookmarks.importBookmarks(bookmarks);
       // Marks from a phone that had them, on one without a place for them: the bookmarks still come.
-      const marksAdded = this.recallMarks && recallMarks ? await this.recallMarks.merge(recallMarks) : null;
+      const marksAdded = this.recallMarks && recallMarks && recallMarks.length > 0 ? await this.recallMarks.merge(recallMarks) : null;
       log(`Bookmarks imported: ${added} of ${bookmarks.length} added${marksAdded === null ? '' : `, ${marksAdded} recall marks`}`);
       return this.finish({ kind: 'imported', bookmarks: added, recallMarks: marksAdded });
     } catch (e) {
