@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker: the app shell and shipped assets from the precache, page routes from
-// index.html, content JSON network-first so the last copy still reads offline.
+// index.html, content JSON network-first so the last copy still reads offline. Page documents
+// are never cached here: a downloaded book is kept once, by the page store.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
@@ -36,12 +37,16 @@ const contentFiles = [import.meta.env.VITE_NOTIFICATION_FEED, import.meta.env.VI
   .filter((a): a is string => typeof a === 'string' && a !== '')
   .map((a) => new URL(a, self.location.href).href);
 
+/** A book's page document, under a content address + "lumora_book/". */
+const isPageDocument = (url: URL) => contentPrefixes.some((p) => url.href.startsWith(p + 'lumora_book/')) || /\/lumora_book\/[^/]*$/.test(url.pathname);
+
 // JSON only: recitations are streamed with byte ranges, which a cache copy would break.
 registerRoute(
   ({ url, request }) =>
     request.method === 'GET' &&
     !request.headers.has('range') &&
     url.pathname.endsWith('.json') &&
+    !isPageDocument(url) &&
     (contentPrefixes.some((p) => url.href.startsWith(p)) || contentFiles.includes(url.href.split('?')[0])),
   new NetworkFirst({ cacheName: 'content-json' }),
 );

@@ -1,6 +1,7 @@
 import { when } from 'mobx';
 import { platform } from '../core/platform/platform';
 import { WorkerSqliteOpener } from '../core/platform/browser_sqlite';
+import { WorkerPageStore } from '../core/platform/browser_page_store';
 import type { AllBooksController } from '../features/library';
 
 /** For test builds only: what browser tests may ask of the library that no screen offers. */
@@ -16,6 +17,11 @@ export function bookHooks(books: AllBooksController) {
     async downloadBook(bookNumber: number, bookType: string): Promise<void> {
       await when(() => !books.state.isLoading);
       await books.downloadBook(bookNumber, bookType);
+    },
+    /** Every later write of the page store's files fails as on a full disk (`false`: works again). */
+    async failBookWrites(on = true): Promise<void> {
+      if (!(platform.pages instanceof WorkerPageStore)) throw new Error('No page store worker');
+      await platform.pages.failWrites(on);
     },
     /** Writes garbage over the bookmark database file, as a damaged disk would. */
     async garbleBookmarkDatabase(): Promise<void> {

@@ -4,6 +4,7 @@ import { MemoryCapture, type RegionCapture } from './capture';
 import { MemoryConnectivity, type ConnectivityMonitor } from './connectivity';
 import { MemoryDevice, type DeviceInfo } from './device';
 import { MemoryFiles, type FileStore } from './files';
+import type { PageStore } from './page_store';
 import { IntlHijriCalendar, type HijriCalendar } from './hijri';
 import { MemoryHttp, type HttpClient } from './http';
 import { MemoryLauncher, type UrlLauncher } from './launcher';
@@ -39,6 +40,11 @@ export interface Platform {
   sqlite: SqliteOpener | null;
   /** Persistence and the browser's estimate of the room left. */
   storageQuota: StorageQuota;
+  /**
+   * Prepared books (the page-store worker in the browser). Null: the library runs the same
+   * engine in-process on `files`, as unit tests do.
+   */
+  pages: PageStore | null;
 }
 
 function memoryPlatform(): Platform {
@@ -62,6 +68,7 @@ function memoryPlatform(): Platform {
     device: new MemoryDevice(),
     sqlite: null,
     storageQuota: new MemoryStorageQuota(),
+    pages: null,
   };
 }
 

@@ -9,3 +9,5 @@ export { formatBytes } from './storage_usage';
 export type { StorageUsage, BookUsage } from './storage_usage';
 export { ChaptersPage } from './chapters_page';
 export type { ChaptersPageProps } from './chapters_page';
+export { BookPages, PreparedTexts, PAGE_WINDOW } from './book_shelf';
+export { startBookWorker } from './book_worker_start';
