@@ -293,12 +293,14 @@ class Staging {
 /** The store's work, on whichever thread runs it. Changes to one book run one at a time. */
 export class PageStoreEngine implements PageStore {
   private indexes = new Map<string, Promise<BookIndex | null>>();
+  /** Books of the earlier release that could not be written out (a full disk): prepared in memory for the run. */
+  private inMemory = new Set<number>();
   private locks = new Map<number, Promise<unknown>>();
 
   constructor(private readonly parts: PageStoreParts) {}
 
   private filesOf(key: BookKey): FileStore {
-    return key.shipped ? this.parts.scratch : this.parts.files;
+    return key.shipped || this.inMemory.has(key.book) ? this.parts.scratch : this.parts.files;
   }
 
   private cacheKey(key: BookKey): string {
@@ -363,16 +365,31 @@ export class PageStoreEngine implements PageStore {
     const legacy = this.parts.legacyName(book);
     if (!(await files.exists('documents', legacy))) return null;
     const key = { book, shipped: false };
-    const staging = await Staging.open(files, book, this.parts.rules.split((line) => this.parts.log(line)));
+    const bytes = await files.readBytes('documents', legacy);
+    const convert = async (into: FileStore): Promise<BookIndex> => {
+      const staging = await Staging.open(into, book, this.parts.rules.split((line) => this.parts.log(line)));
+      try {
+        await staging.push(bytes);
+        return await staging.close();
+      } catch (e) {
+        await staging.abort();
+        throw e;
+      }
+    };
     let index: BookIndex;
     try {
-      await staging.push(await files.readBytes('documents', legacy));
-      index = await staging.close();
+      index = await convert(files);
     } catch (e) {
-      await staging.abort();
       // The file stays as it is: it is the reader's, whatever it holds.
       if (e instanceof NoPagesError) return { count: 0, title: '', pageNumbers: [] };
-      throw e;
+      if (isDocumentError(e)) throw e;
+      // No room to write the pages out: read from memory this run, the file kept, tried again next run.
+      this.parts.log(`Page store: book ${book} could not be converted (${errorText(e)}); read from its document file`);
+      index = await convert(this.parts.scratch);
+      this.inMemory.add(book);
+      this.indexes.set(this.cacheKey(key), Promise.resolve(index));
+      await this.parts.scratch.write(BOOKS_DIR, indexName(book), JSON.stringify(index));
+      return info(index);
     }
     await this.commit(key, index);
     this.parts.log(`Page store: book ${book} converted from its document file (${index.numbers.length} pages)`);
@@ -448,6 +465,7 @@ export class PageStoreEngine implements PageStore {
    * of the book goes (earlier generations, its prepared data, the earlier release's document file).
    */
   private async commit(key: BookKey, index: BookIndex): Promise<void> {
+    if (!key.shipped) this.inMemory.delete(key.book);
     const files = this.filesOf(key);
     await files.write(BOOKS_DIR, indexName(key.book), JSON.stringify(index));
     this.forget(key);
@@ -499,24 +517,22 @@ export class PageStoreEngine implements PageStore {
     return this.exclusive(book, async () => {
       const key = { book, shipped: false };
       this.forget(key);
+      if (this.inMemory.delete(book)) await this.removeFiles(this.parts.scratch, book, () => true);
       await this.removeFiles(this.parts.files, book, () => true);
       await this.parts.files.remove('documents', this.parts.legacyName(book));
       this.forget(key);
     });
   }
 
+  /** Measured from the files themselves, so storage cleared behind our back counts nothing. */
   async size(book: number): Promise<number | null> {
-    const key = { book, shipped: false };
-    const index = await this.index(key);
-    if (!index) {
-      const legacy = await this.parts.files.size('documents', this.parts.legacyName(book));
-      return legacy;
-    }
-    let total = 0;
+    const legacy = () => this.parts.files.size('documents', this.parts.legacyName(book));
+    if (this.inMemory.has(book)) return legacy();
     const prefix = bookPrefix(book);
-    for (const name of await this.parts.files.list(BOOKS_DIR)) {
-      if (name.startsWith(prefix)) total += (await this.parts.files.size(BOOKS_DIR, name)) ?? 0;
-    }
+    const names = (await this.parts.files.list(BOOKS_DIR)).filter((name) => name.startsWith(prefix));
+    if (!names.includes(indexName(book))) return legacy();
+    let total = 0;
+    for (const name of names) total += (await this.parts.files.size(BOOKS_DIR, name)) ?? 0;
     return total;
   }
 
@@ -536,6 +552,11 @@ export class PageStoreEngine implements PageStore {
       await this.filesOf(key).write(BOOKS_DIR, dataName(key.book, name), bytes);
     });
   }
+}
+
+/** Errors of the document itself, as opposed to the files: not JSON, or a value of the wrong type. */
+function isDocumentError(e: unknown): boolean {
+  return e instanceof Error && (e.name === 'SyntaxError' || e.name === 'DecodeError' || e.name === 'NoPagesError');
 }
 
 function errorText(e: unknown): string {
