@@ -124,10 +124,15 @@ export async function run(): Promise<void> {
   };
   const absent = 'كلمةغائبة';
   const decode = await median(() => books.storage.getPages(LARGE_BOOK_NUMBER, false));
-  search.texts.clear();
+  // Cold: neither the search nor the library's shelf holds the book (the store has it prepared).
+  const cold = () => {
+    search.texts.clear();
+    books.shelf.forget(LARGE_BOOK_NUMBER);
+  };
+  cold();
   const firstCold = await once(() => batch('المفيد'));
   const firstWarm = await median(() => batch('المفيد'));
-  search.texts.clear();
+  cold();
   const scanCold = await once(() => fullScan(absent));
   const scanWarm = await median(() => fullScan(absent));
 

@@ -6,7 +6,8 @@
 // (so deleting a book removes every file with that prefix):
 //   N.index.json      what the book holds: generation, title, page count, offsets (written last)
 //   N.G.pages         the page records, one JSON value each, back to back (UTF-8)
-//   N.G.search        each page's prepared search text, back to back (UTF-16LE)
+//   N.G.search        each page's prepared search text, back to back (UTF-16LE); made just after
+//                     the pages are kept, in slices, so a download ends as soon as its pages do
 //   N.data.NAME       other prepared data of the book (see `writeData`); dropped with the pages
 // A new copy is written under a new generation G and becomes the book's only when its index
 // replaces the old one, so a failed download leaves the earlier copy whole.
@@ -38,11 +39,11 @@ export interface SearchTexts {
   offsets: number[];
 }
 
-/** A page as the document rules hand it to the store: its record's bytes and its search text. */
+/** A page as the document rules hand it to the store: its record's bytes, its number and its HTML (for its search text). */
 export interface PagePiece {
   record: Uint8Array;
-  search: string;
   pageNumber: number;
+  text: string;
 }
 
 /** The end of a document: its title, a problem that gave no pages, and (rarely) pieces replacing those pushed. */
@@ -64,6 +65,8 @@ export interface DocumentSplit {
 /** The document format, given by the library: how a document splits and a stored record reads. */
 export interface PageRules {
   split(report: (line: string) => void): DocumentSplit;
+  /** A page's HTML as the page search compares it. */
+  searchText(html: string): string;
   /** A stored record as a page of the book called `bookTitle`. */
   read(record: unknown, bookTitle: string): PageRecord;
 }
@@ -120,8 +123,8 @@ interface BookIndex {
   title: string;
   /** count + 1 byte offsets into the pages file. */
   pages: number[];
-  /** count + 1 UTF-16 unit offsets into the search file. */
-  search: number[];
+  /** count + 1 UTF-16 unit offsets into the search file; null until it has been made. */
+  search: number[] | null;
   numbers: number[];
 }
 
@@ -134,10 +137,10 @@ function isIndex(v: unknown): v is BookIndex {
     typeof o.gen === 'string' &&
     typeof o.title === 'string' &&
     Array.isArray(o.pages) &&
-    Array.isArray(o.search) &&
+    (o.search === null || Array.isArray(o.search)) &&
     Array.isArray(o.numbers) &&
     o.pages.length === o.numbers.length + 1 &&
-    o.search.length === o.pages.length
+    (o.search === null || o.search.length === o.pages.length)
   );
 }
 
@@ -214,9 +217,9 @@ function newGeneration(): string {
 /** A new copy of a book being written under its own generation; nothing of it is the book's until committed. */
 class Staging {
   private pageOffsets = [0];
-  private searchOffsets = [0];
   private numbers: number[] = [];
-  private searchUnits = 0;
+  /** Each page's HTML, for its search text once the pages are kept. */
+  texts: string[] = [];
   private done = false;
 
   private constructor(
@@ -224,77 +227,70 @@ class Staging {
     private readonly book: number,
     public gen: string,
     private pagesOut: BatchedWriter,
-    private searchOut: BatchedWriter,
     private readonly split: DocumentSplit,
   ) {}
 
   static async open(files: FileStore, book: number, split: DocumentSplit): Promise<Staging> {
     const gen = newGeneration();
-    const pages = new BatchedWriter(await files.openWriter(BOOKS_DIR, pagesName(book, gen)));
-    try {
-      return new Staging(files, book, gen, pages, new BatchedWriter(await files.openWriter(BOOKS_DIR, searchName(book, gen))), split);
-    } catch (e) {
-      await pages.abort();
-      throw e;
-    }
+    return new Staging(files, book, gen, new BatchedWriter(await files.openWriter(BOOKS_DIR, pagesName(book, gen))), split);
   }
 
   private async add(piece: PagePiece): Promise<void> {
     await this.pagesOut.add(piece.record);
     this.pageOffsets.push(this.pagesOut.written);
-    await this.searchOut.add(utf16le(piece.search));
-    this.searchUnits += piece.search.length;
-    this.searchOffsets.push(this.searchUnits);
     this.numbers.push(piece.pageNumber);
+    this.texts.push(piece.text);
   }
 
   async push(chunk: Uint8Array): Promise<void> {
     for (const piece of this.split.push(chunk)) await this.add(piece);
   }
 
-  /** The files complete and closed, and the index that makes them the book's. Throws when the document is no book. */
+  /** The pages file complete and closed, and the index that makes it the book's. Throws when the document is no book. */
   async close(): Promise<BookIndex> {
     const end = this.split.end();
     if (end.replace) {
       // A document that names its pages twice: the pages pushed were not the book's.
       await this.pagesOut.abort();
-      await this.searchOut.abort();
       this.gen = newGeneration();
       this.pagesOut = new BatchedWriter(await this.files.openWriter(BOOKS_DIR, pagesName(this.book, this.gen)));
-      this.searchOut = new BatchedWriter(await this.files.openWriter(BOOKS_DIR, searchName(this.book, this.gen)));
       this.pageOffsets = [0];
-      this.searchOffsets = [0];
       this.numbers = [];
-      this.searchUnits = 0;
+      this.texts = [];
       for (const piece of end.replace) await this.add(piece);
     }
     if (end.problem !== null) throw new NoPagesError(`Not a page document (${end.problem})`);
     if (this.numbers.length === 0) throw new NoPagesError('Page document has no pages');
     await this.pagesOut.close();
-    await this.searchOut.close();
     this.done = true;
-    return { v: INDEX_VERSION, gen: this.gen, title: end.title, pages: this.pageOffsets, search: this.searchOffsets, numbers: this.numbers };
+    return { v: INDEX_VERSION, gen: this.gen, title: end.title, pages: this.pageOffsets, search: null, numbers: this.numbers };
   }
 
-  /** Drops the new files; the book's earlier copy is untouched. */
+  /** Drops the new file; the book's earlier copy is untouched. */
   async abort(): Promise<void> {
     if (this.done) {
-      // Closed but not committed: its files are complete, and of no use.
+      // Closed but not committed: complete, and of no use.
       await this.files.remove(BOOKS_DIR, pagesName(this.book, this.gen)).catch(() => undefined);
-      await this.files.remove(BOOKS_DIR, searchName(this.book, this.gen)).catch(() => undefined);
       return;
     }
     this.done = true;
     await this.pagesOut.abort();
-    await this.searchOut.abort();
   }
 }
+
+/** Pages whose search texts are made between two turns given to the thread's other work. */
+const SEARCH_SLICE = 64;
+/** A macrotask: messages waiting in the worker are answered between two slices (setImmediate where there is one: Node). */
+const turn = (): Promise<void> =>
+  new Promise((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
 
 /** The store's work, on whichever thread runs it. Changes to one book run one at a time. */
 export class PageStoreEngine implements PageStore {
   private indexes = new Map<string, Promise<BookIndex | null>>();
   /** Books of the earlier release that could not be written out (a full disk): prepared in memory for the run. */
   private inMemory = new Set<number>();
+  /** Search texts being made, by book. */
+  private searching = new Map<string, { gen: string; made: Promise<BookIndex | null> }>();
   private locks = new Map<number, Promise<unknown>>();
 
   constructor(private readonly parts: PageStoreParts) {}
@@ -366,11 +362,14 @@ export class PageStoreEngine implements PageStore {
     if (!(await files.exists('documents', legacy))) return null;
     const key = { book, shipped: false };
     const bytes = await files.readBytes('documents', legacy);
+    let texts: string[] = [];
     const convert = async (into: FileStore): Promise<BookIndex> => {
       const staging = await Staging.open(into, book, this.parts.rules.split((line) => this.parts.log(line)));
       try {
         await staging.push(bytes);
-        return await staging.close();
+        const closed = await staging.close();
+        texts = staging.texts;
+        return closed;
       } catch (e) {
         await staging.abort();
         throw e;
@@ -387,11 +386,10 @@ export class PageStoreEngine implements PageStore {
       this.parts.log(`Page store: book ${book} could not be converted (${errorText(e)}); read from its document file`);
       index = await convert(this.parts.scratch);
       this.inMemory.add(book);
-      this.indexes.set(this.cacheKey(key), Promise.resolve(index));
-      await this.parts.scratch.write(BOOKS_DIR, indexName(book), JSON.stringify(index));
+      await this.commit(key, index, texts);
       return info(index);
     }
-    await this.commit(key, index);
+    await this.commit(key, index, texts);
     this.parts.log(`Page store: book ${book} converted from its document file (${index.numbers.length} pages)`);
     return info(index);
   }
@@ -407,7 +405,7 @@ export class PageStoreEngine implements PageStore {
         await staging.abort();
         throw e;
       }
-      await this.commit(key, index);
+      await this.commit(key, index, staging.texts);
       return info(index);
     });
   }
@@ -444,7 +442,7 @@ export class PageStoreEngine implements PageStore {
           throw e;
         }
         try {
-          await this.exclusive(book, () => this.commit(key, index));
+          await this.exclusive(book, () => this.commit(key, index, staging.texts));
         } catch (e) {
           await staging.abort();
           throw e;
@@ -464,15 +462,68 @@ export class PageStoreEngine implements PageStore {
    * Makes `index` the book's: its file replaces the old index in one step, then every other file
    * of the book goes (earlier generations, its prepared data, the earlier release's document file).
    */
-  private async commit(key: BookKey, index: BookIndex): Promise<void> {
-    if (!key.shipped) this.inMemory.delete(key.book);
-    const files = this.filesOf(key);
+  private async commit(key: BookKey, index: BookIndex, texts: string[]): Promise<void> {
+    const files = key.shipped || this.inMemory.has(key.book) ? this.parts.scratch : this.parts.files;
     await files.write(BOOKS_DIR, indexName(key.book), JSON.stringify(index));
+    if (files === this.parts.files) this.inMemory.delete(key.book);
     this.forget(key);
     this.indexes.set(this.cacheKey(key), Promise.resolve(index));
-    const keep = new Set([indexName(key.book), pagesName(key.book, index.gen), searchName(key.book, index.gen)]);
+    const keep = new Set([indexName(key.book), pagesName(key.book, index.gen)]);
     await this.removeFiles(files, key.book, (name) => !keep.has(name));
-    if (!key.shipped) await files.remove('documents', this.parts.legacyName(key.book)).catch(() => undefined);
+    if (files === this.parts.files) await files.remove('documents', this.parts.legacyName(key.book)).catch(() => undefined);
+    this.startSearch(key, index, texts);
+  }
+
+  /** Makes the search texts of a just-kept copy in the background; `searchTexts` waits for it. */
+  private startSearch(key: BookKey, index: BookIndex, texts: string[] | null): Promise<BookIndex | null> {
+    const k = this.cacheKey(key);
+    const made = this.makeSearch(key, index, texts).catch((e: unknown) => {
+      this.parts.log(`Page store: search texts of book ${key.book} not made: ${errorText(e)}`);
+      return null;
+    });
+    this.searching.set(k, { gen: index.gen, made });
+    void made.then(() => {
+      if (this.searching.get(k)?.made === made) this.searching.delete(k);
+    });
+    return made;
+  }
+
+  private async makeSearch(key: BookKey, index: BookIndex, texts: string[] | null): Promise<BookIndex | null> {
+    const files = this.filesOf(key);
+    const count = index.numbers.length;
+    const out = new BatchedWriter(await files.openWriter(BOOKS_DIR, searchName(key.book, index.gen)));
+    const offsets = [0];
+    let units = 0;
+    try {
+      for (let from = 0; from < count; from += SEARCH_SLICE) {
+        await turn();
+        const to = Math.min(count, from + SEARCH_SLICE);
+        // Without the texts (a run that ended before they were made), from the stored pages.
+        const html = texts ? texts.slice(from, to) : (await this.pages(key, from, to)).map((p) => p.text);
+        for (const text of html) {
+          const folded = this.parts.rules.searchText(text);
+          await out.add(utf16le(folded));
+          units += folded.length;
+          offsets.push(units);
+        }
+        if ((await this.index(key))?.gen !== index.gen) throw new Error('replaced while its search texts were made');
+      }
+      await out.close();
+    } catch (e) {
+      await out.abort();
+      throw e;
+    }
+    return this.exclusive(key.book, async () => {
+      const now = await this.index(key);
+      if (now?.gen !== index.gen) {
+        await files.remove(BOOKS_DIR, searchName(key.book, index.gen)).catch(() => undefined);
+        return null;
+      }
+      const done: BookIndex = { ...now, search: offsets };
+      await files.write(BOOKS_DIR, indexName(key.book), JSON.stringify(done));
+      this.indexes.set(this.cacheKey(key), Promise.resolve(done));
+      return done;
+    });
   }
 
   private async removeFiles(files: FileStore, book: number, which: (name: string) => boolean): Promise<void> {
@@ -506,11 +557,16 @@ export class PageStoreEngine implements PageStore {
 
   /** Read anew each time: the caller keeps them (in the browser they are handed over, not copied). */
   async searchTexts(key: BookKey): Promise<SearchTexts | null> {
-    const index = await this.index(key);
+    let index = await this.index(key);
     if (!index) return null;
+    if (index.search === null) {
+      const running = this.searching.get(this.cacheKey(key));
+      index = await (running?.gen === index.gen ? running.made : this.startSearch(key, index, null));
+      if (!index?.search) return null;
+    }
     const bytes = await this.filesOf(key).readBytes(BOOKS_DIR, searchName(key.book, index.gen));
     const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer;
-    return { buffer: buffer as ArrayBuffer, offsets: index.search };
+    return { buffer: buffer as ArrayBuffer, offsets: index.search! };
   }
 
   remove(book: number): Promise<void> {

@@ -50,11 +50,11 @@ function utf16Units(bytes: Uint8Array, from: number, to: number): number {
 
 const encoder = new TextEncoder();
 
-/** A page's record and search text, by the rules of `decodePageDocument`; throws on a page value of the wrong type. */
+/** A page's record, by the rules of `decodePageDocument`; throws on a page value of the wrong type. */
 function pieceOf(value: unknown, raw: Uint8Array | null, at: string, report: (line: string, at: string) => void): PagePiece {
   if (!isObject(value)) {
     report(PAGE_LOG.pageNotMap, at);
-    return { record: encoder.encode('null'), search: '', pageNumber: 0 };
+    return { record: encoder.encode('null'), pageNumber: 0, text: '' };
   }
   const page = PageContent.fromJson(value, '', at);
   const length = pageLength(page);
@@ -62,9 +62,9 @@ function pieceOf(value: unknown, raw: Uint8Array | null, at: string, report: (li
     report(PAGE_LOG.pageTooLong(length), at);
     // Its numbers stay, so the pages after it, bookmarks and search still line up.
     const numbers = { page_number: page.pageNumber, page: page.page, bookNumber: page.bookNumber };
-    return { record: encoder.encode(JSON.stringify(numbers)), search: '', pageNumber: page.pageNumber };
+    return { record: encoder.encode(JSON.stringify(numbers)), pageNumber: page.pageNumber, text: '' };
   }
-  return { record: raw ?? encoder.encode(JSON.stringify(value)), search: searchFold(pageText(page.text)), pageNumber: page.pageNumber };
+  return { record: raw ?? encoder.encode(JSON.stringify(value)), pageNumber: page.pageNumber, text: page.text };
 }
 
 type Place = 'root' | 'head' | 'pages' | 'other';
@@ -123,7 +123,9 @@ export class PageDocumentSplit implements DocumentSplit {
     }
     let start = i;
     const n = chunk.length;
+    // The next quote and backslash at or after the scan, each searched for again only once passed.
     let nextBackslash = -2;
+    let nextQuote = -2;
     while (i < n) {
       if (this.inString) {
         if (this.escaped) {
@@ -133,7 +135,8 @@ export class PageDocumentSplit implements DocumentSplit {
           continue;
         }
         if (nextBackslash < i && nextBackslash !== -1) nextBackslash = chunk.indexOf(BACKSLASH, i);
-        const quote = chunk.indexOf(QUOTE, i);
+        if (nextQuote < i && nextQuote !== -1) nextQuote = chunk.indexOf(QUOTE, i);
+        const quote = nextQuote;
         if (nextBackslash >= 0 && (quote < 0 || nextBackslash < quote)) {
           if (this.keyParts) for (let k = i; k <= nextBackslash; k++) this.keyByte(chunk[k]);
           i = nextBackslash + 1;
@@ -269,7 +272,7 @@ export class PageDocumentSplit implements DocumentSplit {
     } catch (e) {
       // Whether this page counts is known only at the end (a document may name "pages" twice).
       this.deferredError ??= e;
-      out.push({ record: encoder.encode('null'), search: '', pageNumber: 0 });
+      out.push({ record: encoder.encode('null'), pageNumber: 0, text: '' });
     }
   }
 
@@ -305,6 +308,7 @@ export class PageDocumentSplit implements DocumentSplit {
 /** The page document format for the page store. */
 export const pageDocumentRules: PageRules = {
   split: (log) => new PageDocumentSplit((line) => log(line)),
+  searchText: (html) => searchFold(pageText(html)),
   read(record: unknown, bookTitle: string): PageRecord {
     const page = isObject(record) ? PageContent.fromJson(record, bookTitle) : PageContent.empty();
     return {

@@ -124,6 +124,7 @@ describe('a download that fails', () => {
 
   it('keeps the earlier copy when abandoned mid-way (a cut connection)', async () => {
     await download(5, [encoder.encode(documentOf([page(1)], 'old'))]);
+    await store.searchTexts({ book: 5, shipped: false });
     const session = store.ingest(5);
     session.push(encoder.encode(documentOf([page(1), page(2)], 'new')).slice(0, 50));
     await session.abort();
@@ -186,6 +187,7 @@ describe('deleting a book', () => {
     await store.writeData(key, 'quotes', encoder.encode('old'));
     await download(5, [encoder.encode(documentOf([page(1), page(2)]))]);
     expect(await store.readData(key, 'quotes')).toBeNull();
+    await store.searchTexts(key);
     expect([...files.files.keys()].filter((k) => k.startsWith('books/5.'))).toHaveLength(3);
   });
 
