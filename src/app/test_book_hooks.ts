@@ -18,6 +18,11 @@ export function bookHooks(books: AllBooksController) {
       await when(() => !books.state.isLoading);
       await books.downloadBook(bookNumber, bookType);
     },
+    /** Resolves once a book's search texts are made (they follow its pages in the background). */
+    async searchTextsReady(bookNumber: number): Promise<number> {
+      const book = await books.storage.openBook(bookNumber);
+      return book ? (await book.searchTexts()).count : 0;
+    },
     /** Every later write of the page store's files fails as on a full disk (`false`: works again). */
     async failBookWrites(on = true): Promise<void> {
       if (!(platform.pages instanceof WorkerPageStore)) throw new Error('No page store worker');

@@ -67,5 +67,16 @@ export async function fetchBookFile(bookNumber: number, onProgress: (fraction: n
     await session.abort().catch(() => undefined);
     throw e;
   }
-  return session.finish();
+  mark(MARK_BODY_END);
+  const stored = await session.finish();
+  mark(MARK_STORED);
+  return stored;
+}
+
+/** Timing marks for the books benchmark: the body's last byte in, and the book stored. */
+export const MARK_BODY_END = 'download-body-end';
+export const MARK_STORED = 'download-stored';
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
 }

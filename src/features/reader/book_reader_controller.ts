@@ -11,6 +11,8 @@ export const PAGES_DELAY_MS = 600;
 /** Timing marks for the reader benchmark. */
 export const MARK_WAIT_END = 'reader-wait-end';
 export const MARK_FIRST_PAGE = 'reader-first-page';
+export const MARK_READ_START = 'reader-read-start';
+export const MARK_READ_END = 'reader-read-end';
 
 /** The book as the reader shows it: every page counted, read in windows around the one shown. */
 export type Loaded = { kind: 'waiting' } | { kind: 'error'; error: string } | { kind: 'empty' } | { kind: 'pages'; pages: BookPages; pager: PageController };
@@ -42,8 +44,10 @@ export class BookReaderController {
   open(): void {
     const books = this.books;
     const at = books.state.currentPageIndex;
+    mark(MARK_READ_START);
     const pages = books.storage.openBook(this.bookNumber).then(async (book) => {
       await book?.ensure(at - 1, at + 2).catch(() => undefined);
+      mark(MARK_READ_END);
       return book;
     });
     this.timer = clock.setTimeout(() => {
