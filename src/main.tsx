@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   themeSwitcher.init(initialTheme);
   // 4. Every app-wide controller, built once.
   const services = createAppServices({ prefs, tables, theme, notices: toastNotices, navigation: appNavigator });
-  installTestHooks({ notice: (text: string, done: boolean) => toastNotices.show(text, done), ...bookHooks(services.books) }, logLines);
+  installTestHooks({ notice: (text: string, done: boolean) => toastNotices.show(text, done), ...bookHooks(services.books, services.search) }, logLines);
   // 5. The key-value store's default container.
   keyValueStore();
   // 6. Notifications: started, not waited for.

@@ -61,11 +61,17 @@ async function freshPage(site: BenchSite, serviceWorkers: 'allow' | 'block'): Pr
   }
   const page = await context.newPage();
   await page.goto('/');
-  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+  await settled(page);
   return { context, page };
 }
 
 const hooks = (page: Page) => page.evaluate.bind(page);
+
+/** The main screen shown and the start-up's own work (poem books, first drawings) over: what is traced after is ours. */
+async function settled(page: Page): Promise<void> {
+  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+  await sleep(3000);
+}
 
 /** A first notice lays out the notice layer once (a cost of the run, not of a download): shown and gone before timing. */
 async function warmNotice(page: Page): Promise<void> {
@@ -145,6 +151,17 @@ async function firstSearch(page: Page): Promise<number> {
     const w = window as unknown as { __firstHit: number; __asked: number };
     return w.__firstHit - w.__asked;
   });
+}
+
+function readAround(page: Page): Promise<number> {
+  return page.evaluate((n) => (window as unknown as { __testHooks: { readPagesAround(b: number, i: number): Promise<number> } }).__testHooks.readPagesAround(n, 1500), BOOK);
+}
+
+function firstBatch(page: Page): Promise<{ ms: number; hits: number }> {
+  return page.evaluate(
+    (q) => (window as unknown as { __testHooks: { firstBatch(q: string, k: string): Promise<{ ms: number; hits: number }> } }).__testHooks.firstBatch(q, 'explanation'),
+    QUERY,
+  );
 }
 
 async function openLargeBook(page: Page): Promise<void> {
@@ -244,7 +261,7 @@ export async function run(): Promise<void> {
     {
       // ---- opening the large book in a new page (a new run) at 4× ----
       await page.reload();
-      await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+      await settled(page);
       await throttleCpu(context, page, 4);
       await openLargeBook(page);
       const tasks = await traceTasks(
@@ -256,7 +273,15 @@ export async function run(): Promise<void> {
         },
         400,
       );
-      out.push(tasksLine('opening the large book, a new run, 4×', tasks));
+      out.push(tasksLine('opening the large book (reader drawn), 4×', tasks));
+      out.push(`    tasks over 16 ms: ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
+      // The book's part alone: the pages around the one asked for, read from the store in a new run.
+      await page.reload();
+      await settled(page);
+      let read = 0;
+      const reading = await traceTasks(browser, page, async () => (read = await readAround(page)), 200);
+      out.push(tasksLine('  of it the book read alone, 4×', reading));
+      out.push(`    read: ${ms(read)} at 4× (a new run: the worker starts, reads the index and 16 pages)`);
       await throttleCpu(context, page, 1);
     }
 
@@ -264,17 +289,30 @@ export async function run(): Promise<void> {
       // ---- the first page search of a session, cold (a new page) ----
       const floor = await searchFloor(page);
       await page.reload();
-      await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+      await settled(page);
       const first = await firstSearch(page);
       out.push(`first page search of a session, to its first batch  ${ms(first)}   ${(first / floor).toFixed(2)} × floor (goal ≤ 2 ×)`);
       out.push(`  floor: decode + JSON.parse + scan to the 5th hit ${ms(floor)}`);
       await page.reload();
-      await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+      await settled(page);
       await throttleCpu(context, page, 4);
       let first4 = 0;
       const tasks = await traceTasks(browser, page, async () => (first4 = await firstSearch(page)), 300);
-      out.push(`first page search at 4×                        ${ms(first4)}`);
-      out.push(tasksLine('  main thread during the first search, 4×', tasks));
+      out.push(`first page search at 4×, through the sheet     ${ms(first4)}`);
+      out.push(tasksLine('  main thread, sheet opened and drawn, 4×', tasks));
+      // The search's part alone: the first batch, asked for as the sheet does, nothing drawn.
+      await throttleCpu(context, page, 1);
+      await page.reload();
+      await settled(page);
+      const alone = await firstBatch(page);
+      out.push(`  first batch alone, a new run                 ${ms(alone.ms)}   ${(alone.ms / floor).toFixed(2)} × floor (${alone.hits} hits)`);
+      await page.reload();
+      await settled(page);
+      await throttleCpu(context, page, 4);
+      let alone4 = { ms: 0, hits: 0 };
+      const batchTasks = await traceTasks(browser, page, async () => (alone4 = await firstBatch(page)), 200);
+      out.push(tasksLine('  first batch alone, 4×', batchTasks));
+      out.push(`    first batch alone at 4×: ${ms(alone4.ms)}`);
     }
     await context.close();
 
