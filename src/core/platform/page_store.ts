@@ -156,19 +156,29 @@ function utf16le(text: string): Uint8Array {
   return out;
 }
 
-/** Gathers small writes into large ones. */
+/** Writes a file may have on their way at once: the disk works while the next pages are split. */
+const WRITES_IN_FLIGHT = 4;
+
+/**
+ * Gathers small writes into large ones, and lets them go without waiting for each: the store's
+ * writes are done by the browser off this thread, so splitting goes on meanwhile. A failed write
+ * fails the next `add` (or `close`).
+ */
 class BatchedWriter {
   private parts: Uint8Array[] = [];
   private size = 0;
+  private inFlight: Promise<void>[] = [];
+  private failed: { error: unknown } | null = null;
   written = 0;
   constructor(private readonly writer: FileWriter) {}
   async add(bytes: Uint8Array): Promise<void> {
+    if (this.failed) throw this.failed.error;
     this.parts.push(bytes);
     this.size += bytes.byteLength;
     this.written += bytes.byteLength;
     if (this.size >= WRITE_BATCH) await this.flush();
   }
-  async flush(): Promise<void> {
+  private async flush(): Promise<void> {
     if (this.size === 0) return;
     const all = new Uint8Array(this.size);
     let at = 0;
@@ -178,15 +188,27 @@ class BatchedWriter {
     }
     this.parts = [];
     this.size = 0;
-    await this.writer.write(all);
+    const previous = this.inFlight[this.inFlight.length - 1] ?? Promise.resolve();
+    // In order: each write starts once the one before it has been handed over.
+    const write = previous.then(() => (this.failed ? undefined : this.writer.write(all))).catch((e: unknown) => {
+      this.failed ??= { error: e };
+    });
+    this.inFlight.push(write);
+    if (this.inFlight.length >= WRITES_IN_FLIGHT) await this.inFlight.shift();
+    if (this.failed) throw this.failed.error;
   }
   async close(): Promise<void> {
     await this.flush();
+    await Promise.all(this.inFlight);
+    this.inFlight = [];
+    if (this.failed) throw this.failed.error;
     await this.writer.close();
   }
-  abort(): Promise<void> {
+  async abort(): Promise<void> {
     this.parts = [];
-    return this.writer.abort().catch(() => undefined);
+    await Promise.all(this.inFlight);
+    this.inFlight = [];
+    await this.writer.abort().catch(() => undefined);
   }
 }
 
@@ -242,8 +264,17 @@ class Staging {
     this.texts.push(piece.text);
   }
 
+  /** Time spent splitting and writing, in ms: for the log line of a stored book. */
+  splitMs = 0;
+  writeMs = 0;
+
   async push(chunk: Uint8Array): Promise<void> {
-    for (const piece of this.split.push(chunk)) await this.add(piece);
+    const t0 = now();
+    const pieces = this.split.push(chunk);
+    const t1 = now();
+    for (const piece of pieces) await this.add(piece);
+    this.splitMs += t1 - t0;
+    this.writeMs += now() - t1;
   }
 
   /** The pages file complete and closed, and the index that makes it the book's. Throws when the document is no book. */
@@ -277,6 +308,8 @@ class Staging {
     await this.pagesOut.abort();
   }
 }
+
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /** Pages whose search texts are made between two turns given to the thread's other work. */
 const SEARCH_SLICE = 64;
@@ -435,18 +468,25 @@ export class PageStoreEngine implements PageStore {
           throw failed.error;
         }
         let index: BookIndex;
+        const t0 = now();
         try {
           index = await staging.close();
         } catch (e) {
           await staging.abort();
           throw e;
         }
+        const t1 = now();
         try {
           await this.exclusive(book, () => this.commit(key, index, staging.texts));
         } catch (e) {
           await staging.abort();
           throw e;
         }
+        const ms = (t: number) => t.toFixed(0);
+        this.parts.log(
+          `Page store: book ${book} stored, ${index.numbers.length} pages (split ${ms(staging.splitMs)} ms, writes ${ms(staging.writeMs)} ms, ` +
+            `close ${ms(t1 - t0)} ms, swap ${ms(now() - t1)} ms)`,
+        );
         return info(index);
       },
       abort: async () => {
