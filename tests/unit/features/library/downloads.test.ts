@@ -333,6 +333,16 @@ describe('deleteBook', () => {
     expect(wiring.notices.show.mock.calls.map(([text]) => text)).toEqual(notices);
   });
 
+  it('drops the prepared data kept beside the pages, and refuses it for a book not on the device', async () => {
+    lib.http.route(url(5), book5);
+    await c.downloadBook(5, 'book');
+    await c.storage.writePreparedData(5, 'quotes', new TextEncoder().encode('[3]'));
+    expect(new TextDecoder().decode((await c.storage.readPreparedData(5, 'quotes'))!)).toBe('[3]');
+    await c.deleteBook(5, 'book');
+    expect(await c.storage.readPreparedData(5, 'quotes')).toBeNull();
+    await expect(c.storage.writePreparedData(5, 'quotes', new Uint8Array(1))).rejects.toThrow();
+  });
+
   it('changes nothing for a book never downloaded or shipped with the app', async () => {
     await c.storage.saveLastRead(1, 'Book 1', 1, 4, 'ch1', 'book');
     const before = JSON.stringify(stored('DOWNLOADED_BOOKS') ?? null);
