@@ -172,6 +172,46 @@ async function openLargeBook(page: Page): Promise<void> {
   await page.getByTestId('part-section').nth(1).locator('button').first().tap();
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts?: number;
+  dur?: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
+}
+
+/**
+ * What fills the main thread's tasks over 50 ms while `act` runs: the time of the events inside
+ * them, by kind (layout, style, script, garbage collection, message handling…), largest first.
+ */
+async function longTaskMakeup(browser: import('playwright-core').Browser, page: Page, act: () => Promise<unknown>, settleMs: number): Promise<string> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
+  await act();
+  await sleep(settleMs);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  const kinds = new Map<string, number>();
+  for (const task of long) {
+    const from = task.ts ?? 0;
+    const to = from + (task.dur ?? 0);
+    // The outermost events inside the task, each counted once.
+    let end = -Infinity;
+    for (const e of onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < to).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0))) {
+      if ((e.ts ?? 0) < end || e.name === 'RunTask') continue;
+      end = (e.ts ?? 0) + (e.dur ?? 0);
+      const what = e.name === 'FunctionCall' && e.args?.data?.url ? `FunctionCall ${e.args.data.url.split('/').pop()}` : e.name;
+      kinds.set(what, (kinds.get(what) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+  }
+  if (long.length === 0) return 'no task over 50 ms this time';
+  if (kinds.size === 0) return `${long.length} task(s), no event traced inside`;
+  return [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ');
+}
+
 function tasksLine(name: string, t: MainThreadTasks): string {
   return `${name.padEnd(44)} longest ${ms(t.longest)}, ${t.long} over 50 ms   (goal: none over 50 ms)`;
 }
@@ -255,6 +295,7 @@ export async function run(): Promise<void> {
       out.push(`download at 4× CPU, to the book stored         ${ms(d4.stored)}   ${(d4.stored / f4).toFixed(2)} × floor (bare fetch at 4×: ${f4.toFixed(0)} ms)`);
       out.push(tasksLine('  main thread during the download, 4×', tasks));
       out.push(`    tasks over 16 ms: ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
+      out.push(`    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, () => download(page), 300)}`);
       await throttleCpu(context, page, 1);
     }
 
@@ -275,6 +316,17 @@ export async function run(): Promise<void> {
       );
       out.push(tasksLine('opening the large book (reader drawn), 4×', tasks));
       out.push(`    tasks over 16 ms: ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
+      await page.goBack();
+      await page.getByTestId('book-reader').waitFor({ state: 'detached' });
+      await page.reload();
+      await settled(page);
+      await openLargeBook(page);
+      out.push(
+        `    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, async () => {
+          await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();
+          await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
+        }, 400)}`,
+      );
       // The book's part alone: the pages around the one asked for, read from the store in a new run.
       await page.reload();
       await settled(page);
@@ -300,6 +352,10 @@ export async function run(): Promise<void> {
       const tasks = await traceTasks(browser, page, async () => (first4 = await firstSearch(page)), 300);
       out.push(`first page search at 4×, through the sheet     ${ms(first4)}`);
       out.push(tasksLine('  main thread, sheet opened and drawn, 4×', tasks));
+      await page.reload();
+      await settled(page);
+      await throttleCpu(context, page, 4);
+      out.push(`    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, () => firstSearch(page), 300)}`);
       // The search's part alone: the first batch, asked for as the sheet does, nothing drawn.
       await throttleCpu(context, page, 1);
       await page.reload();
