@@ -51,8 +51,10 @@ async function openReaderTimes(page: Page): Promise<{ read: number; first: numbe
   await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => performance.getEntriesByName('reader-first-page').length > 0);
   return page.evaluate(() => {
-    const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
-    return { read: at('reader-read-end') - at('reader-read-start'), first: at('reader-first-page') - at('reader-wait-end') };
+    const [readStart, readEnd, waitEnd, firstPage] = ['reader-read-start', 'reader-read-end', 'reader-wait-end', 'reader-first-page'].map(
+      (name) => performance.getEntriesByName(name)[0].startTime,
+    );
+    return { read: readEnd - readStart, first: firstPage - waitEnd };
   });
 }
 
