@@ -15,6 +15,10 @@ import { setTables } from './core/i18n/tr';
 import { appNavigator } from './core/navigation/navigator';
 import { BrowserHistory } from './core/navigation/history';
 import { NotifyHelper } from './features/announcements';
+import { startBookWorker } from './features/library';
+import { setPlatform } from './core/platform/platform';
+import { WorkerPageStore } from './core/platform/browser_page_store';
+import { log } from './core/services/log';
 import { createAppServices, startAppServices } from './app/app_services';
 import { createRoutes } from './app/routes';
 import { bookHooks } from './app/test_book_hooks';
@@ -23,6 +27,8 @@ import { MyApp } from './app/my_app';
 async function main(): Promise<void> {
   // 1. Bind the platform before anything touches it.
   installBrowserPlatform();
+  // Books are split, stored and read in their own worker.
+  setPlatform({ pages: new WorkerPageStore(startBookWorker, log) });
   // Persist pending store writes when the page goes away.
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushStores());
   window.addEventListener('pagehide', flushStores);
@@ -37,7 +43,7 @@ async function main(): Promise<void> {
   themeSwitcher.init(initialTheme);
   // 4. Every app-wide controller, built once.
   const services = createAppServices({ prefs, tables, theme, notices: toastNotices, navigation: appNavigator });
-  installTestHooks({ notice: (text: string, done: boolean) => toastNotices.show(text, done), ...bookHooks(services.books) }, logLines);
+  installTestHooks({ notice: (text: string, done: boolean) => toastNotices.show(text, done), ...bookHooks(services.books, services.search) }, logLines);
   // 5. The key-value store's default container.
   keyValueStore();
   // 6. Notifications: started, not waited for.

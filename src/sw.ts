@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker: the app shell and shipped assets from the precache, page routes from
-// index.html, content JSON network-first so the last copy still reads offline.
+// index.html, content JSON network-first so the last copy still reads offline. Page documents
+// are never cached here: a downloaded book is kept once, by the page store.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
@@ -10,8 +11,10 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEn
 
 const BASE = import.meta.env.BASE_URL;
 
+const CONTENT_CACHE = 'content-json';
+
 self.addEventListener('install', () => void self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('activate', (event) => event.waitUntil(Promise.all([self.clients.claim(), dropCachedPageDocuments()])));
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
@@ -36,14 +39,25 @@ const contentFiles = [import.meta.env.VITE_NOTIFICATION_FEED, import.meta.env.VI
   .filter((a): a is string => typeof a === 'string' && a !== '')
   .map((a) => new URL(a, self.location.href).href);
 
+/** A book's page document, under a content address + "lumora_book/". */
+const isPageDocument = (url: URL) => contentPrefixes.some((p) => url.href.startsWith(p + 'lumora_book/')) || /\/lumora_book\/[^/]*$/.test(url.pathname);
+
+/** An earlier release cached every page document it saw: the page store keeps those books now, so the copies go. */
+async function dropCachedPageDocuments(): Promise<void> {
+  if (!(await caches.has(CONTENT_CACHE))) return;
+  const cache = await caches.open(CONTENT_CACHE);
+  for (const request of await cache.keys()) if (isPageDocument(new URL(request.url))) await cache.delete(request);
+}
+
 // JSON only: recitations are streamed with byte ranges, which a cache copy would break.
 registerRoute(
   ({ url, request }) =>
     request.method === 'GET' &&
     !request.headers.has('range') &&
     url.pathname.endsWith('.json') &&
+    !isPageDocument(url) &&
     (contentPrefixes.some((p) => url.href.startsWith(p)) || contentFiles.includes(url.href.split('?')[0])),
-  new NetworkFirst({ cacheName: 'content-json' }),
+  new NetworkFirst({ cacheName: CONTENT_CACHE }),
 );
 
 interface NotificationData {

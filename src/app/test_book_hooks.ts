@@ -1,11 +1,29 @@
 import { when } from 'mobx';
 import { platform } from '../core/platform/platform';
 import { WorkerSqliteOpener } from '../core/platform/browser_sqlite';
+import { WorkerPageStore } from '../core/platform/browser_page_store';
 import type { AllBooksController } from '../features/library';
+import type { SearchControllers } from '../features/search';
 
 /** For test builds only: what browser tests may ask of the library that no screen offers. */
-export function bookHooks(books: AllBooksController) {
+export function bookHooks(books: AllBooksController, search?: SearchControllers) {
   return {
+    /** Reads a book's pages around `index` as the reader does, without drawing them; ms taken. */
+    async readPagesAround(bookNumber: number, index: number): Promise<number> {
+      const t0 = performance.now();
+      const book = await books.storage.openBook(bookNumber);
+      await book?.ensure(index - 1, index + 2);
+      return performance.now() - t0;
+    },
+    /** A page search's first batch over one kind, as the search sheet asks for it, without drawing it; ms taken and hits. */
+    async firstBatch(query: string, kind: 'book' | 'explanation'): Promise<{ ms: number; hits: number }> {
+      if (!search) throw new Error('No search');
+      const t0 = performance.now();
+      search.onTabChanged(kind === 'book' ? 1 : 2);
+      search.searchBooks(query);
+      const hits = await search.processNextBatch();
+      return { ms: performance.now() - t0, hits: hits.length };
+    },
     /** Opens a book's reader once the catalogue has been read (the poem books may still be loading). */
     async openBook(bookNumber: number, page = 0): Promise<void> {
       await when(() => !books.state.isLoading);
@@ -16,6 +34,16 @@ export function bookHooks(books: AllBooksController) {
     async downloadBook(bookNumber: number, bookType: string): Promise<void> {
       await when(() => !books.state.isLoading);
       await books.downloadBook(bookNumber, bookType);
+    },
+    /** Resolves once a book's search texts are made (they follow its pages in the background). */
+    async searchTextsReady(bookNumber: number): Promise<number> {
+      const book = await books.storage.openBook(bookNumber);
+      return book ? (await book.searchTexts()).count : 0;
+    },
+    /** Every later write of the page store's files fails as on a full disk (`false`: works again). */
+    async failBookWrites(on = true): Promise<void> {
+      if (!(platform.pages instanceof WorkerPageStore)) throw new Error('No page store worker');
+      await platform.pages.failWrites(on);
     },
     /** Writes garbage over the bookmark database file, as a damaged disk would. */
     async garbleBookmarkDatabase(): Promise<void> {

@@ -10,17 +10,21 @@ const ar = JSON.parse(readFileSync('public/assets/locales/ar.json', 'utf8')) as 
 const BOOK = DOWNLOADABLE_BOOK;
 const seedStorage = SEEN_SHELL;
 
-/** Whether the book's file is in the origin's private files. */
+/** Whether anything of the book is in the origin's private files: its pages or a document file. */
 function bookFileExists(page: Page): Promise<boolean> {
   return page.evaluate(async (n) => {
     const root = await navigator.storage.getDirectory();
-    try {
-      const dir = await root.getDirectoryHandle('documents');
-      await dir.getFileHandle(`${n}.json`);
-      return true;
-    } catch {
-      return false;
-    }
+    const names = async (dir: string) => {
+      const out: string[] = [];
+      try {
+        const handle = (await root.getDirectoryHandle(dir)) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+        for await (const name of handle.keys()) out.push(name);
+      } catch {
+        // no such directory: nothing in it
+      }
+      return out;
+    };
+    return (await names('documents')).includes(`${n}.json`) || (await names('books')).some((name) => name.startsWith(`${n}.`));
   }, BOOK);
 }
 
@@ -69,14 +73,10 @@ test.describe('a full disk', () => {
   test.use({ seedStorage });
 
   test('stops the download, leaves no file behind, and says the device is full', async ({ page }) => {
-    // Every write to a file's writable stream meets a full quota; the bookmark database does
-    // not write through these streams.
-    await page.addInitScript(() => {
-      FileSystemWritableFileStream.prototype.write = function () {
-        return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-      };
-    });
     await openApp(page);
+    // Every write of the book worker meets a full quota (a test build's hook: no script of the
+    // page reaches into the worker); the bookmark database does not write through it.
+    await page.evaluate(() => (window as unknown as { __testHooks: { failBookWrites(): Promise<void> } }).__testHooks.failBookWrites());
     await openBookDetails(page);
     await page.getByTestId('download-button').tap();
     const notice = page.getByTestId('notice');

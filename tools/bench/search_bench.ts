@@ -123,11 +123,21 @@ export async function run(): Promise<void> {
     }
   };
   const absent = 'كلمةغائبة';
-  const decode = await median(() => books.storage.getPages(LARGE_BOOK_NUMBER, false));
-  search.texts.clear();
+  // The book as a download leaves it: its pages stored and its search texts made.
+  await (await books.storage.openBook(LARGE_BOOK_NUMBER))?.searchTexts();
+  const decode = await median(() => {
+    books.shelf.forget(LARGE_BOOK_NUMBER);
+    return books.storage.getPages(LARGE_BOOK_NUMBER, false);
+  });
+  // Cold: neither the search nor the library's shelf holds the book (the store has it prepared).
+  const cold = () => {
+    search.texts.clear();
+    books.shelf.forget(LARGE_BOOK_NUMBER);
+  };
+  cold();
   const firstCold = await once(() => batch('المفيد'));
   const firstWarm = await median(() => batch('المفيد'));
-  search.texts.clear();
+  cold();
   const scanCold = await once(() => fullScan(absent));
   const scanWarm = await median(() => fullScan(absent));
 
@@ -142,11 +152,11 @@ export async function run(): Promise<void> {
   const floorJoined = await median(() => joined.includes(q));
 
   console.log(`\npage search on the large book: 3000 pages, ${(text.length / 1e6).toFixed(1)} M characters, ${(joined.length / 1e6).toFixed(1)} M normalised`);
-  console.log(`getPages alone (read + JSON.parse + decode)                             ${ms(decode)}`);
-  console.log(`first batch, book not yet read (decode + normalise as far as the 5th hit) ${ms(firstCold)}`);
+  console.log(`getPages alone (every page from the store, nothing kept)                ${ms(decode)}`);
+  console.log(`first batch, a new run (book stored, nothing of it in memory)         ${ms(firstCold)}`);
   console.log(`first batch, book kept from an earlier keystroke                      ${ms(firstWarm)}`);
   console.log(`preparing the texts alone (markup removed, folded), all pages         ${ms(prepare)}`);
-  console.log(`full scan with no hit, book not yet read (decode + prepare all)        ${ms(scanCold)}`);
+  console.log(`full scan with no hit, a new run (prepared texts read from the store)  ${ms(scanCold)}`);
   console.log(`full scan with no hit, book kept                                       ${ms(scanWarm)}`);
   console.log(`full scan, two words of which one is nowhere, book kept                ${ms(twoWords)}`);
   console.log(`floor: bare includes over the normalised pages, one by one             ${ms(floorPages)}   ratio ${(scanWarm / floorPages).toFixed(2)} ×`);

@@ -3,7 +3,8 @@ import { log } from '../services/log';
 
 // Application files in two directories. A file is replaced only when a write completes:
 // a failed or abandoned write leaves the earlier file as it was.
-export type Directory = 'documents' | 'temporary';
+// 'books' holds the prepared books of the page store (see page_store.ts).
+export type Directory = 'documents' | 'temporary' | 'books';
 
 export interface FileWriter {
   write(chunk: Uint8Array | string): Promise<void>;
@@ -18,6 +19,10 @@ export interface FileStore {
   write(dir: Directory, name: string, data: Uint8Array | string | Blob): Promise<void>;
   readText(dir: Directory, name: string): Promise<string>;
   readBytes(dir: Directory, name: string): Promise<Uint8Array>;
+  /** Bytes [start, end) of a file; shorter when the file ends first. */
+  readRange(dir: Directory, name: string, start: number, end: number): Promise<Uint8Array>;
+  /** The names of the directory's files. */
+  list(dir: Directory): Promise<string[]>;
   exists(dir: Directory, name: string): Promise<boolean>;
   remove(dir: Directory, name: string): Promise<void>;
   /** The file's size in bytes, or null when there is no such file. */
@@ -81,6 +86,13 @@ export class MemoryFiles implements FileStore {
   }
   async readText(dir: Directory, name: string) {
     return new TextDecoder().decode(await this.readBytes(dir, name));
+  }
+  async readRange(dir: Directory, name: string, start: number, end: number) {
+    return (await this.readBytes(dir, name)).slice(start, end);
+  }
+  async list(dir: Directory) {
+    const prefix = dir + '/';
+    return [...this.files.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length));
   }
   async exists(dir: Directory, name: string) {
     return this.files.has(this.path(dir, name));
@@ -170,6 +182,17 @@ export class OpfsFiles implements FileStore {
   }
   async blob(dir: Directory, name: string) {
     return (await (await this.dir(dir)).getFileHandle(name)).getFile();
+  }
+  async readRange(dir: Directory, name: string, start: number, end: number) {
+    const handle = await (await this.dir(dir)).getFileHandle(name);
+    return new Uint8Array(await (await handle.getFile()).slice(start, end).arrayBuffer());
+  }
+  async list(dir: Directory) {
+    const names: string[] = [];
+    // The async iterator of directory handles is missing from the DOM types.
+    const folder = (await this.dir(dir)) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    for await (const name of folder.keys()) names.push(name);
+    return names;
   }
   async exists(dir: Directory, name: string) {
     try {

@@ -4,6 +4,7 @@ import { MemoryCapture, type RegionCapture } from './capture';
 import { MemoryConnectivity, type ConnectivityMonitor } from './connectivity';
 import { MemoryDevice, type DeviceInfo } from './device';
 import { MemoryFiles, type FileStore } from './files';
+import type { PageStore } from './page_store';
 import { IntlHijriCalendar, type HijriCalendar } from './hijri';
 import { MemoryHttp, type HttpClient } from './http';
 import { MemoryLauncher, type UrlLauncher } from './launcher';
@@ -42,6 +43,11 @@ export interface Platform {
   storageQuota: StorageQuota;
   /** Where commentaries' quote indexes are built. */
   quoteIndexer: QuoteIndexer;
+  /**
+   * Prepared books (the page-store worker in the browser). Null: the library runs the same
+   * engine in-process on `files`, as unit tests do.
+   */
+  pages: PageStore | null;
 }
 
 function memoryPlatform(): Platform {
@@ -66,6 +72,7 @@ function memoryPlatform(): Platform {
     sqlite: null,
     storageQuota: new MemoryStorageQuota(),
     quoteIndexer: new MemoryQuoteIndexer(),
+    pages: null,
   };
 }
 

@@ -1,21 +1,12 @@
 import { platform } from '../../core/platform/platform';
-import { concatBytes } from '../../core/platform/bytes';
 import { clock } from '../../core/services/clock';
 import { settings } from '../../core/services/settings';
-import { readPageDocument, PageContent } from './models/page_content';
-import { bookFileName, remoteBookPath } from './library_paths';
+import type { StoredBook } from '../../core/platform/page_store';
+import { remoteBookPath } from './library_paths';
+import { pageStore } from './book_shelf';
 
 export function bookUrl(bookNumber: number): string {
   return settings.contentHost + remoteBookPath(bookNumber);
-}
-
-/** Throws unless the bytes are a page document that `getPages` reads as a book with pages. */
-export function checkPageDocument(bytes: Uint8Array): PageContent[] {
-  let problem: string | null = null;
-  const pages = readPageDocument(new TextDecoder().decode(bytes), (line) => (problem ??= line));
-  if (problem !== null && pages.length === 0) throw new Error(`Not a page document (${problem})`);
-  if (pages.length === 0) throw new Error('Page document has no pages');
-  return pages;
 }
 
 /**
@@ -40,45 +31,52 @@ export function stallWatch(controller: AbortController, ms: number): { touch(): 
 }
 
 /**
- * Fetches book `bookNumber`'s page document and stores it as the book file, reporting the
- * fraction received when the host gives a length. Throws on a status outside 200–299, a cut or
- * short body, a stall of `DOWNLOAD_STALL_MS`, a body that is not a readable page document, or a
- * write error; in every such case the earlier book file (if any) is left as it was, since the
- * file is swapped in only when the whole body has been written.
+ * Fetches book `bookNumber`'s page document into the page store, reporting the fraction received
+ * when the host gives a length. The body goes to the store's worker chunk by chunk, which splits
+ * and checks it as it arrives. Throws on a status outside 200–299, a cut or short body, a stall
+ * of `DOWNLOAD_STALL_MS`, a body that is not a page document with pages, or a write error; in
+ * every such case the earlier copy (if any) stays, since the new one is swapped in only whole.
  */
-export async function fetchBookFile(bookNumber: number, onProgress: (fraction: number) => void): Promise<void> {
+export async function fetchBookFile(bookNumber: number, onProgress: (fraction: number) => void): Promise<StoredBook> {
   const url = bookUrl(bookNumber);
   const controller = new AbortController();
   const watch = stallWatch(controller, DOWNLOAD_STALL_MS);
-  const chunks: Uint8Array[] = [];
   let total: number;
   let received = 0;
+  const session = pageStore().ingest(bookNumber);
   try {
-    const response = await platform.http.get(url, { signal: controller.signal });
-    if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status} for ${url}`);
-    total = response.contentLength;
-    watch.touch();
-    for await (const chunk of response.stream()) {
-      chunks.push(chunk);
-      received += chunk.byteLength;
+    try {
+      const response = await platform.http.get(url, { signal: controller.signal });
+      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status} for ${url}`);
+      total = response.contentLength;
       watch.touch();
-      if (total > 0) onProgress(Math.min(1, received / total));
+      for await (const chunk of response.stream()) {
+        received += chunk.byteLength;
+        session.push(chunk);
+        watch.touch();
+        if (total > 0) onProgress(Math.min(1, received / total));
+      }
+    } catch (e) {
+      // An abort rejects with whatever the engine makes of it; the reason says what happened.
+      throw controller.signal.aborted ? controller.signal.reason : e;
+    } finally {
+      watch.stop();
     }
+    if (total >= 0 && received !== total) throw new Error(`Body of ${url} is ${received} bytes, Content-Length announced ${total}`);
   } catch (e) {
-    // An abort rejects with whatever the engine makes of it; the reason says what happened.
-    throw controller.signal.aborted ? controller.signal.reason : e;
-  } finally {
-    watch.stop();
-  }
-  if (total >= 0 && received !== total) throw new Error(`Body of ${url} is ${received} bytes, Content-Length announced ${total}`);
-  const bytes = concatBytes(chunks);
-  checkPageDocument(bytes);
-  const writer = await platform.files.openWriter('documents', bookFileName(bookNumber));
-  try {
-    await writer.write(bytes);
-    await writer.close();
-  } catch (e) {
-    await writer.abort().catch(() => undefined);
+    await session.abort().catch(() => undefined);
     throw e;
   }
+  mark(MARK_BODY_END);
+  const stored = await session.finish();
+  mark(MARK_STORED);
+  return stored;
+}
+
+/** Timing marks for the books benchmark: the body's last byte in, and the book stored. */
+export const MARK_BODY_END = 'download-body-end';
+export const MARK_STORED = 'download-stored';
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
 }

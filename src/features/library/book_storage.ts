@@ -1,12 +1,12 @@
 import { makeAuto } from '../../core/services/observable';
 import { tr } from '../../core/i18n/tr';
-import { platform } from '../../core/platform/platform';
 import { log, logError } from '../../core/services/log';
 import type { AllBooksController } from './books_controller';
 import type { Book } from './models/book';
-import { readPageDocument, type PageContent } from './models/page_content';
+import type { PageContent } from './models/page_content';
+import { pageStore, type BookPages } from './book_shelf';
 import { isObject, describe } from './models/json_fields';
-import { bookAsset, bookFileName, KEY_DOWNLOADED_BOOKS, KEY_IS_TASHKIL, lastReadKey } from './library_paths';
+import { KEY_DOWNLOADED_BOOKS, KEY_IS_TASHKIL, lastReadKey } from './library_paths';
 
 /** The stored form of a reading position, under "lastRead_" + book number. */
 export type LastReadRecord = {
@@ -119,24 +119,46 @@ export class BooksStorageGetters {
   }
 
   /**
-   * The pages of one book, from its asset when it ships with the application, else from its
-   * book file; an empty list when there is nothing to show (each cause is logged).
+   * The pages of one book, from its asset when it ships with the application, else from the
+   * page store; an empty list when there is nothing to show (each cause is logged). Reads the
+   * whole book: the reader and the search use `openBook`, which reads only what they need.
    */
   async getPages(bookNumber: number, isLocal: boolean): Promise<PageContent[]> {
     try {
-      let text: string;
-      if (isLocal) {
-        text = await platform.assets.readText(bookAsset(bookNumber));
-      } else {
-        const name = bookFileName(bookNumber);
-        if (!(await platform.files.exists('documents', name))) return [];
-        text = await platform.files.readText('documents', name);
-      }
-      return readPageDocument(text, (line) => log(line));
+      const book = await this.c.shelf.open(bookNumber, isLocal);
+      return book ? await book.all() : [];
     } catch (e) {
       logError('Error in getPages: ', e);
       return [];
     }
+  }
+
+  /**
+   * The book's pages as the reader and the search share them: read in windows around the pages
+   * asked for, with the prepared search texts. Null when the book is not on the device or has no
+   * pages; a document that cannot be read is logged ("Error in getPages: ") and gives null too.
+   */
+  async openBook(bookNumber: number): Promise<BookPages | null> {
+    try {
+      return await this.c.shelf.open(bookNumber, this.c.getters.getLocalBooks(bookNumber));
+    } catch (e) {
+      logError('Error in getPages: ', e);
+      return null;
+    }
+  }
+
+  /**
+   * Other prepared data of a book (for example an index built from its pages), kept beside its
+   * pages under `name` (letters, digits, "_" and "-") and dropped when the book is deleted or
+   * downloaded again. Null when there is none. A shipped book's data lasts for the run.
+   */
+  readPreparedData(bookNumber: number, name: string): Promise<Uint8Array | null> {
+    return pageStore().readData({ book: bookNumber, shipped: this.c.getters.getLocalBooks(bookNumber) }, name);
+  }
+
+  /** Keeps prepared data of a stored (or opened shipped) book; rejects for a book not on the device. */
+  writePreparedData(bookNumber: number, name: string, bytes: Uint8Array): Promise<void> {
+    return pageStore().writeData({ book: bookNumber, shipped: this.c.getters.getLocalBooks(bookNumber) }, name, bytes);
   }
 
   /** Page `pageIndex` (from 0) of a prose book has been shown: it is the book's reading position. */

@@ -16,9 +16,10 @@ import { BooksUi } from './books_actions';
 import { StorageUsage } from './storage_usage';
 import { PreparedData } from './prepared_data';
 import { fetchBookFile } from './book_download';
+import { BookShelf, pageStore } from './book_shelf';
 import { decodeCatalogue } from './models/book';
 import { PoemBook } from './models/poem_book';
-import { bookAsset, bookFileName, CATALOGUE_ASSET, lastReadKey } from './library_paths';
+import { bookAsset, CATALOGUE_ASSET, lastReadKey } from './library_paths';
 
 /** What the library works with: built once by the composition root, fakes in unit tests. */
 export interface LibraryDeps {
@@ -46,6 +47,8 @@ export class AllBooksController extends Controller {
   readonly usage: StorageUsage;
   /** What is kept beside each book's text, made from it (the quote index). */
   readonly prepared = new PreparedData();
+  /** The books opened this run, shared by the reader and the search. */
+  readonly shelf = new BookShelf();
 
   private initialized = false;
   private loading: Promise<void> = Promise.resolve();
@@ -67,6 +70,7 @@ export class AllBooksController extends Controller {
     this.ui = new BooksUi(this);
     this.usage = new StorageUsage(this);
     this.observe({
+      shelf: false,
       usage: false,
       prepared: false,
       state: false,
@@ -191,6 +195,7 @@ export class AllBooksController extends Controller {
     try {
       const hadFile = this.getters.isBookDownloaded(bookType, bookNumber);
       await fetchBookFile(bookNumber, (fraction) => runInAction(() => state.downloadProgress.set(bookNumber, fraction)));
+      this.shelf.forget(bookNumber);
       this.addDownloadedBook(bookType, bookNumber);
       const kept = hadFile || (await this.storage.saveDownloadedBooks());
       if (!kept) await this.dropUnkeptDownload(bookNumber, bookType);
@@ -216,8 +221,9 @@ export class AllBooksController extends Controller {
     log(`Downloaded mark of book ${bookNumber} could not be stored; its file is removed.`);
     runInAction(() => this.state.downloadedByType.get(bookType)?.set(bookNumber, false));
     void this.storage.saveDownloadedBooks();
+    this.shelf.forget(bookNumber);
     try {
-      await platform.files.remove('documents', bookFileName(bookNumber));
+      await pageStore().remove(bookNumber);
     } catch (e) {
       logError('Error removing unkept book file: ', e);
     }
@@ -250,12 +256,13 @@ export class AllBooksController extends Controller {
   async deleteBook(bookNumber: number, bookType: string): Promise<void> {
     const state = this.state;
     try {
-      const name = bookFileName(bookNumber);
-      if (!(await platform.files.exists('documents', name))) {
+      const store = pageStore();
+      if (this.getters.getLocalBooks(bookNumber) || (await store.size(bookNumber)) === null) {
         this.dropStaleMark(bookNumber, bookType);
         return;
       }
-      await platform.files.remove('documents', name);
+      this.shelf.forget(bookNumber);
+      await store.remove(bookNumber);
       runInAction(() => state.downloadedByType.get(bookType)?.set(bookNumber, false));
       await this.prepared.drop(bookNumber);
       void this.storage.saveDownloadedBooks();

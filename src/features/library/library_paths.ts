@@ -15,11 +15,6 @@ export function bookFileName(bookNumber: number): string {
   return `${bookNumber}.json`;
 }
 
-/** The verses a commentary quotes, page by page: prepared from the book's text, in the documents directory. */
-export function quoteIndexFileName(bookNumber: number): string {
-  return `${bookNumber}.quotes.json`;
-}
-
 /** Under the content host. */
 export function remoteBookPath(bookNumber: number): string {
   return `lumora_book/${bookNumber}.json`;

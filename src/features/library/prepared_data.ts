@@ -1,24 +1,17 @@
-import { platform } from '../../core/platform/platform';
-import { logError } from '../../core/services/log';
-import { quoteIndexFileName } from './library_paths';
-
 type Listener = (bookNumber: number) => void;
 
 /**
- * What the library keeps beside a book's text, made from that text: it goes whenever the text
- * goes or is replaced. Those who keep a copy in memory hear of it through `onDropped`.
+ * What the library keeps beside a book's text, made from that text (`writePreparedData`), goes
+ * with the book's pages in the page store whenever the text goes or is replaced. Those who keep
+ * a copy in memory hear of it here.
  */
 export class PreparedData {
   private readonly listeners = new Set<Listener>();
 
-  /** Removes everything made from book `bookNumber`'s text; never throws. */
-  async drop(bookNumber: number): Promise<void> {
-    try {
-      await platform.files.remove('documents', quoteIndexFileName(bookNumber));
-    } catch (e) {
-      logError('Error removing prepared data: ', e);
-    }
+  /** Tells every listener that book `bookNumber`'s prepared data is gone; never throws. */
+  drop(bookNumber: number): Promise<void> {
     for (const listener of [...this.listeners]) listener(bookNumber);
+    return Promise.resolve();
   }
 
   /** Calls `listener` after each drop; returns the call that stops it. */

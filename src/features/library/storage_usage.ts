@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { makeAuto } from '../../core/services/observable';
 import { platform } from '../../core/platform/platform';
 import type { AllBooksController } from './books_controller';
-import { bookFileName } from './library_paths';
+import { pageStore } from './book_shelf';
 import { trParams } from '../../core/i18n/tr';
 import { convertNumbers } from '../../core/text/digits';
 
@@ -40,7 +40,7 @@ export class StorageUsage {
     );
     const books: BookUsage[] = [];
     for (const b of marked) {
-      const bytes = await platform.files.size('documents', bookFileName(b.bookNumber));
+      const bytes = await pageStore().size(b.bookNumber);
       if (bytes !== null) books.push({ bookNumber: b.bookNumber, bookName: b.bookName, bytes });
     }
     const estimate = await platform.storageQuota.estimate();

@@ -5,7 +5,10 @@ import { platform } from '../../core/platform/platform';
 import type { QuoteIndexer } from '../../core/platform/quote_indexer';
 import type { NavigationPort, Route } from '../../core/navigation/navigator';
 import type { VerseToMark } from '../../core/text/quote_marks';
-import { quoteIndexFileName, type AllBooksController } from '../library';
+import type { AllBooksController } from '../library';
+
+/** The name of a commentary's quote index among its book's prepared data. */
+const QUOTE_INDEX_DATA = 'quotes';
 import { poemVerses, poemsFingerprint, QUOTE_INDEX_VERSION, readQuoteIndex, type PoemVerse, type StoredQuoteIndex, type VerseRef } from './quote_index_file';
 
 /** A commentary page that quotes a verse. */
@@ -125,18 +128,18 @@ export class QuoteLinks extends Controller {
     const verses = poemVerses(this.books.state.loadedPoemBooks);
     if (verses.length === 0) return;
     const fingerprint = poemsFingerprint(verses);
-    const name = quoteIndexFileName(bookNumber);
-    const files = platform.files;
+    const storage = this.books.storage;
     try {
-      if (await files.exists('documents', name)) {
-        const stored = readQuoteIndex(await files.readText('documents', name), fingerprint);
+      const kept = await storage.readPreparedData(bookNumber, QUOTE_INDEX_DATA);
+      if (kept) {
+        const stored = readQuoteIndex(new TextDecoder().decode(kept), fingerprint);
         if (stored) {
           if (current()) this.keep(bookNumber, stored);
           return;
         }
         log(`Quote index of book ${bookNumber} is out of date; building it again.`);
       }
-      const pages = await this.books.storage.getPages(bookNumber, this.books.getters.getLocalBooks(bookNumber));
+      const pages = await storage.getPages(bookNumber, this.books.getters.getLocalBooks(bookNumber));
       if (pages.length === 0 || !current()) return;
       const found = await this.indexer().index({ pages: pages.map((p) => p.text), verses: verses.map((v) => ({ first: v.first, second: v.second })) });
       if (!current()) return;
@@ -145,10 +148,11 @@ export class QuoteLinks extends Controller {
         poems: fingerprint,
         pages: found.map(([page, ids]) => [page, ids.map((i) => [verses[i].book, verses[i].chapter, verses[i].poemNumber] as [number, number, number])]),
       };
-      await files.write('documents', name, JSON.stringify(stored));
-      // Dropped while it was being written: the file is of a text that is gone.
+      await storage.writePreparedData(bookNumber, QUOTE_INDEX_DATA, new TextEncoder().encode(JSON.stringify(stored)));
+      // Dropped while it was being written: what was written is of a text that is gone, and
+      // an empty entry reads as no index.
       if (!current()) {
-        await files.remove('documents', name);
+        await storage.writePreparedData(bookNumber, QUOTE_INDEX_DATA, new Uint8Array()).catch(() => undefined);
         return;
       }
       this.keep(bookNumber, stored);

@@ -9,7 +9,7 @@ import { inversePrimaryOf, parentRun } from '../../core/text/styled_run';
 import { useService } from '../../core/services/service_slot';
 import { GeneralSlot } from '../../core/services/core_slots';
 import type { AllBooksController } from '../library';
-import type { PageContent } from '../library';
+import type { BookPages as StoredPages, PageContent } from '../library';
 import { BookPageView } from './book_page_view';
 import { QuotedPageText } from '../links';
 import { readableRuns } from '../../core/text/reading_colors';
@@ -17,7 +17,7 @@ import { readableRuns } from '../../core/text/reading_colors';
 export interface BookPagesProps {
   controller: AllBooksController;
   bookNumber: number;
-  pages: readonly PageContent[];
+  pages: StoredPages;
   pager: PageController;
   /** The first page has been drawn (for the reader's timing marks). */
   onFirstPage?: () => void;
@@ -33,27 +33,38 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
 
   // Every page shown records the position, once it has been drawn.
   useEffect(() => {
-    const i = Math.min(Math.max(0, index), pages.length - 1);
+    const i = Math.min(Math.max(0, index), pages.count - 1);
     const frame = requestAnimationFrame(() => void controller.storage.recordPageShown(bookNumber, i));
     return () => cancelAnimationFrame(frame);
-  }, [controller, bookNumber, index, pages.length]);
+  }, [controller, bookNumber, index, pages.count]);
+
+  // The pages next to the one shown are read before a finger can reach them.
+  useEffect(() => {
+    void pages.ensure(index - 2, index + 3).catch(() => undefined);
+  }, [pages, index]);
+  // Drawn again as windows of pages arrive.
+  const arrived = pages.version;
 
   // The first page is drawn alone; its neighbours follow on the next frame, before a finger can
   // reach them, so opening a book waits for one page of text, not three.
-  const first = Math.min(pager.initialPage, pages.length - 1);
+  const first = Math.min(pager.initialPage, pages.count - 1);
   const [neighbours, setNeighbours] = useState(false);
   const firstShown = useCallback(() => {
     onFirstPage?.();
     setNeighbours(true);
   }, [onFirstPage]);
   const renderPage = useCallback(
-    (i: number) =>
-      neighbours || i === first ? (
-        <BookPage page={pages[i]} index={i} bookNumber={bookNumber} controller={controller} onShown={i === first ? firstShown : undefined} />
+    (i: number) => {
+      const page = neighbours || i === first ? pages.page(i) : undefined;
+      return page ? (
+        <BookPage page={page} index={i} bookNumber={bookNumber} controller={controller} onShown={i === first ? firstShown : undefined} />
       ) : (
         <div className="reader-page-pending" aria-hidden="true" />
-      ),
-    [pages, controller, bookNumber, first, neighbours, firstShown],
+      );
+    },
+    // `arrived`: a page read since the last drawing must be drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pages, controller, bookNumber, first, neighbours, firstShown, arrived],
   );
 
   const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -75,7 +86,7 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
     >
       <BookPageView
         controller={pager}
-        itemCount={pages.length}
+        itemCount={pages.count}
         renderPage={renderPage}
         onPageChanged={(i) => controller.ui.pageShown(i)}
         data-testid="reader-pager"

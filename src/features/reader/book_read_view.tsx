@@ -28,7 +28,7 @@ const ReaderBody = observer(function ReaderBody({ reader }: { reader: BookReader
   const { loaded, bookNumber } = reader;
   if (loaded.kind === 'waiting') return <ShimmerEffectBuild />;
   if (loaded.kind === 'error') return <div className="reader-message">{'Error: ' + loaded.error}</div>;
-  if (loaded.pages.length === 0) return <div className="reader-message">No pages available</div>;
+  if (loaded.kind === 'empty') return <div className="reader-message">No pages available</div>;
   return (
     <>
       <BooksTopTitleWidget bookNumber={bookNumber} currentPageIndex={controller.state.currentPageIndex} pages={loaded.pages} />

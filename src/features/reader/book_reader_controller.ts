@@ -3,7 +3,7 @@ import { clock } from '../../core/services/clock';
 import { errorText } from '../../core/services/log';
 import { makeAuto, ref } from '../../core/services/observable';
 import type { PageController } from '../../core/ui/page_controller';
-import type { AllBooksController, PageContent } from '../library';
+import type { AllBooksController, BookPages } from '../library';
 
 /** The wait before a book's pages are shown, so the screen's opening move stays smooth. */
 export const PAGES_DELAY_MS = 600;
@@ -11,8 +11,11 @@ export const PAGES_DELAY_MS = 600;
 /** Timing marks for the reader benchmark. */
 export const MARK_WAIT_END = 'reader-wait-end';
 export const MARK_FIRST_PAGE = 'reader-first-page';
+export const MARK_READ_START = 'reader-read-start';
+export const MARK_READ_END = 'reader-read-end';
 
-export type Loaded = { kind: 'waiting' } | { kind: 'error'; error: string } | { kind: 'pages'; pages: PageContent[]; pager: PageController };
+/** The book as the reader shows it: every page counted, read in windows around the one shown. */
+export type Loaded = { kind: 'waiting' } | { kind: 'error'; error: string } | { kind: 'empty' } | { kind: 'pages'; pages: BookPages; pager: PageController };
 
 function mark(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
@@ -34,14 +37,23 @@ export class BookReaderController {
     makeAuto(this, { books: false, bookNumber: false, loaded: ref, timer: false, alive: false, firstPageShown: false });
   }
 
-  /** Starts reading: the file is read during the wait, which keeps the opening move smooth. */
+  /**
+   * Starts reading during the wait, which keeps the opening move smooth: the book's page count
+   * and the pages around the one to show, nothing more.
+   */
   open(): void {
     const books = this.books;
-    const pages = books.storage.getPages(this.bookNumber, books.getters.getLocalBooks(this.bookNumber));
+    const at = books.state.currentPageIndex;
+    mark(MARK_READ_START);
+    const pages = books.storage.openBook(this.bookNumber).then(async (book) => {
+      await book?.ensure(at - 1, at + 2).catch(() => undefined);
+      mark(MARK_READ_END);
+      return book;
+    });
     this.timer = clock.setTimeout(() => {
       mark(MARK_WAIT_END);
       pages.then(
-        (list) => this.settle(() => ({ kind: 'pages', pages: list, pager: books.ui.openBookPager() })),
+        (book) => this.settle((): Loaded => (book ? { kind: 'pages', pages: book, pager: books.ui.openBookPager() } : { kind: 'empty' })),
         (e: unknown) => this.settle(() => ({ kind: 'error', error: errorText(e) })),
       );
     }, PAGES_DELAY_MS);

@@ -8,20 +8,20 @@ import { fontSizeDropDown } from './font_size_menu';
 import { tr } from '../../core/i18n/tr';
 import { useService } from '../../core/services/service_slot';
 import { BooksSlot } from '../library';
-import type { PageContent } from '../library';
+import type { BookPages } from '../library';
 import { ReaderBookmarkToggle } from './reader_bookmark_toggle';
 
 export interface BooksTopTitleWidgetProps {
   bookNumber: number;
   currentPageIndex: number;
-  pages: readonly PageContent[];
+  pages: BookPages;
 }
 
 /** The reader's toolbar: where the page is (book, part, chapter, number) and the three controls. */
 export const BooksTopTitleWidget = observer(function BooksTopTitleWidget({ bookNumber, currentPageIndex, pages }: BooksTopTitleWidgetProps) {
   const controller = useService(BooksSlot);
   const { getters, state } = controller;
-  const page = pages[currentPageIndex] ?? pages[0];
+  const page = pages.page(Math.min(Math.max(0, currentPageIndex), pages.count - 1));
   const pageNumber = currentPageIndex + 1;
   const part = getters.getPartByPageNumber(bookNumber, pageNumber);
   const chapter = getters.getChaptersByPage(bookNumber, pageNumber);
@@ -29,7 +29,7 @@ export const BooksTopTitleWidget = observer(function BooksTopTitleWidget({ bookN
   const marks = state.isTashkil;
   // A part without a name (a book in one part) leaves no empty slot between two dividers.
   const slots: [string, string | undefined][] = [
-    ['reader-book-title', page?.bookTitle],
+    ['reader-book-title', page?.bookTitle ?? pages.title],
     ['reader-part', part?.partsNumber],
     ['reader-chapter', chapter?.text],
   ];

@@ -1,40 +1,51 @@
-import { searchFold } from '../../core/text/highlight';
-import { pageText } from '../../core/text/page_html';
-import type { PageContent } from '../library';
+import type { BookPages, PageContent, PreparedTexts } from '../library';
 
-/** A book's pages, each page's text (as the reader shows it) folded on first use and kept. */
+/** A book as the page search reads it: the prepared text of every page, the pages themselves only for hits. */
 export class SearchableBook {
-  private readonly texts: (string | undefined)[];
+  constructor(
+    private readonly book: BookPages | null,
+    private readonly texts: PreparedTexts | null,
+  ) {}
 
-  constructor(readonly pages: readonly PageContent[]) {
-    this.texts = new Array<string | undefined>(pages.length);
+  get count(): number {
+    return this.book?.count ?? 0;
   }
 
-  /** The page's text as the page search compares it: no markup, folded. */
+  pageNumber(index: number): number {
+    return this.book?.pageNumbers[index] ?? 0;
+  }
+
+  /** The page's text as the page search compares it: no markup, folded (prepared when the book was stored). */
   text(index: number): string {
-    return (this.texts[index] ??= searchFold(pageText(this.pages[index].text)));
+    return this.texts?.text(index) ?? '';
+  }
+
+  /** The page itself, read from the store if the reader has not read it already. */
+  async page(index: number): Promise<PageContent> {
+    const [page] = await this.book!.range(index, index + 1);
+    return page;
   }
 }
 
 /**
- * Decoded pages and normalised texts of the books the page search has read, so that a keystroke
- * never decodes or normalises a book again. A book's entry is dropped when it is downloaded again
- * or deleted (`invalidate`); a book with no pages on the device is not kept.
+ * The books the page search has opened, so that a keystroke never opens a book again. A book's
+ * entry is dropped when it is downloaded again or deleted (`invalidate`); a book with no pages
+ * on the device is not kept.
  */
 export class BookTexts {
   private entries = new Map<number, Promise<SearchableBook>>();
 
-  constructor(private readonly load: (bookNumber: number) => Promise<readonly PageContent[]>) {}
+  constructor(private readonly load: (bookNumber: number) => Promise<BookPages | null>) {}
 
   get(bookNumber: number): Promise<SearchableBook> {
     const kept = this.entries.get(bookNumber);
     if (kept) return kept;
-    const entry = this.load(bookNumber).then((pages) => new SearchableBook(pages));
+    const entry = this.load(bookNumber).then(async (book) => new SearchableBook(book, book ? await book.searchTexts() : null));
     this.entries.set(bookNumber, entry);
     const forget = () => {
       if (this.entries.get(bookNumber) === entry) this.entries.delete(bookNumber);
     };
-    entry.then((book) => book.pages.length === 0 && forget(), forget);
+    entry.then((book) => book.count === 0 && forget(), forget);
     return entry;
   }
 

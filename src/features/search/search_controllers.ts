@@ -9,6 +9,15 @@ import { SEARCH_TABS, SearchState } from './search_state';
 import { holdsAll, indexedChapters, normaliseQuery, pageExcerpt, searchTerms, verseHolds } from './search_text';
 import { SearchUi } from './search_actions';
 
+/** Pages compared between two turns given to the page. */
+const SCAN_SLICE = 400;
+
+/** A turn for the page's other work, where the browser offers one (`scheduler.yield`); nothing elsewhere. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
+}
+
 /** A page search batch needs this many hits to be an ordinary page of the list. */
 export const BATCH_SIZE = 5;
 
@@ -38,10 +47,7 @@ export class SearchControllers extends Controller {
     super();
     this.books = books;
     this.ui = new SearchUi(this);
-    this.texts = new BookTexts((n) => {
-      const c = this.books();
-      return c.storage.getPages(n, c.getters.getLocalBooks(n));
-    });
+    this.texts = new BookTexts((n) => this.books().storage.openBook(n));
     this.observe({
       state: false,
       ui: false,
@@ -198,18 +204,26 @@ export class SearchControllers extends Controller {
       const book = wanted[state.bookIndex];
       const searchable = await this.texts.get(book.bookNumber);
       if (generation !== this.generation) throw new SupersededBatch();
-      const pages = searchable.pages;
-      log('Pages in current book: ' + pages.length);
-      while (hits.length < BATCH_SIZE && state.pageIndex < pages.length) {
-        const page = pages[state.pageIndex];
-        log('Fetched page number: ' + page.pageNumber);
-        if (holdsAll(searchable.text(state.pageIndex), terms)) {
+      const count = searchable.count;
+      log('Pages in current book: ' + count);
+      let scanned = 0;
+      while (hits.length < BATCH_SIZE && state.pageIndex < count) {
+        const index = state.pageIndex;
+        log('Fetched page number: ' + searchable.pageNumber(index));
+        if (holdsAll(searchable.text(index), terms)) {
+          const page = await searchable.page(index);
+          if (generation !== this.generation) throw new SupersededBatch();
           const excerpt = pageExcerpt(page.text, terms);
           hits.push(new PageContent(page.title, page.author, page.pageNumber, page.page, excerpt, page.footnotes, page.bookTitle, book.bookNumber));
         }
-        state.pageIndex++;
+        state.pageIndex = index + 1;
+        // A long stretch without hits gives the page a turn, so no one task holds a whole book.
+        if (++scanned % SCAN_SLICE === 0) {
+          await yieldToPage();
+          if (generation !== this.generation) throw new SupersededBatch();
+        }
       }
-      if (state.pageIndex >= pages.length) {
+      if (state.pageIndex >= count) {
         state.pageIndex = 0;
         state.bookIndex++;
       }

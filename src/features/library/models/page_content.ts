@@ -45,7 +45,8 @@ export const MAX_PAGE_DOCUMENT_LENGTH = 50 * 1024 * 1024;
  */
 export const MAX_PAGE_LENGTH = 512 * 1024;
 
-const PAGE_LOG = {
+/** The log lines of a document's soft problems. */
+export const PAGE_LOG = {
   notList: 'Error: bookJsonList is either not a list or empty',
   noPages: "Error: 'pages' not found in book JSON",
   pagesNotList: "Error: 'pages' is not a list",
@@ -54,7 +55,8 @@ const PAGE_LOG = {
   pageTooLong: (length: number) => `Error: Page is ${length} characters long, over the limit of ${MAX_PAGE_LENGTH}, shown empty`,
 } as const;
 
-function pageLength(p: PageContent): number {
+/** What a page carries, in UTF-16 units: held against `MAX_PAGE_LENGTH`. */
+export function pageLength(p: PageContent): number {
   let n = p.title.length + p.author.length + p.text.length;
   for (const note of p.footnotes) n += note.length;
   return n;

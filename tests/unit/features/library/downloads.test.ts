@@ -14,10 +14,13 @@ import { freshLibrary, loadedController, pageDocument, pages, setOnline, stored,
 
 const url = (n: number) => settings.contentHost + `lumora_book/${n}.json`;
 const book5 = pageDocument(pages(3));
+/** The earlier release's whole document file of book `n`, as text. */
 const file = (l: Library, n: number) => {
   const f = l.files.files.get(`documents/${n}.json`);
   return f && new TextDecoder().decode(f);
 };
+/** Whether book `n` is kept by the page store (its index is what makes it the book's). */
+const isStored = (l: Library, n: number) => l.files.files.has(`books/${n}.index.json`);
 
 let lib: Library;
 let c: AllBooksController;
@@ -34,7 +37,7 @@ describe('downloadBook', () => {
     const done = c.downloadBook(5, 'book');
     expect(c.state.isDownloading.get(5)).toBe(true);
     await done;
-    expect(file(lib, 5)).toBe(book5);
+    expect([isStored(lib, 5), file(lib, 5)]).toEqual([true, undefined]);
     expect(c.getters.isBookDownloaded('book', 5)).toBe(true);
     expect(c.state.isDownloading.get(5)).toBe(false);
     expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4', '5'] });
@@ -163,7 +166,7 @@ describe('downloadBook', () => {
   it('leaves no file a reader would take for the book when the first download is cut', async () => {
     lib.http.route(url(5), { body: book5, chunk: 20, cutAfter: 60 });
     await c.downloadBook(5, 'book');
-    expect(lib.files.files.has('documents/5.json')).toBe(false);
+    expect([...lib.files.files.keys()].filter((k) => k.startsWith('books/5.') || k === 'documents/5.json')).toEqual([]);
     expect(await c.storage.getPages(5, false)).toEqual([]);
   });
 });
@@ -281,7 +284,7 @@ describe('getPages', () => {
     expect(got.map((p) => p.pageNumber)).toEqual([1, 2, 3, 0]);
     expect(got[0].bookTitle).toBe('شرح');
     expect(got[3]).toEqual(expect.objectContaining({ text: '', bookTitle: '', footnotes: [] }));
-    expect(logLines()).toEqual(['Error: Page is not a Map']);
+    expect(logLines().filter((l) => l.startsWith('Error'))).toEqual(['Error: Page is not a Map']);
   });
 
   it('reads shipped books from their asset and a missing book file as nothing, silently', async () => {
@@ -301,7 +304,8 @@ describe('deleteBook', () => {
     await c.storage.saveLastRead(2, 'Book 6', 6, 3, 'ch1', 'explanation');
     wiring.notices.show.mockClear();
     await c.deleteBook(5, 'book');
-    expect(lib.files.files.has('documents/5.json')).toBe(false);
+    expect([...lib.files.files.keys()].filter((k) => k.startsWith('books/5.') || k === 'documents/5.json')).toEqual([]);
+    expect(isStored(lib, 6)).toBe(true);
     expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
     expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4'], explanation: ['6'] });
     expect(stored('lastRead_5')).toBeUndefined();
@@ -325,8 +329,18 @@ describe('deleteBook', () => {
     const deleted = await c.askToDeleteBook(5, 'book');
     expect(wiring.asked).toEqual(['confirmDeleteBook']);
     expect(deleted).toBe(yes);
-    expect([c.getters.isBookDownloaded('book', 5), lib.files.files.has('documents/5.json')]).toEqual([kept, kept]);
+    expect([c.getters.isBookDownloaded('book', 5), isStored(lib, 5)]).toEqual([kept, kept]);
     expect(wiring.notices.show.mock.calls.map(([text]) => text)).toEqual(notices);
+  });
+
+  it('drops the prepared data kept beside the pages, and refuses it for a book not on the device', async () => {
+    lib.http.route(url(5), book5);
+    await c.downloadBook(5, 'book');
+    await c.storage.writePreparedData(5, 'quotes', new TextEncoder().encode('[3]'));
+    expect(new TextDecoder().decode((await c.storage.readPreparedData(5, 'quotes'))!)).toBe('[3]');
+    await c.deleteBook(5, 'book');
+    expect(await c.storage.readPreparedData(5, 'quotes')).toBeNull();
+    await expect(c.storage.writePreparedData(5, 'quotes', new Uint8Array(1))).rejects.toThrow();
   });
 
   it('changes nothing for a book never downloaded or shipped with the app', async () => {
@@ -359,7 +373,7 @@ describe('a full store', () => {
     backing().full = true;
     await c.downloadBook(5, 'book');
     expect(wiring.notices.show).toHaveBeenCalledExactlyOnceWith('bookNotKept', false);
-    expect(lib.files.files.has('documents/5.json')).toBe(false);
+    expect([...lib.files.files.keys()].filter((k) => k.startsWith('books/5.') || k === 'documents/5.json')).toEqual([]);
     expect(c.getters.isBookDownloaded('book', 5)).toBe(false);
     expect(c.state.isDownloading.get(5)).toBe(false);
     backing().full = false;

@@ -27,7 +27,8 @@ describe('storage usage', () => {
     quota().estimateValue = { usage: 3_000, quota: 10_000 };
     await c.downloadBook(5, 'book');
     await c.downloadBook(6, 'explanation');
-    const size = (n: number) => lib.files.files.get(`documents/${n}.json`)!.byteLength;
+    // Everything the page store keeps of the book: its index, pages and search texts.
+    const size = (n: number) => [...lib.files.files].filter(([k]) => k.startsWith(`books/${n}.`)).reduce((sum, [, f]) => sum + f.byteLength, 0);
     expect(c.usage.books).toEqual([
       { bookNumber: 5, bookName: 'Book 5', bytes: size(5) },
       { bookNumber: 6, bookName: 'Book 6', bytes: size(6) },
@@ -35,7 +36,7 @@ describe('storage usage', () => {
     expect(c.usage.total).toBe(size(5) + size(6));
     expect(c.usage.left).toBe(7_000);
     // A mark whose file has gone counts nothing; a deleted book leaves the list.
-    lib.files.files.delete('documents/6.json');
+    for (const k of [...lib.files.files.keys()]) if (k.startsWith('books/6.')) lib.files.files.delete(k);
     await c.deleteBook(5, 'book');
     expect(c.usage.books).toEqual([]);
     quota().estimateValue = null;

@@ -27,7 +27,7 @@ const page = (text: string) => ({ text });
 const FIRST = pageDocument([page('<p>مقدمة</p>'), page('<p>إن الكلام عندهم ما ركبا * من كلمتين مفهما مرتبا</p>'), page('<p>الإعراب أثر لعامل جلب في آخر الكلمة كيفما انقلب</p>')]);
 const SECOND = pageDocument([page('<p>والكلمة اسم ثم فعل ثم حرف وكل قسم بعلامة عرف</p>')]);
 const url = settings.contentHost + 'lumora_book/6.json';
-const INDEX = 'documents/6.quotes.json';
+const INDEX = 'books/6.data.quotes';
 
 let lib: Library;
 let books: AllBooksController;
@@ -112,7 +112,7 @@ describe('the quote index', () => {
     lib.assets.files.set('assets/json/books/4.json', FIRST);
     const links = await start();
     expect(links.explanationsOf(2, 3).map((h) => `${h.bookNumber}:${h.pageIndex}`)).toEqual(['4:2']);
-    expect(lib.files.files.has('documents/4.quotes.json')).toBe(true);
+    // A shipped book's prepared data lasts for the run: it is built again on the next start.
   });
 
   it('keeps nothing of a build that was still running when its book was dropped', async () => {

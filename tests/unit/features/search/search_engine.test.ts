@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { settings } from '../../../../src/core/services/settings';
+import { setOnline } from '../library/library_fixture';
 import { clearLog, logLines } from '../../../../src/core/services/log';
 import type { PageContent } from '../../../../src/features/library/models/page_content';
 import { pageExcerpt, searchTerms } from '../../../../src/features/search/search_text';
@@ -94,13 +96,13 @@ describe('page search batches', () => {
       shipped: { 1: [match(1), other(2), match(3)], 4: [other(1)] },
       downloaded: { 5: [...range(1, 3, match), other(4), ...range(5, 11, match)], 7: [] },
     });
-    const getPages = vi.spyOn(books.storage, 'getPages');
+    const opened = vi.spyOn(books.storage, 'openBook');
     typeOn(search, 1, 'كلمه');
     const pages = [await nextPage(search), await nextPage(search), await nextPage(search)];
     expect(pages.map((p) => [p.items.length, p.last])).toEqual([[5, false], [5, false], [2, true]]);
     expect(hitsOf(pages.flatMap((p) => p.items))).toEqual(['1:1', '1:3', '5:1', '5:2', '5:3', '5:5', '5:6', '5:7', '5:8', '5:9', '5:10', '5:11']);
     // Each book is read once for the whole search, not once per batch; book 7 has no pages.
-    expect(getPages.mock.calls.map((c) => c[0])).toEqual([1, 4, 5, 7]);
+    expect(opened.mock.calls.map((c) => c[0])).toEqual([1, 4, 5, 7]);
   });
 
   it('gives a page of 5 and then an empty last page for exactly five hits', async () => {
@@ -180,7 +182,7 @@ describe('page search batches', () => {
     const { books, search } = await searchWorld({ shipped: { 1: range(1, 6, match) } });
     typeOn(search, 1, 'كلمة');
     await nextPage(search);
-    vi.spyOn(books.storage, 'getPages').mockRejectedValue(new Error('disk gone'));
+    vi.spyOn(books.storage, 'openBook').mockRejectedValue(new Error('disk gone'));
     search.texts.clear();
     clearLog();
     search.state.pagingController.requestNextPage();
@@ -226,13 +228,13 @@ describe('excerpt window', () => {
 });
 
 describe('a new search while a batch waits for its book', () => {
-  /** getPages that waits until released; from then on it answers at once. */
+  /** openBook that waits until released; from then on it answers at once. */
   function heldPages(books: SearchWorld['books']) {
-    const real = books.storage.getPages.bind(books.storage);
+    const real = books.storage.openBook.bind(books.storage);
     const held: (() => void)[] = [];
     let holding = true;
-    vi.spyOn(books.storage, 'getPages').mockImplementation((n, local) =>
-      holding ? new Promise((resolve) => held.push(() => void real(n, local).then(resolve))) : real(n, local),
+    vi.spyOn(books.storage, 'openBook').mockImplementation((n) =>
+      holding ? new Promise((resolve) => held.push(() => void real(n).then(resolve))) : real(n),
     );
     return () => {
       holding = false;
@@ -278,19 +280,19 @@ describe('a new search while a batch waits for its book', () => {
 describe('decoded books are kept between searches', () => {
   it('until the book is downloaded again or deleted', async () => {
     const { books, search, lib } = await searchWorld({ downloaded: { 5: [match(1)] } });
-    const getPages = vi.spyOn(books.storage, 'getPages');
+    const opened = vi.spyOn(books.storage, 'openBook');
     const read = async (text: string) => {
       typeOn(search, 1, text);
       return hitsOf((await nextPage(search)).items);
     };
     await read('كلمة');
     await read('نص');
-    expect(getPages.mock.calls.filter((c) => c[0] === 5)).toHaveLength(1);
+    expect(opened.mock.calls.filter((c) => c[0] === 5)).toHaveLength(1);
 
-    // A new download replaces the file while the search keeps its copy.
-    lib.files.files.set('documents/5.json', new TextEncoder().encode(JSON.stringify([{ info: { title: 'B' }, pages: [page(2, 'جديد')] }])));
-    books.state.isDownloading.set(5, true);
-    books.state.isDownloading.set(5, false);
+    // A new download replaces the book while the search keeps its copy.
+    setOnline(true);
+    lib.http.route(settings.contentHost + 'lumora_book/5.json', JSON.stringify([{ info: { title: 'B' }, pages: [page(2, 'جديد')] }]));
+    await books.downloadBook(5, 'book');
     expect(await read('جديد')).toEqual(['5:2']);
 
     await books.deleteBook(5, 'book');

@@ -1,9 +1,11 @@
-// Book reader benchmark in Chromium, on the large test book (3,000 pages, ~10 MB): the time
-// from the end of the reader's 600 ms wait to the first page drawn, against a bare JSON.parse
-// of the same book in the same browser; the main-thread time of one page turn; and the number
-// of page elements in the DOM. Prints figures; never fails on a time.
+// Book reader benchmark in Chromium, on the large test book (3,000 pages, ~10 MB): reading the
+// book (from the reader's opening to the pages around the one asked for, read from the page
+// store) and the time from the end of the reader's 600 ms wait to the first page drawn, against
+// a bare read + JSON.parse of the same book in the same browser (what every opening cost when
+// the whole book was read); the main-thread time of one page turn; and the number of page
+// elements in the DOM. Prints figures; never fails on a time.
 //
-//   npx tsx tools/bench/reader_bench.ts
+//   npx tsx tools/bench/browser_reader_bench.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,16 +44,22 @@ async function openChapters(page: Page): Promise<void> {
   await page.getByTestId('part-section').nth(1).locator('button').first().tap();
 }
 
-/** Opens the reader at chapter page 1501 and returns wait-end → first page, in ms. */
-async function openReader(page: Page): Promise<number> {
+/** Opens the reader at chapter page 1501: reading the book (opening → pages read), and wait-end → first page, in ms. */
+async function openReaderTimes(page: Page): Promise<{ read: number; first: number }> {
   await page.evaluate(() => performance.clearMarks());
   await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();
   await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => performance.getEntriesByName('reader-first-page').length > 0);
   return page.evaluate(() => {
-    const end = performance.getEntriesByName('reader-wait-end')[0].startTime;
-    return performance.getEntriesByName('reader-first-page')[0].startTime - end;
+    const [readStart, readEnd, waitEnd, firstPage] = ['reader-read-start', 'reader-read-end', 'reader-wait-end', 'reader-first-page'].map(
+      (name) => performance.getEntriesByName(name)[0].startTime,
+    );
+    return { read: readEnd - readStart, first: firstPage - waitEnd };
   });
+}
+
+async function openReader(page: Page): Promise<number> {
+  return (await openReaderTimes(page)).first;
 }
 
 interface ProfileNode {
@@ -101,15 +109,19 @@ function printProfile(profile: { nodes: ProfileNode[]; samples: number[]; timeDe
   for (const [k, v] of [...total].filter(([k]) => !k.startsWith('(')).sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${ms(v)}  ${k}`);
 }
 
+/** The bare read of the whole book as the first release did it: the body's bytes decoded, then parsed; each tree dropped. */
 async function bareParse(page: Page, url: string): Promise<number> {
   return page.evaluate(async (u) => {
-    const text = await (await fetch(u)).text();
+    const bytes = await (await fetch(u)).arrayBuffer();
     const times: number[] = [];
+    let tree: unknown = null;
     for (let i = 0; i < 7; i++) {
       const t = performance.now();
-      JSON.parse(text);
+      tree = JSON.parse(new TextDecoder().decode(bytes));
       times.push(performance.now() - t);
+      tree = null;
     }
+    void tree;
     return times.sort((a, b) => a - b)[3];
   }, url);
 }
@@ -136,8 +148,15 @@ export async function run(): Promise<void> {
     await page.getByTestId('delete-button').waitFor({ timeout: 60_000 });
 
     const firstPage: number[] = [];
+    const reads: number[] = [];
+    // The first opening of the run reads the book's index as well: a new page, nothing kept.
+    await page.reload();
+    await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+    await openChapters(page);
     for (let i = 0; i < OPENS; i++) {
-      firstPage.push(await openReader(page));
+      const t = await openReaderTimes(page);
+      firstPage.push(t.first);
+      reads.push(t.read);
       await page.goBack();
       await page.getByTestId('chapters-page').waitFor();
       await page.getByTestId('book-reader').waitFor({ state: 'detached' });
@@ -184,8 +203,11 @@ export async function run(): Promise<void> {
 
     const first = median(firstPage);
     console.log(`book: ${PAGES} pages, ${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB; Chromium ${browser.version()}`);
-    console.log(`JSON.parse (bare, in the page)          ${ms(parse)}`);
-    console.log(`wait end → first page (median of ${OPENS})  ${ms(first)}   ${(first / parse).toFixed(2)} × JSON.parse (goal ≤ 1.5)`);
+    console.log(`floor: decode + JSON.parse of the book (bare, in the page)  ${ms(parse)}`);
+    console.log(`reading the book, first opening of the run   ${ms(reads[0])}   ${(reads[0] / parse).toFixed(2)} × floor (the pages around the one asked for)`);
+    console.log(`reading the book, later openings (median)    ${ms(median(reads.slice(1)))}`);
+    console.log(`wait end → first page (median of ${OPENS})       ${ms(first)}   ${(first / parse).toFixed(2)} × floor (goal ≤ 1.5)`);
+    console.log(`opening → first page, the read included      ${ms(600 + first)}   (600 ms of it the opening wait; the read ends within it)`);
     console.log(`  each open: ${firstPage.map((t) => t.toFixed(0)).join(', ')} ms`);
     console.log(`page turn, longest task (median of ${TURNS})  ${ms(median(longest))}   (goal: one 16 ms frame)`);
     console.log(`page turn, all main-thread tasks        ${ms(median(turns.map((t, i) => t - idle[i])))}   (over the ${WINDOW_MS} ms of the move, less ${median(idle).toFixed(1)} ms idle)`);

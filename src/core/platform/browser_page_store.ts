@@ -1,0 +1,99 @@
+// The page's side of the page-store worker: every operation is a message; downloads stream
+// their chunks over, handed over rather than copied.
+import type { BookKey, IngestSession, PageRecord, PageStore, SearchTexts, StoredBook } from './page_store';
+import { receivedError, type PageStoreReply, type PageStoreRequest } from './page_store_protocol';
+
+type Ask = PageStoreRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type Tell = Exclude<PageStoreRequest, { id: number }>;
+
+export class WorkerPageStore implements PageStore {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private nextSession = 1;
+  private waiting = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+
+  constructor(
+    private readonly start: () => Worker,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  private ensure(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.start();
+    worker.onmessage = (event: MessageEvent<PageStoreReply>) => {
+      const reply = event.data;
+      if ('op' in reply) return this.log(reply.line);
+      const w = this.waiting.get(reply.id);
+      this.waiting.delete(reply.id);
+      if (!w) return;
+      if (reply.ok) w.resolve(reply.value);
+      else w.reject(receivedError(reply.error));
+    };
+    worker.onerror = (event) => {
+      this.log('Page store worker failed: ' + (event.message || 'unknown error'));
+      for (const w of this.waiting.values()) w.reject(new Error('Page store worker failed'));
+      this.waiting.clear();
+      this.worker = null;
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private ask<T>(message: Ask, transfer: Transferable[] = []): Promise<T> {
+    const worker = this.ensure();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      worker.postMessage({ ...message, id } as PageStoreRequest, transfer);
+    });
+  }
+
+  private tell(message: Tell, transfer: Transferable[] = []): void {
+    this.ensure().postMessage(message, transfer);
+  }
+
+  open(key: BookKey): Promise<StoredBook | null> {
+    return this.ask({ op: 'open', key });
+  }
+  prepare(key: BookKey, bytes: Uint8Array): Promise<StoredBook> {
+    // A copy: the asset reader may keep the bytes it read.
+    const own = bytes.slice();
+    return this.ask({ op: 'prepare', key, bytes: own }, [own.buffer]);
+  }
+  ingest(book: number): IngestSession {
+    const session = this.nextSession++;
+    this.tell({ op: 'ingestStart', session, book });
+    return {
+      push: (chunk) => {
+        // A chunk that shares its buffer (a view of a larger one) is copied; a whole one is handed over.
+        const own = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
+        this.tell({ op: 'ingestChunk', session, chunk: own }, [own.buffer]);
+      },
+      finish: () => this.ask({ op: 'ingestFinish', session }),
+      abort: () => this.ask({ op: 'ingestAbort', session }),
+    };
+  }
+  pages(key: BookKey, from: number, to: number): Promise<PageRecord[]> {
+    return this.ask({ op: 'pages', key, from, to });
+  }
+  searchTexts(key: BookKey): Promise<SearchTexts | null> {
+    return this.ask({ op: 'search', key });
+  }
+  remove(book: number): Promise<void> {
+    return this.ask({ op: 'remove', book });
+  }
+  size(book: number): Promise<number | null> {
+    return this.ask({ op: 'size', book });
+  }
+  readData(key: BookKey, name: string): Promise<Uint8Array | null> {
+    return this.ask({ op: 'readData', key, name });
+  }
+  writeData(key: BookKey, name: string, bytes: Uint8Array): Promise<void> {
+    const own = bytes.slice();
+    return this.ask({ op: 'writeData', key, name, bytes: own }, [own.buffer]);
+  }
+  /** Test builds: book file writes fail as on a full disk while `on`. */
+  failWrites(on: boolean): Promise<void> {
+    return this.ask({ op: 'failWrites', on });
+  }
+}

@@ -1,0 +1,660 @@
+// The page store: books kept as prepared pages, so that opening a book reads the few pages
+// around the one asked for and a search reads texts prepared once. In the browser it runs in a
+// worker (browser_page_store.ts); unit tests run the same engine in-process on memory files.
+//
+// Files, all in the 'books' directory, every one named with the book number and a dot first
+// (so deleting a book removes every file with that prefix):
+//   N.index.json      what the book holds: generation, title, page count, offsets (written last)
+//   N.G.pages         the page records, one JSON value each, back to back (UTF-8)
+//   N.G.search        each page's prepared search text, back to back (UTF-16LE); made just after
+//                     the pages are kept, in slices, so a download ends as soon as its pages do
+//   N.data.NAME       other prepared data of the book (see `writeData`); dropped with the pages
+// A new copy is written under a new generation G and becomes the book's only when its index
+// replaces the old one, so a failed download leaves the earlier copy whole.
+import type { Directory, FileStore, FileWriter } from './files';
+
+/** One page as stored and handed to the page: plain data, safe to post between threads. */
+export interface PageRecord {
+  title: string;
+  author: string;
+  pageNumber: number;
+  page: number;
+  text: string;
+  footnotes: string[];
+  bookTitle: string;
+  bookNumber: number;
+}
+
+/** What a stored book holds. */
+export interface StoredBook {
+  count: number;
+  title: string;
+  /** Each page's page number, in page order. */
+  pageNumbers: number[];
+}
+
+/** The prepared search texts of a book: page i is UTF-16 units [offsets[i], offsets[i + 1]) of `buffer`. */
+export interface SearchTexts {
+  buffer: ArrayBuffer;
+  offsets: number[];
+}
+
+/** A page as the document rules hand it to the store: its record's bytes, its number and its HTML (for its search text). */
+export interface PagePiece {
+  record: Uint8Array;
+  pageNumber: number;
+  text: string;
+}
+
+/** The end of a document: its title, a problem that gave no pages, and (rarely) pieces replacing those pushed. */
+export interface DocumentEnd {
+  title: string;
+  /** Why the document gives no pages (a shape problem); null when it is a book. */
+  problem: string | null;
+  /** When set, the book is these pieces and not those pushed. */
+  replace?: PagePiece[];
+}
+
+/** Reads one document as it arrives; `push` hands back the pages each chunk completed. */
+export interface DocumentSplit {
+  push(bytes: Uint8Array): PagePiece[];
+  /** Throws when the document is malformed. */
+  end(): DocumentEnd;
+}
+
+/** The document format, given by the library: how a document splits and a stored record reads. */
+export interface PageRules {
+  split(report: (line: string) => void): DocumentSplit;
+  /** A page's HTML as the page search compares it. */
+  searchText(html: string): string;
+  /** A stored record as a page of the book called `bookTitle`. */
+  read(record: unknown, bookTitle: string): PageRecord;
+}
+
+/** Which copy of a book: downloaded (kept on the device) or shipped with the app (prepared per run). */
+export interface BookKey {
+  book: number;
+  shipped: boolean;
+}
+
+/** A download being stored: chunks in order, then `finish` (or `abort`). */
+export interface IngestSession {
+  push(chunk: Uint8Array): void;
+  /** Rejects when the document is not a book with pages, or a write failed; the earlier copy stays. */
+  finish(): Promise<StoredBook>;
+  abort(): Promise<void>;
+}
+
+/** The adapter the library uses. */
+export interface PageStore {
+  /** The stored book, converting a book kept by the earlier release (a whole document file) once. Null when absent. */
+  open(key: BookKey): Promise<StoredBook | null>;
+  /** Prepares a book from a whole document (a shipped asset); rejects as `finish` does. */
+  prepare(key: BookKey, bytes: Uint8Array): Promise<StoredBook>;
+  /** A new copy of a downloaded book, swapped in only when whole and valid. */
+  ingest(book: number): IngestSession;
+  /** Pages [from, to) of the stored book (fewer at its end). */
+  pages(key: BookKey, from: number, to: number): Promise<PageRecord[]>;
+  searchTexts(key: BookKey): Promise<SearchTexts | null>;
+  /** Every file of a downloaded book: pages, search texts, prepared data, the earlier release's file. */
+  remove(book: number): Promise<void>;
+  /** Bytes a downloaded book takes; null when it is not stored. */
+  size(book: number): Promise<number | null>;
+  /** Other prepared data of a book (e.g. an index built from it), kept until the book is deleted or downloaded again. */
+  readData(key: BookKey, name: string): Promise<Uint8Array | null>;
+  writeData(key: BookKey, name: string, bytes: Uint8Array): Promise<void>;
+}
+
+export const BOOKS_DIR: Directory = 'books';
+const INDEX_VERSION = 1;
+/** Writes are gathered to about this size: one OPFS write per page would cost more than the page. */
+const WRITE_BATCH = 256 * 1024;
+const DATA_NAME = /^[A-Za-z0-9_-]{1,64}$/;
+
+export const bookPrefix = (book: number): string => `${book}.`;
+export const indexName = (book: number): string => `${book}.index.json`;
+export const dataName = (book: number, name: string): string => `${book}.data.${name}`;
+const pagesName = (book: number, gen: string): string => `${book}.${gen}.pages`;
+const searchName = (book: number, gen: string): string => `${book}.${gen}.search`;
+
+interface BookIndex {
+  v: number;
+  gen: string;
+  title: string;
+  /** count + 1 byte offsets into the pages file. */
+  pages: number[];
+  /** count + 1 UTF-16 unit offsets into the search file; null until it has been made. */
+  search: number[] | null;
+  numbers: number[];
+}
+
+function isIndex(v: unknown): v is BookIndex {
+  const o = v as Partial<BookIndex> | null;
+  return (
+    typeof o === 'object' &&
+    o !== null &&
+    o.v === INDEX_VERSION &&
+    typeof o.gen === 'string' &&
+    typeof o.title === 'string' &&
+    Array.isArray(o.pages) &&
+    (o.search === null || Array.isArray(o.search)) &&
+    Array.isArray(o.numbers) &&
+    o.pages.length === o.numbers.length + 1 &&
+    (o.search === null || o.search.length === o.pages.length)
+  );
+}
+
+const info = (index: BookIndex): StoredBook => ({ count: index.numbers.length, title: index.title, pageNumbers: index.numbers });
+
+function utf16le(text: string): Uint8Array {
+  const out = new Uint8Array(text.length * 2);
+  for (let i = 0, j = 0; i < text.length; i++, j += 2) {
+    const c = text.charCodeAt(i);
+    out[j] = c & 0xff;
+    out[j + 1] = c >> 8;
+  }
+  return out;
+}
+
+/** Writes a file may have on their way at once: the disk works while the next pages are split. */
+const WRITES_IN_FLIGHT = 4;
+
+/**
+ * Gathers small writes into large ones, and lets them go without waiting for each: the store's
+ * writes are done by the browser off this thread, so splitting goes on meanwhile. A failed write
+ * fails the next `add` (or `close`).
+ */
+class BatchedWriter {
+  private parts: Uint8Array[] = [];
+  private size = 0;
+  private inFlight: Promise<void>[] = [];
+  private failed: { error: unknown } | null = null;
+  written = 0;
+  constructor(private readonly writer: FileWriter) {}
+  async add(bytes: Uint8Array): Promise<void> {
+    if (this.failed) throw this.failed.error;
+    this.parts.push(bytes);
+    this.size += bytes.byteLength;
+    this.written += bytes.byteLength;
+    if (this.size >= WRITE_BATCH) await this.flush();
+  }
+  private async flush(): Promise<void> {
+    if (this.size === 0) return;
+    const all = new Uint8Array(this.size);
+    let at = 0;
+    for (const p of this.parts) {
+      all.set(p, at);
+      at += p.byteLength;
+    }
+    this.parts = [];
+    this.size = 0;
+    const previous = this.inFlight[this.inFlight.length - 1] ?? Promise.resolve();
+    // In order: each write starts once the one before it has been handed over.
+    const write = previous.then(() => (this.failed ? undefined : this.writer.write(all))).catch((e: unknown) => {
+      this.failed ??= { error: e };
+    });
+    this.inFlight.push(write);
+    if (this.inFlight.length >= WRITES_IN_FLIGHT) await this.inFlight.shift();
+    if (this.failed) throw this.failed.error;
+  }
+  async close(): Promise<void> {
+    await this.flush();
+    await Promise.all(this.inFlight);
+    this.inFlight = [];
+    if (this.failed) throw this.failed.error;
+    await this.writer.close();
+  }
+  async abort(): Promise<void> {
+    this.parts = [];
+    await Promise.all(this.inFlight);
+    this.inFlight = [];
+    await this.writer.abort().catch(() => undefined);
+  }
+}
+
+export interface PageStoreParts {
+  /** Where downloaded books are kept (OPFS in the browser). */
+  files: FileStore;
+  /** Where shipped books are prepared for the run; memory. */
+  scratch: FileStore;
+  rules: PageRules;
+  /** The earlier release's whole-document file of a book, in 'documents'. */
+  legacyName(book: number): string;
+  log(line: string): void;
+}
+
+/** A document that is well-formed JSON but no book with pages (its problem was reported). */
+export class NoPagesError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoPagesError';
+  }
+}
+
+let generations = 0;
+function newGeneration(): string {
+  return Date.now().toString(36) + (generations++).toString(36);
+}
+
+/** A new copy of a book being written under its own generation; nothing of it is the book's until committed. */
+class Staging {
+  private pageOffsets = [0];
+  private numbers: number[] = [];
+  /** Each page's HTML, for its search text once the pages are kept. */
+  texts: string[] = [];
+  private done = false;
+
+  private constructor(
+    private readonly files: FileStore,
+    private readonly book: number,
+    public gen: string,
+    private pagesOut: BatchedWriter,
+    private readonly split: DocumentSplit,
+  ) {}
+
+  static async open(files: FileStore, book: number, split: DocumentSplit): Promise<Staging> {
+    const gen = newGeneration();
+    return new Staging(files, book, gen, new BatchedWriter(await files.openWriter(BOOKS_DIR, pagesName(book, gen))), split);
+  }
+
+  private async add(piece: PagePiece): Promise<void> {
+    await this.pagesOut.add(piece.record);
+    this.pageOffsets.push(this.pagesOut.written);
+    this.numbers.push(piece.pageNumber);
+    this.texts.push(piece.text);
+  }
+
+  /** Time spent splitting and writing, in ms: for the log line of a stored book. */
+  splitMs = 0;
+  writeMs = 0;
+
+  async push(chunk: Uint8Array): Promise<void> {
+    const t0 = now();
+    const pieces = this.split.push(chunk);
+    const t1 = now();
+    for (const piece of pieces) await this.add(piece);
+    this.splitMs += t1 - t0;
+    this.writeMs += now() - t1;
+  }
+
+  /** The pages file complete and closed, and the index that makes it the book's. Throws when the document is no book. */
+  async close(): Promise<BookIndex> {
+    const end = this.split.end();
+    if (end.replace) {
+      // A document that names its pages twice: the pages pushed were not the book's.
+      await this.pagesOut.abort();
+      this.gen = newGeneration();
+      this.pagesOut = new BatchedWriter(await this.files.openWriter(BOOKS_DIR, pagesName(this.book, this.gen)));
+      this.pageOffsets = [0];
+      this.numbers = [];
+      this.texts = [];
+      for (const piece of end.replace) await this.add(piece);
+    }
+    if (end.problem !== null) throw new NoPagesError(`Not a page document (${end.problem})`);
+    if (this.numbers.length === 0) throw new NoPagesError('Page document has no pages');
+    await this.pagesOut.close();
+    this.done = true;
+    return { v: INDEX_VERSION, gen: this.gen, title: end.title, pages: this.pageOffsets, search: null, numbers: this.numbers };
+  }
+
+  /** Drops the new file; the book's earlier copy is untouched. */
+  async abort(): Promise<void> {
+    if (this.done) {
+      // Closed but not committed: complete, and of no use.
+      await this.files.remove(BOOKS_DIR, pagesName(this.book, this.gen)).catch(() => undefined);
+      return;
+    }
+    this.done = true;
+    await this.pagesOut.abort();
+  }
+}
+
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/** Pages whose search texts are made between two turns given to the thread's other work. */
+const SEARCH_SLICE = 64;
+/** A macrotask: messages waiting in the worker are answered between two slices (setImmediate where there is one: Node). */
+const turn = (): Promise<void> =>
+  new Promise((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
+
+/** The store's work, on whichever thread runs it. Changes to one book run one at a time. */
+export class PageStoreEngine implements PageStore {
+  private indexes = new Map<string, Promise<BookIndex | null>>();
+  /** Books of the earlier release that could not be written out (a full disk): prepared in memory for the run. */
+  private inMemory = new Set<number>();
+  /** Search texts being made, by book. */
+  private searching = new Map<string, { gen: string; made: Promise<BookIndex | null> }>();
+  private locks = new Map<number, Promise<unknown>>();
+
+  constructor(private readonly parts: PageStoreParts) {}
+
+  private filesOf(key: BookKey): FileStore {
+    return key.shipped || this.inMemory.has(key.book) ? this.parts.scratch : this.parts.files;
+  }
+
+  private cacheKey(key: BookKey): string {
+    return `${key.shipped ? 's' : 'd'}${key.book}`;
+  }
+
+  private forget(key: BookKey): void {
+    this.indexes.delete(this.cacheKey(key));
+  }
+
+  /** Runs `fn` once every earlier change of the book has settled. */
+  private exclusive<T>(book: number, fn: () => Promise<T>): Promise<T> {
+    const before = this.locks.get(book) ?? Promise.resolve();
+    const run = before.then(fn, fn);
+    const tail = run.catch(() => undefined);
+    this.locks.set(book, tail);
+    void tail.then(() => {
+      if (this.locks.get(book) === tail) this.locks.delete(book);
+    });
+    return run;
+  }
+
+  private index(key: BookKey): Promise<BookIndex | null> {
+    const k = this.cacheKey(key);
+    let p = this.indexes.get(k);
+    if (!p) {
+      const read = this.readIndex(key);
+      p = read;
+      this.indexes.set(k, read);
+      read.catch(() => this.indexes.get(k) === read && this.indexes.delete(k));
+    }
+    return p;
+  }
+
+  private async readIndex(key: BookKey): Promise<BookIndex | null> {
+    const files = this.filesOf(key);
+    const name = indexName(key.book);
+    if (!(await files.exists(BOOKS_DIR, name))) return null;
+    try {
+      const parsed: unknown = JSON.parse(new TextDecoder().decode(await files.readBytes(BOOKS_DIR, name)));
+      if (isIndex(parsed)) return parsed;
+    } catch {
+      // read as absent below
+    }
+    this.parts.log(`Page store: the index of book ${key.book} is unreadable, read as absent`);
+    return null;
+  }
+
+  async open(key: BookKey): Promise<StoredBook | null> {
+    const found = await this.index(key);
+    if (found) return info(found);
+    if (key.shipped) return null;
+    return this.exclusive(key.book, async () => {
+      const again = await this.index(key);
+      return again ? info(again) : this.convertLegacy(key.book);
+    });
+  }
+
+  /** The earlier release kept a downloaded book as one document file: it becomes pages once, and the file goes. */
+  private async convertLegacy(book: number): Promise<StoredBook | null> {
+    const files = this.parts.files;
+    const legacy = this.parts.legacyName(book);
+    if (!(await files.exists('documents', legacy))) return null;
+    const key = { book, shipped: false };
+    const bytes = await files.readBytes('documents', legacy);
+    let texts: string[] = [];
+    const convert = async (into: FileStore): Promise<BookIndex> => {
+      const staging = await Staging.open(into, book, this.parts.rules.split((line) => this.parts.log(line)));
+      try {
+        await staging.push(bytes);
+        const closed = await staging.close();
+        texts = staging.texts;
+        return closed;
+      } catch (e) {
+        await staging.abort();
+        throw e;
+      }
+    };
+    let index: BookIndex;
+    try {
+      index = await convert(files);
+    } catch (e) {
+      // The file stays as it is: it is the reader's, whatever it holds.
+      if (e instanceof NoPagesError) return { count: 0, title: '', pageNumbers: [] };
+      if (isDocumentError(e)) throw e;
+      // No room to write the pages out: read from memory this run, the file kept, tried again next run.
+      this.parts.log(`Page store: book ${book} could not be converted (${errorText(e)}); read from its document file`);
+      index = await convert(this.parts.scratch);
+      this.inMemory.add(book);
+      await this.commit(key, index, texts);
+      return info(index);
+    }
+    await this.commit(key, index, texts);
+    this.parts.log(`Page store: book ${book} converted from its document file (${index.numbers.length} pages)`);
+    return info(index);
+  }
+
+  prepare(key: BookKey, bytes: Uint8Array): Promise<StoredBook> {
+    return this.exclusive(key.book, async () => {
+      const staging = await Staging.open(this.filesOf(key), key.book, this.parts.rules.split((line) => this.parts.log(line)));
+      let index: BookIndex;
+      try {
+        await staging.push(bytes);
+        index = await staging.close();
+      } catch (e) {
+        await staging.abort();
+        throw e;
+      }
+      await this.commit(key, index, staging.texts);
+      return info(index);
+    });
+  }
+
+  ingest(book: number): IngestSession {
+    const key = { book, shipped: false };
+    const opening = Staging.open(this.parts.files, book, this.parts.rules.split((line) => this.parts.log(line)));
+    let queue: Promise<unknown> = opening;
+    let failed: { error: unknown } | null = null;
+    opening.catch((e: unknown) => (failed ??= { error: e }));
+    return {
+      push: (chunk) => {
+        queue = queue.then(async () => {
+          if (failed) return;
+          try {
+            await (await opening).push(chunk);
+          } catch (e) {
+            failed = { error: e };
+          }
+        }, () => undefined);
+      },
+      finish: async () => {
+        await queue.catch(() => undefined);
+        const staging = await opening;
+        if (failed) {
+          await staging.abort();
+          throw failed.error;
+        }
+        let index: BookIndex;
+        const t0 = now();
+        try {
+          index = await staging.close();
+        } catch (e) {
+          await staging.abort();
+          throw e;
+        }
+        const t1 = now();
+        try {
+          await this.exclusive(book, () => this.commit(key, index, staging.texts));
+        } catch (e) {
+          await staging.abort();
+          throw e;
+        }
+        const ms = (t: number) => t.toFixed(0);
+        this.parts.log(
+          `Page store: book ${book} stored, ${index.numbers.length} pages (split ${ms(staging.splitMs)} ms, writes ${ms(staging.writeMs)} ms, ` +
+            `close ${ms(t1 - t0)} ms, swap ${ms(now() - t1)} ms)`,
+        );
+        return info(index);
+      },
+      abort: async () => {
+        failed ??= { error: new Error('Download abandoned') };
+        await queue.catch(() => undefined);
+        const staging = await opening.catch(() => null);
+        await staging?.abort();
+      },
+    };
+  }
+
+  /**
+   * Makes `index` the book's: its file replaces the old index in one step, then every other file
+   * of the book goes (earlier generations, its prepared data, the earlier release's document file).
+   */
+  private async commit(key: BookKey, index: BookIndex, texts: string[]): Promise<void> {
+    const files = key.shipped || this.inMemory.has(key.book) ? this.parts.scratch : this.parts.files;
+    await files.write(BOOKS_DIR, indexName(key.book), JSON.stringify(index));
+    if (files === this.parts.files) this.inMemory.delete(key.book);
+    this.forget(key);
+    this.indexes.set(this.cacheKey(key), Promise.resolve(index));
+    const keep = new Set([indexName(key.book), pagesName(key.book, index.gen)]);
+    await this.removeFiles(files, key.book, (name) => !keep.has(name));
+    if (files === this.parts.files) await files.remove('documents', this.parts.legacyName(key.book)).catch(() => undefined);
+    this.startSearch(key, index, texts);
+  }
+
+  /** Makes the search texts of a just-kept copy in the background; `searchTexts` waits for it. */
+  private startSearch(key: BookKey, index: BookIndex, texts: string[] | null): Promise<BookIndex | null> {
+    const k = this.cacheKey(key);
+    const made = this.makeSearch(key, index, texts).catch((e: unknown) => {
+      this.parts.log(`Page store: search texts of book ${key.book} not made: ${errorText(e)}`);
+      return null;
+    });
+    this.searching.set(k, { gen: index.gen, made });
+    void made.then(() => {
+      if (this.searching.get(k)?.made === made) this.searching.delete(k);
+    });
+    return made;
+  }
+
+  private async makeSearch(key: BookKey, index: BookIndex, texts: string[] | null): Promise<BookIndex | null> {
+    const files = this.filesOf(key);
+    const count = index.numbers.length;
+    const out = new BatchedWriter(await files.openWriter(BOOKS_DIR, searchName(key.book, index.gen)));
+    const offsets = [0];
+    let units = 0;
+    try {
+      for (let from = 0; from < count; from += SEARCH_SLICE) {
+        await turn();
+        const to = Math.min(count, from + SEARCH_SLICE);
+        // Without the texts (a run that ended before they were made), from the stored pages.
+        const html = texts ? texts.slice(from, to) : (await this.pages(key, from, to)).map((p) => p.text);
+        for (const text of html) {
+          const folded = this.parts.rules.searchText(text);
+          await out.add(utf16le(folded));
+          units += folded.length;
+          offsets.push(units);
+        }
+        if ((await this.index(key))?.gen !== index.gen) throw new Error('replaced while its search texts were made');
+      }
+      await out.close();
+    } catch (e) {
+      await out.abort();
+      throw e;
+    }
+    return this.exclusive(key.book, async () => {
+      const now = await this.index(key);
+      if (now?.gen !== index.gen) {
+        await files.remove(BOOKS_DIR, searchName(key.book, index.gen)).catch(() => undefined);
+        return null;
+      }
+      const done: BookIndex = { ...now, search: offsets };
+      await files.write(BOOKS_DIR, indexName(key.book), JSON.stringify(done));
+      this.indexes.set(this.cacheKey(key), Promise.resolve(done));
+      return done;
+    });
+  }
+
+  private async removeFiles(files: FileStore, book: number, which: (name: string) => boolean): Promise<void> {
+    const prefix = bookPrefix(book);
+    for (const name of await files.list(BOOKS_DIR)) {
+      if (!name.startsWith(prefix) || !which(name)) continue;
+      try {
+        await files.remove(BOOKS_DIR, name);
+      } catch (e) {
+        this.parts.log(`Page store: could not remove ${name}: ${errorText(e)}`);
+      }
+    }
+  }
+
+  async pages(key: BookKey, from: number, to: number): Promise<PageRecord[]> {
+    const index = await this.index(key);
+    if (!index) return [];
+    const count = index.numbers.length;
+    const a = Math.max(0, Math.min(count, Math.floor(from)));
+    const b = Math.max(a, Math.min(count, Math.ceil(to)));
+    if (a === b) return [];
+    const bytes = await this.filesOf(key).readRange(BOOKS_DIR, pagesName(key.book, index.gen), index.pages[a], index.pages[b]);
+    const decoder = new TextDecoder();
+    const out: PageRecord[] = [];
+    for (let i = a; i < b; i++) {
+      const record = decoder.decode(bytes.subarray(index.pages[i] - index.pages[a], index.pages[i + 1] - index.pages[a]));
+      out.push(this.parts.rules.read(JSON.parse(record), index.title));
+    }
+    return out;
+  }
+
+  /** Read anew each time: the caller keeps them (in the browser they are handed over, not copied). */
+  async searchTexts(key: BookKey): Promise<SearchTexts | null> {
+    let index = await this.index(key);
+    if (!index) return null;
+    if (index.search === null) {
+      const running = this.searching.get(this.cacheKey(key));
+      index = await (running?.gen === index.gen ? running.made : this.startSearch(key, index, null));
+      if (!index?.search) return null;
+    }
+    const bytes = await this.filesOf(key).readBytes(BOOKS_DIR, searchName(key.book, index.gen));
+    const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer;
+    return { buffer: buffer as ArrayBuffer, offsets: index.search! };
+  }
+
+  remove(book: number): Promise<void> {
+    return this.exclusive(book, async () => {
+      const key = { book, shipped: false };
+      this.forget(key);
+      if (this.inMemory.delete(book)) await this.removeFiles(this.parts.scratch, book, () => true);
+      await this.removeFiles(this.parts.files, book, () => true);
+      await this.parts.files.remove('documents', this.parts.legacyName(book));
+      this.forget(key);
+    });
+  }
+
+  /** Measured from the files themselves, so storage cleared behind our back counts nothing. */
+  async size(book: number): Promise<number | null> {
+    const legacy = () => this.parts.files.size('documents', this.parts.legacyName(book));
+    if (this.inMemory.has(book)) return legacy();
+    const prefix = bookPrefix(book);
+    const names = (await this.parts.files.list(BOOKS_DIR)).filter((name) => name.startsWith(prefix));
+    if (!names.includes(indexName(book))) return legacy();
+    let total = 0;
+    for (const name of names) total += (await this.parts.files.size(BOOKS_DIR, name)) ?? 0;
+    return total;
+  }
+
+  async readData(key: BookKey, name: string): Promise<Uint8Array | null> {
+    if (!DATA_NAME.test(name)) throw new Error(`Unusable prepared data name: ${name}`);
+    const files = this.filesOf(key);
+    const file = dataName(key.book, name);
+    if (!(await files.exists(BOOKS_DIR, file))) return null;
+    return files.readBytes(BOOKS_DIR, file);
+  }
+
+  writeData(key: BookKey, name: string, bytes: Uint8Array): Promise<void> {
+    if (!DATA_NAME.test(name)) return Promise.reject(new Error(`Unusable prepared data name: ${name}`));
+    return this.exclusive(key.book, async () => {
+      // Data of a book that is not stored would outlive it: refused.
+      if (!(await this.index(key))) throw new Error(`Book ${key.book} is not stored`);
+      await this.filesOf(key).write(BOOKS_DIR, dataName(key.book, name), bytes);
+    });
+  }
+}
+
+/** Errors of the document itself, as opposed to the files: not JSON, or a value of the wrong type. */
+function isDocumentError(e: unknown): boolean {
+  return e instanceof Error && (e.name === 'SyntaxError' || e.name === 'DecodeError' || e.name === 'NoPagesError');
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}

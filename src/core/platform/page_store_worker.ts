@@ -1,0 +1,126 @@
+// The page-store worker's side: runs the engine on the origin's private files and answers the
+// page. The library's worker entry gives it the document rules.
+import { MemoryFiles, OpfsFiles, type FileStore } from './files';
+import { PageStoreEngine, type IngestSession, type PageRules } from './page_store';
+import { sendError, type PageStoreReply, type PageStoreRequest } from './page_store_protocol';
+
+interface WorkerScope {
+  postMessage(message: PageStoreReply, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<PageStoreRequest>) => void) | null;
+}
+
+/** Files whose writes can be made to fail as on a full disk; for test builds. */
+class FaultyFiles implements FileStore {
+  full = false;
+  constructor(private readonly inner: FileStore) {}
+  private quota(): DOMException {
+    return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
+  path(dir: Parameters<FileStore['path']>[0], name: string) {
+    return this.inner.path(dir, name);
+  }
+  async openWriter(...args: Parameters<FileStore['openWriter']>) {
+    const w = await this.inner.openWriter(...args);
+    return {
+      write: (chunk: Uint8Array | string) => (this.full ? Promise.reject(this.quota()) : w.write(chunk)),
+      close: () => w.close(),
+      abort: () => w.abort(),
+    };
+  }
+  write(...args: Parameters<FileStore['write']>) {
+    return this.full ? Promise.reject(this.quota()) : this.inner.write(...args);
+  }
+  readText(...args: Parameters<FileStore['readText']>) {
+    return this.inner.readText(...args);
+  }
+  readBytes(...args: Parameters<FileStore['readBytes']>) {
+    return this.inner.readBytes(...args);
+  }
+  blob(...args: Parameters<FileStore['blob']>) {
+    return this.inner.blob(...args);
+  }
+  readRange(...args: Parameters<FileStore['readRange']>) {
+    return this.inner.readRange(...args);
+  }
+  list(...args: Parameters<FileStore['list']>) {
+    return this.inner.list(...args);
+  }
+  exists(...args: Parameters<FileStore['exists']>) {
+    return this.inner.exists(...args);
+  }
+  remove(...args: Parameters<FileStore['remove']>) {
+    return this.inner.remove(...args);
+  }
+  size(...args: Parameters<FileStore['size']>) {
+    return this.inner.size(...args);
+  }
+}
+
+export function servePageStore(options: { rules: PageRules; legacyName(book: number): string }): void {
+  const scope = self as unknown as WorkerScope;
+  const log = (line: string) => scope.postMessage({ op: 'log', line });
+  const files = new FaultyFiles(new OpfsFiles());
+  const engine = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: options.rules, legacyName: options.legacyName, log });
+  const sessions = new Map<number, IngestSession>();
+
+  const answer = (id: number, work: () => Promise<unknown>, transfer?: (value: unknown) => Transferable[]) => {
+    work().then(
+      (value) => scope.postMessage({ id, ok: true, value }, transfer?.(value) ?? []),
+      (e: unknown) => scope.postMessage({ id, ok: false, error: sendError(e) }),
+    );
+  };
+
+  scope.onmessage = (event) => {
+    const r = event.data;
+    switch (r.op) {
+      case 'open':
+        return answer(r.id, () => engine.open(r.key));
+      case 'prepare':
+        return answer(r.id, () => engine.prepare(r.key, r.bytes));
+      case 'ingestStart':
+        sessions.set(r.session, engine.ingest(r.book));
+        return;
+      case 'ingestChunk':
+        sessions.get(r.session)?.push(r.chunk);
+        return;
+      case 'ingestFinish':
+        return answer(r.id, async () => {
+          const s = sessions.get(r.session);
+          sessions.delete(r.session);
+          if (!s) throw new Error('No such download');
+          return s.finish();
+        });
+      case 'ingestAbort':
+        return answer(r.id, async () => {
+          const s = sessions.get(r.session);
+          sessions.delete(r.session);
+          await s?.abort();
+        });
+      case 'pages':
+        return answer(r.id, () => engine.pages(r.key, r.from, r.to));
+      case 'search':
+        return answer(
+          r.id,
+          () => engine.searchTexts(r.key),
+          (v) => (v ? [(v as { buffer: ArrayBuffer }).buffer] : []),
+        );
+      case 'remove':
+        return answer(r.id, () => engine.remove(r.book));
+      case 'size':
+        return answer(r.id, () => engine.size(r.book));
+      case 'readData':
+        return answer(
+          r.id,
+          () => engine.readData(r.key, r.name),
+          (v) => (v ? [(v as Uint8Array).buffer] : []),
+        );
+      case 'writeData':
+        return answer(r.id, () => engine.writeData(r.key, r.name, r.bytes));
+      case 'failWrites':
+        return answer(r.id, async () => {
+          if (import.meta.env?.VITE_TEST_HOOKS !== '1') throw new Error('Only in test builds');
+          files.full = r.on;
+        });
+    }
+  };
+}

@@ -1,0 +1,189 @@
+// The books the reader and the search have opened this run: pages read from the page store in
+// small windows around the ones wanted, and the prepared search texts, each read once and
+// shared, until the book is deleted or downloaded again.
+import { observable, runInAction, type IObservableValue } from 'mobx';
+import { MemoryFiles } from '../../core/platform/files';
+import { NoPagesError, PageStoreEngine, type BookKey, type PageRecord, type PageStore, type SearchTexts } from '../../core/platform/page_store';
+import { platform } from '../../core/platform/platform';
+import { log } from '../../core/services/log';
+import { bookAsset, bookFileName } from './library_paths';
+import { PageContent } from './models/page_content';
+import { pageDocumentRules } from './models/page_stream';
+
+/** Pages are read in aligned windows of this many. */
+export const PAGE_WINDOW = 16;
+
+const toPage = (r: PageRecord): PageContent => new PageContent(r.title, r.author, r.pageNumber, r.page, r.text, r.footnotes, r.bookTitle, r.bookNumber);
+
+/** The prepared search text of every page of a book: markup gone, folded for comparison. */
+export class PreparedTexts {
+  private readonly decoded: (string | undefined)[];
+  private readonly units: Uint16Array;
+  private static decoder: TextDecoder | null = null;
+
+  constructor(private readonly source: SearchTexts) {
+    this.units = new Uint16Array(source.buffer, 0, Math.floor(source.buffer.byteLength / 2));
+    this.decoded = new Array<string | undefined>(Math.max(0, source.offsets.length - 1));
+  }
+
+  get count(): number {
+    return this.decoded.length;
+  }
+
+  text(index: number): string {
+    let t = this.decoded[index];
+    if (t === undefined) {
+      const from = this.source.offsets[index];
+      const to = this.source.offsets[index + 1];
+      if (from === undefined || to === undefined) return '';
+      PreparedTexts.decoder ??= new TextDecoder('utf-16le');
+      t = this.decoded[index] = PreparedTexts.decoder.decode(this.units.subarray(from, to));
+    }
+    return t;
+  }
+}
+
+/** One stored book as the page sees it. */
+export class BookPages {
+  private readonly pages: (PageContent | undefined)[];
+  private readonly windows = new Map<number, Promise<void>>();
+  private texts: Promise<PreparedTexts> | null = null;
+  private readonly arrived: IObservableValue<number> = observable.box(0);
+
+  constructor(
+    private readonly store: PageStore,
+    private readonly key: BookKey,
+    readonly count: number,
+    readonly title: string,
+    readonly pageNumbers: readonly number[],
+  ) {
+    this.pages = new Array<PageContent | undefined>(count);
+  }
+
+  get bookNumber(): number {
+    return this.key.book;
+  }
+
+  /** Grows as windows of pages arrive: a view that reads it is drawn again then. */
+  get version(): number {
+    return this.arrived.get();
+  }
+
+  /** Page `index` if it has been read, else undefined (and its window is asked for). */
+  page(index: number): PageContent | undefined {
+    this.arrived.get();
+    if (index < 0 || index >= this.count) return undefined;
+    const p = this.pages[index];
+    if (!p) void this.ensure(index, index + 1).catch(() => undefined);
+    return p;
+  }
+
+  /** Reads the windows that hold pages [from, to). */
+  ensure(from: number, to: number): Promise<void> {
+    const a = Math.max(0, Math.floor(from / PAGE_WINDOW));
+    const b = Math.min(Math.ceil(this.count / PAGE_WINDOW), Math.ceil(to / PAGE_WINDOW));
+    const waits: Promise<void>[] = [];
+    for (let w = a; w < b; w++) waits.push(this.window(w));
+    return Promise.all(waits).then(() => undefined);
+  }
+
+  private window(w: number): Promise<void> {
+    let p = this.windows.get(w);
+    if (!p) {
+      const start = w * PAGE_WINDOW;
+      const read = this.store.pages(this.key, start, start + PAGE_WINDOW).then((records) => {
+        runInAction(() => {
+          records.forEach((r, i) => (this.pages[start + i] = toPage(r)));
+          this.arrived.set(this.arrived.get() + 1);
+        });
+      });
+      p = read;
+      this.windows.set(w, read);
+      read.catch(() => this.windows.get(w) === read && this.windows.delete(w));
+    }
+    return p;
+  }
+
+  /** Pages [from, to), read if need be. */
+  async range(from: number, to: number): Promise<PageContent[]> {
+    const a = Math.max(0, from);
+    const b = Math.min(this.count, to);
+    await this.ensure(a, b);
+    return this.pages.slice(a, b) as PageContent[];
+  }
+
+  /** Every page, read window by window. */
+  all(): Promise<PageContent[]> {
+    return this.range(0, this.count);
+  }
+
+  /** The prepared search texts, read once. */
+  searchTexts(): Promise<PreparedTexts> {
+    if (!this.texts) {
+      const read = this.store.searchTexts(this.key).then((t) => new PreparedTexts(t ?? { buffer: new ArrayBuffer(0), offsets: [0] }));
+      this.texts = read;
+      read.catch(() => {
+        if (this.texts === read) this.texts = null;
+      });
+    }
+    return this.texts;
+  }
+}
+
+// In-process store for runs without the worker (unit tests, Node tools), on the platform's files.
+let inProcess: { files: unknown; store: PageStore } | null = null;
+
+/** The page store: the browser's worker, or the same engine in-process on the platform's files. */
+export function pageStore(): PageStore {
+  if (platform.pages) return platform.pages;
+  if (!inProcess || inProcess.files !== platform.files) {
+    const store = new PageStoreEngine({ files: platform.files, scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log });
+    inProcess = { files: platform.files, store };
+  }
+  return inProcess.store;
+}
+
+/** The opened books, shared by the reader and the search. */
+export class BookShelf {
+  private books = new Map<number, Promise<BookPages | null>>();
+
+  /**
+   * The book's pages: a downloaded book from the store (converted once from the earlier
+   * release's file), a shipped one prepared from its asset on first use in the run. Null when
+   * the book is not on the device or gives no pages. Rejects on a document that is not one.
+   */
+  open(bookNumber: number, isLocal: boolean): Promise<BookPages | null> {
+    let p = this.books.get(bookNumber);
+    if (!p) {
+      const read = this.read(bookNumber, isLocal);
+      p = read;
+      this.books.set(bookNumber, read);
+      const drop = () => {
+        if (this.books.get(bookNumber) === read) this.books.delete(bookNumber);
+      };
+      read.then((b) => b === null && drop(), drop);
+    }
+    return p;
+  }
+
+  private async read(bookNumber: number, isLocal: boolean): Promise<BookPages | null> {
+    const store = pageStore();
+    const key: BookKey = { book: bookNumber, shipped: isLocal };
+    let stored = await store.open(key);
+    if (!stored && isLocal) {
+      try {
+        stored = await store.prepare(key, await platform.assets.readBytes(bookAsset(bookNumber)));
+      } catch (e) {
+        if (e instanceof Error && e.name === NoPagesError.name) return null;
+        throw e;
+      }
+    }
+    if (!stored || stored.count === 0) return null;
+    return new BookPages(store, key, stored.count, stored.title, stored.pageNumbers);
+  }
+
+  /** The book changed on the device (downloaded again, deleted): read it anew next time. */
+  forget(bookNumber: number): void {
+    this.books.delete(bookNumber);
+  }
+}

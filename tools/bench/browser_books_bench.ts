@@ -1,0 +1,402 @@
+// Books benchmark in Chromium on a phone profile, on the large test book (3,000 pages, ~10 MB),
+// each figure against its floor taken in the same run on the same bytes:
+// - download end-to-end (fetch, split and checked in the page-store worker, stored) against a
+//   bare fetch of the same body;
+// - the first page search of a session, cold (a new page: nothing of the book in memory), to the
+//   first batch, against a bare decode + JSON.parse of the book plus a scan of its page texts;
+// - the main thread's long tasks, at 4× CPU slow-down, while opening the large book, during that
+//   first search and during a download;
+// - the storage a downloaded book takes: the origin's private files and the service worker's
+//   caches, showing the book is kept once.
+// Prints goal against figure; never fails on a time.
+//
+//   npx tsx tools/bench/browser_books_bench.ts
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, type BenchSite, type MainThreadTasks } from './browser_support';
+import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
+
+const PAGES = 3000;
+const RUNS = 5;
+const BOOK = LARGE_BOOK_NUMBER;
+const QUERY = 'المفيد';
+const RAW_WORD = 'المُفِيدُ';
+
+type Hooks = {
+  downloadBook(n: number, type: string): Promise<void>;
+  searchTextsReady(n: number): Promise<number>;
+  log(): string[];
+};
+
+/** The catalogue with the large book as entry 5, the only explanation (so the search reaches it first). */
+function patchedCatalogue(text: string): string {
+  const books = JSON.parse(text) as Record<string, unknown>[];
+  const chapters = (from: number) => Array.from({ length: 15 }, (_, i) => ({ page: from + i * 100, text: `الباب ${from + i * 100}` }));
+  for (const b of books) if (b.bookType === 'explanation') b.bookType = 'book';
+  books[BOOK - 1] = {
+    ...books[BOOK - 1],
+    bookType: 'explanation',
+    bookName: 'كتاب الاختبار',
+    PageTotle: PAGES,
+    parts_count: 2,
+    Chapter_count: 30,
+    parts: [
+      { parts_number: 'الجزء الأول', parts_name: 'الجزء الأول', Chapter_names: chapters(1) },
+      { parts_number: 'الجزء الثاني', parts_name: 'الجزء الثاني', Chapter_names: chapters(1501) },
+    ],
+  };
+  return JSON.stringify(books);
+}
+
+async function freshPage(site: BenchSite, serviceWorkers: 'allow' | 'block'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(site, { serviceWorkers });
+  if (serviceWorkers === 'block') {
+    await context.route('**/assets/json/collections.json', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: patchedCatalogue(await response.text()) });
+    });
+  }
+  const page = await context.newPage();
+  await page.goto('/');
+  await settled(page);
+  return { context, page };
+}
+
+const hooks = (page: Page) => page.evaluate.bind(page);
+
+/** The main screen shown and the start-up's own work (poem books, first drawings) over: what is traced after is ours. */
+async function settled(page: Page): Promise<void> {
+  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+  await sleep(3000);
+}
+
+/** A first notice lays out the notice layer once (a cost of the run, not of a download): shown and gone before timing. */
+async function warmNotice(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __testHooks: { notice(t: string, d: boolean): void } }).__testHooks.notice('…', true));
+  await sleep(4500);
+}
+
+/** Where a download's time went: to the last byte, to the book stored, to the end of the app's work (mark, notice, usage). */
+interface DownloadTimes {
+  body: number;
+  stored: number;
+  total: number;
+}
+
+/** One download through the app; the search texts that follow it are awaited apart. */
+async function download(page: Page): Promise<DownloadTimes> {
+  const t = await hooks(page)(async (n) => {
+    const h = (window as unknown as { __testHooks: Hooks }).__testHooks;
+    performance.clearMarks();
+    const t0 = performance.now();
+    await h.downloadBook(n, 'explanation');
+    const total = performance.now() - t0;
+    const [body, stored] = ['download-body-end', 'download-stored'].map((name) => (performance.getEntriesByName(name)[0]?.startTime ?? NaN) - t0);
+    return { body, stored, total };
+  }, BOOK);
+  await page.evaluate((n) => (window as unknown as { __testHooks: Hooks }).__testHooks.searchTextsReady(n), BOOK);
+  return t;
+}
+
+/** The bare fetch of the same body, read to its last byte, as the app asks for it. */
+function bareFetch(page: Page): Promise<number> {
+  return page.evaluate(async (url) => {
+    const t0 = performance.now();
+    const r = await fetch(url, { cache: 'no-cache' });
+    await r.arrayBuffer();
+    return performance.now() - t0;
+  }, `/content/lumora_book/${BOOK}.json`);
+}
+
+/** Floor of the first search: the book's bytes decoded and parsed, then its texts scanned to the fifth hit. */
+function searchFloor(page: Page): Promise<number> {
+  return page.evaluate(
+    async ([url, word]) => {
+      const bytes = await (await fetch(url)).arrayBuffer();
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const t0 = performance.now();
+        const tree = JSON.parse(new TextDecoder().decode(bytes)) as [{ pages: { text: string }[] }];
+        let hits = 0;
+        for (const p of tree[0].pages) if (p.text.includes(word) && ++hits === 5) break;
+        times.push(performance.now() - t0);
+      }
+      return times.sort((a, b) => a - b)[2];
+    },
+    [`/content/lumora_book/${BOOK}.json`, RAW_WORD] as const,
+  );
+}
+
+/** Types the query in the explanations tab; resolves with the ms from the query to the first hit drawn. */
+async function firstSearch(page: Page): Promise<number> {
+  await page.getByTestId('search-button').click();
+  await page.getByTestId('search-sheet').waitFor();
+  await page.getByTestId('search-tab-explanations').click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __firstHit?: number; __asked?: number };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid=page-hit]')) {
+        w.__firstHit = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('search-field').evaluate(() => ((window as unknown as { __asked: number }).__asked = performance.now()));
+  await page.getByTestId('search-field').fill(QUERY);
+  await page.getByTestId('page-hit').first().waitFor({ timeout: 60_000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { __firstHit: number; __asked: number };
+    return w.__firstHit - w.__asked;
+  });
+}
+
+function readAround(page: Page): Promise<number> {
+  return page.evaluate((n) => (window as unknown as { __testHooks: { readPagesAround(b: number, i: number): Promise<number> } }).__testHooks.readPagesAround(n, 1500), BOOK);
+}
+
+function firstBatch(page: Page): Promise<{ ms: number; hits: number }> {
+  return page.evaluate(
+    (q) => (window as unknown as { __testHooks: { firstBatch(q: string, k: string): Promise<{ ms: number; hits: number }> } }).__testHooks.firstBatch(q, 'explanation'),
+    QUERY,
+  );
+}
+
+async function openLargeBook(page: Page): Promise<void> {
+  await page.getByTestId('tab-books').tap();
+  await page.getByTestId('library-tab-explanation').tap();
+  await page.getByTestId('books-build-tabbed').getByTestId(`book-card-${BOOK}`).tap();
+  await page.getByTestId('chapters-page').waitFor();
+  await page.getByTestId('part-section').nth(1).locator('button').first().tap();
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts?: number;
+  dur?: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
+}
+
+/**
+ * What fills the main thread's tasks over 50 ms while `act` runs: the time of the events inside
+ * them, by kind (layout, style, script, garbage collection, message handling…), largest first.
+ */
+async function longTaskMakeup(browser: import('playwright-core').Browser, page: Page, act: () => Promise<unknown>, settleMs: number): Promise<string> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
+  await act();
+  await sleep(settleMs);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  const kinds = new Map<string, number>();
+  for (const task of long) {
+    const from = task.ts ?? 0;
+    const to = from + (task.dur ?? 0);
+    // The outermost events inside the task, each counted once.
+    let end = -Infinity;
+    for (const e of onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < to).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0))) {
+      if ((e.ts ?? 0) < end || e.name === 'RunTask') continue;
+      end = (e.ts ?? 0) + (e.dur ?? 0);
+      const what = e.name === 'FunctionCall' && e.args?.data?.url ? `FunctionCall ${e.args.data.url.split('/').pop()}` : e.name;
+      kinds.set(what, (kinds.get(what) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+  }
+  if (long.length === 0) return 'no task over 50 ms this time';
+  if (kinds.size === 0) return `${long.length} task(s), no event traced inside`;
+  return [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ');
+}
+
+function tasksLine(name: string, t: MainThreadTasks): string {
+  return `${name.padEnd(44)} longest ${ms(t.longest)}, ${t.long} over 50 ms   (goal: none over 50 ms)`;
+}
+
+/** What the origin keeps of the book: its private files by folder, and what the caches hold of page documents. */
+function storageOf(page: Page) {
+  return page.evaluate(async (n) => {
+    const root = await navigator.storage.getDirectory();
+    const files: Record<string, number> = {};
+    for (const dir of ['books', 'documents']) {
+      try {
+        const handle = (await root.getDirectoryHandle(dir)) as FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemFileHandle]> };
+        for await (const [name, file] of handle.entries()) {
+          if (name.startsWith(`${n}.`)) files[`${dir}/${name}`] = (await file.getFile()).size;
+        }
+      } catch {
+        // no such folder
+      }
+    }
+    let cached = 0;
+    let cachedEntries = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (!request.url.includes('/lumora_book/')) continue;
+        cachedEntries++;
+        cached += (await (await cache.match(request))!.arrayBuffer()).byteLength;
+      }
+    }
+    const estimate = (await navigator.storage.estimate()) as StorageEstimate & { usageDetails?: Record<string, number> };
+    return { files, cached, cachedEntries, usage: estimate.usage ?? 0, details: estimate.usageDetails ?? {} };
+  }, BOOK);
+}
+
+export async function run(): Promise<void> {
+  const text = generateLargeBook(PAGES);
+  // The content tree with the large book as book 5, at the address the service worker serves.
+  const content = mkdtempSync(path.join(tmpdir(), 'books-bench-content-'));
+  cpSync(path.join(ROOT, 'content'), content, { recursive: true });
+  writeFileSync(path.join(content, 'lumora_book', `${BOOK}.json`), text);
+  const before = process.env.CONTENT_DIR;
+  process.env.CONTENT_DIR = content;
+  let site: BenchSite;
+  try {
+    site = await openSite();
+  } finally {
+    if (before === undefined) delete process.env.CONTENT_DIR;
+    else process.env.CONTENT_DIR = before;
+  }
+  const { browser } = site;
+  const out: string[] = [];
+  try {
+    // One context throughout: its private files keep the book between the parts.
+    const { context, page } = await freshPage(site, 'block');
+    {
+      // ---- download, at full speed, against a bare fetch of the same body ----
+      const downloads: DownloadTimes[] = [];
+      const fetches: number[] = [];
+      await download(page);
+      await bareFetch(page);
+      await warmNotice(page);
+      for (let i = 0; i < RUNS; i++) {
+        fetches.push(await bareFetch(page));
+        downloads.push(await download(page));
+        await sleep(3500);
+      }
+      const stored = median(downloads.map((d) => d.stored));
+      const total = median(downloads.map((d) => d.total));
+      const f = median(fetches);
+      out.push(`book: ${PAGES} pages, ${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB; Chromium ${browser.version()}; phone profile 360×690 DPR 2`);
+      out.push(`download end-to-end, to the book stored (median of ${RUNS})  ${ms(stored)}   ${(stored / f).toFixed(2)} × floor (goal ≤ 1.3 ×)`);
+      out.push(`  floor: bare fetch of the body                ${ms(f)}`);
+      out.push(`  last byte in (median)                        ${ms(median(downloads.map((d) => d.body)))}`);
+      out.push(`  with the app's own work after (mark, notice, usage)  ${ms(total)}   ${(total / f).toFixed(2)} × floor`);
+      out.push(`  each stored: ${downloads.map((d) => d.stored.toFixed(0)).join(', ')} ms; each fetch: ${fetches.map((t) => t.toFixed(0)).join(', ')} ms`);
+
+      await throttleCpu(context, page, 4);
+      const f4 = await bareFetch(page);
+      let d4: DownloadTimes = { body: 0, stored: 0, total: 0 };
+      const tasks = await traceTasks(browser, page, async () => (d4 = await download(page)), 300);
+      out.push(`download at 4× CPU, to the book stored         ${ms(d4.stored)}   ${(d4.stored / f4).toFixed(2)} × floor (bare fetch at 4×: ${f4.toFixed(0)} ms)`);
+      out.push(tasksLine('  main thread during the download, 4×', tasks));
+      out.push(`    tasks over 16 ms: ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
+      out.push(`    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, () => download(page), 300)}`);
+      await throttleCpu(context, page, 1);
+    }
+
+    {
+      // ---- opening the large book in a new page (a new run) at 4× ----
+      await page.reload();
+      await settled(page);
+      await throttleCpu(context, page, 4);
+      await openLargeBook(page);
+      const tasks = await traceTasks(
+        browser,
+        page,
+        async () => {
+          await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();
+          await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
+        },
+        400,
+      );
+      out.push(tasksLine('opening the large book (reader drawn), 4×', tasks));
+      out.push(`    tasks over 16 ms: ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
+      await page.goBack();
+      await page.getByTestId('book-reader').waitFor({ state: 'detached' });
+      await page.reload();
+      await settled(page);
+      await openLargeBook(page);
+      out.push(
+        `    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, async () => {
+          await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();
+          await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
+        }, 400)}`,
+      );
+      // The book's part alone: the pages around the one asked for, read from the store in a new run.
+      await page.reload();
+      await settled(page);
+      let read = 0;
+      const reading = await traceTasks(browser, page, async () => (read = await readAround(page)), 200);
+      out.push(tasksLine('  of it the book read alone, 4×', reading));
+      out.push(`    read: ${ms(read)} at 4× (a new run: the worker starts, reads the index and 16 pages)`);
+      await throttleCpu(context, page, 1);
+    }
+
+    {
+      // ---- the first page search of a session, cold (a new page) ----
+      const floor = await searchFloor(page);
+      await page.reload();
+      await settled(page);
+      const first = await firstSearch(page);
+      out.push(`first page search of a session, to its first batch  ${ms(first)}   ${(first / floor).toFixed(2)} × floor (goal ≤ 2 ×)`);
+      out.push(`  floor: decode + JSON.parse + scan to the 5th hit ${ms(floor)}`);
+      await page.reload();
+      await settled(page);
+      await throttleCpu(context, page, 4);
+      let first4 = 0;
+      const tasks = await traceTasks(browser, page, async () => (first4 = await firstSearch(page)), 300);
+      out.push(`first page search at 4×, through the sheet     ${ms(first4)}`);
+      out.push(tasksLine('  main thread, sheet opened and drawn, 4×', tasks));
+      await page.reload();
+      await settled(page);
+      await throttleCpu(context, page, 4);
+      out.push(`    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, () => firstSearch(page), 300)}`);
+      // The search's part alone: the first batch, asked for as the sheet does, nothing drawn.
+      await throttleCpu(context, page, 1);
+      await page.reload();
+      await settled(page);
+      const alone = await firstBatch(page);
+      out.push(`  first batch alone, a new run                 ${ms(alone.ms)}   ${(alone.ms / floor).toFixed(2)} × floor (${alone.hits} hits)`);
+      await page.reload();
+      await settled(page);
+      await throttleCpu(context, page, 4);
+      let alone4 = { ms: 0, hits: 0 };
+      const batchTasks = await traceTasks(browser, page, async () => (alone4 = await firstBatch(page)), 200);
+      out.push(tasksLine('  first batch alone, 4×', batchTasks));
+      out.push(`    first batch alone at 4×: ${ms(alone4.ms)}`);
+    }
+    await context.close();
+
+    // ---- storage of a downloaded book, with the service worker in place ----
+    {
+      const { context, page } = await freshPage(site, 'allow');
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const empty = await storageOf(page);
+      await download(page);
+      await sleep(500);
+      const kept = await storageOf(page);
+      const bookFiles = Object.values(kept.files).reduce((a, b) => a + b, 0);
+      const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+      out.push(`storage of the downloaded book (body ${mb(Buffer.byteLength(text))}):`);
+      for (const [name, size] of Object.entries(kept.files)) out.push(`  ${name.padEnd(34)} ${mb(size)}`);
+      out.push(`  service worker caches, page documents       ${mb(kept.cached)} in ${kept.cachedEntries} entries   (goal: none: the book is kept once)`);
+      out.push(`  private files in all                        ${mb(bookFiles)}: the pages as downloaded, their search texts, the index`);
+      out.push(`  navigator.storage.estimate(): usage ${mb(empty.usage)} → ${mb(kept.usage)} (+${mb(kept.usage - empty.usage)})  ${JSON.stringify(kept.details)}`);
+      await context.close();
+    }
+  } finally {
+    for (const line of out) console.log(line);
+    await site.close();
+    rmSync(content, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await run();
