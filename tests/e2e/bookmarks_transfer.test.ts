@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, openApp, test, waitForMainScreen } from './support/fixtures';
 import { seedLocalStorage } from './support/app';
-import { menuAction } from './support/poems';
+import { menuAction, openPoemReader, routePoemLibrary, verse } from './support/poems';
 import { ar, openChapters, row } from './reading_support';
 import { SEEN_SHELL, backToMain, bookmarksPage, databaseErrors, entries, openBookAtChapterPage, reader, showBookmarks } from './support/bookmark_flows';
 
@@ -100,4 +100,41 @@ test('a file merges into what is stored; a foreign, newer or broken file is refu
   await waitForMainScreen(page);
   await showBookmarks(page);
   await expect(entries(page)).toHaveCount(2);
+});
+
+test.describe('with hide-and-recall marks', () => {
+  // The poem fixtures are routed in, which a service worker would answer first.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a verse marked known travels in the file and is known on the new phone', async ({ page, browser }, testInfo) => {
+    await openPoemReader(page, 3, 0);
+    await page.getByTestId('recall-toggle').tap();
+    await verse(page, 1).getByTestId('recall-reveal').tap();
+    await verse(page, 1).getByTestId('recall-known').tap();
+    await expect(verse(page, 1).getByTestId('recall-known')).toHaveAttribute('aria-pressed', 'true');
+    await backToMain(page);
+    await showBookmarks(page);
+    const downloading = page.waitForEvent('download');
+    await bookmarksPage(page).getByTestId('export-bookmarks').tap();
+    const file = testInfo.outputPath('marks.json');
+    await (await downloading).saveAs(file);
+    const doc = JSON.parse(readFileSync(file, 'utf8'));
+    expect(doc.recallMarks).toEqual([expect.objectContaining({ verse: 1, state: 'known' })]);
+
+    const { viewport, hasTouch, isMobile, deviceScaleFactor, locale, baseURL } = testInfo.project.use;
+    const fresh = await browser.newContext({ viewport, hasTouch, isMobile, deviceScaleFactor, locale, baseURL, serviceWorkers: 'block' });
+    await seedLocalStorage(fresh, SEEN_SHELL);
+    const phone = await fresh.newPage();
+    await routePoemLibrary(phone);
+    await openApp(phone);
+    await showBookmarks(phone);
+    await phone.getByTestId('import-bookmarks').setInputFiles(file);
+    await expect(phone.getByTestId('import-result')).toContainText(ar.recallMarksImported.replace('@n', '١'));
+    await openPoemReader(phone, 3, 0);
+    await phone.getByTestId('recall-toggle').tap();
+    await verse(phone, 1).getByTestId('recall-reveal').tap();
+    await expect(verse(phone, 1).getByTestId('recall-known')).toHaveAttribute('aria-pressed', 'true');
+    expect(await databaseErrors(phone)).toEqual([]);
+    await fresh.close();
+  });
 });
