@@ -59,6 +59,9 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   seek(seconds: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
+  /** Playback speed, pitch kept; it holds for every source set after it too. */
+  setSpeed(rate: number): Promise<void>;
+  readonly speed: number;
   readonly state: PlayerState;
   readonly position: number;
   readonly buffered: number;
@@ -75,6 +78,7 @@ export abstract class ListenedPlayer {
   buffered = 0;
   duration: number | null = null;
   loopMode: LoopMode = 'off';
+  speed = 1;
   protected listeners = new Set<AudioPlayerListener>();
 
   subscribe(listener: AudioPlayerListener): () => void {
@@ -188,6 +192,10 @@ export class MemoryAudioPlayer extends ListenedPlayer implements AudioPlayer {
   async setLoopMode(mode: LoopMode) {
     this.calls.push('loop ' + mode);
     this.setLoop(mode);
+  }
+  async setSpeed(rate: number) {
+    this.calls.push('speed ' + rate);
+    this.speed = rate;
   }
   /** Moves the playhead and the buffered end as playback would. */
   advance(position: number, buffered = position): void {

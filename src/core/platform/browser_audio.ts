@@ -45,6 +45,7 @@ export class HtmlAudioPlayer extends ListenedPlayer implements AudioPlayer {
     const el = doc.createElement('audio');
     el.preload = 'auto';
     el.hidden = true;
+    el.preservesPitch = true;
     el.setAttribute('data-testid', 'recitation-audio');
     doc.body.append(el);
     this.element = el;
@@ -158,6 +159,15 @@ export class HtmlAudioPlayer extends ListenedPlayer implements AudioPlayer {
   async seek(seconds: number): Promise<void> {
     this.element.currentTime = Math.max(0, seconds);
     this.setPosition(this.element.currentTime);
+  }
+
+  /** A new source resets the element's rate to its default rate, so both are set. */
+  async setSpeed(rate: number): Promise<void> {
+    this.speed = rate;
+    const el = this.element;
+    el.preservesPitch = true;
+    el.defaultPlaybackRate = rate;
+    el.playbackRate = rate;
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
