@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { sp } from '../../core/ui/screen_units';
 import { tr, trParams } from '../../core/i18n/tr';
 import type { AudioController } from './audio_controller';
-import { CrossIcon, RepeatIcon } from './player_icons';
+import { CrossIcon } from './player_icons';
 import { activeRange, GAP_SECONDS, REPEAT_TIMES, SPEEDS, type Gap } from './recitation_lesson';
 import type { RecitationState } from './recitation_machine';
 
@@ -75,7 +75,9 @@ export const LessonRow = observer(function LessonRow({ controller, open, onOpen 
         aria-expanded={open === 'repeat'}
         onClick={() => toggle('repeat')}
       >
-        <RepeatIcon size={sp(16)} color={count ? 'var(--secondary)' : 'color-mix(in srgb, var(--secondary) 55%, transparent)'} />
+        <span className="lesson-text lesson-word" style={{ fontSize: sp(12) }}>
+          {tr('repeatShort')}
+        </span>
         {count && (
           <span
             className="lesson-text"

@@ -129,7 +129,7 @@ export function chapterScroll(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector('[data-testid=poem-chapter]')!.parentElement!.scrollTop);
 }
 
-export const PLAYER_CONTROLS = ['player-close', 'loop-toggle', 'previous-button', 'play-button', 'next-button', 'seek-bar'] as const;
+export const PLAYER_CONTROLS = ['player-close', 'loop-toggle', 'previous-button', 'play-button', 'next-button', 'seek-bar', 'speed-button', 'repeat-button'] as const;
 
 export interface TouchArea {
   testId: string;
@@ -144,7 +144,7 @@ export interface TouchArea {
  * pseudo-elements and covering neighbours count as they do for a finger, and two controls'
  * squares can never overlap.
  */
-export function touchAreas(page: Page): Promise<TouchArea[]> {
+export function touchAreas(page: Page, more: string[] = []): Promise<TouchArea[]> {
   return page.evaluate((ids) => {
     return ids.map((testId) => {
       const el = document.querySelector(`[data-testid=player-panel] [data-testid=${testId}]`)!;
@@ -166,7 +166,7 @@ export function touchAreas(page: Page): Promise<TouchArea[]> {
       while (half < 30 && reaches(half + 0.5)) half += 0.5;
       return { testId, side: 2 * half + 1, box: { x: r.left, y: r.top, width: r.width, height: r.height } };
     });
-  }, [...PLAYER_CONTROLS]);
+  }, [...PLAYER_CONTROLS, ...more]);
 }
 
 /**
