@@ -50,10 +50,11 @@ export function isSuperseded(e: unknown): boolean {
 /**
  * One streamed player. `setUrl` resolves with the duration once the source is accepted; a source
  * set while an earlier one loads replaces it, and the earlier call rejects with SupersededError.
- * A new source does not start by itself: the caller plays it once it has loaded.
+ * The caller plays a new source once it has loaded; `early` lets the player start it as soon as
+ * it has data, should that come before (a pause or another source before then still holds).
  */
 export interface AudioPlayer {
-  setUrl(url: string): Promise<number | null>;
+  setUrl(url: string, options?: { early?: boolean }): Promise<number | null>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

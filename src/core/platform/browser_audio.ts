@@ -109,7 +109,7 @@ export class HtmlAudioPlayer extends ListenedPlayer implements AudioPlayer {
     this.setBuffered(end);
   }
 
-  setUrl(url: string): Promise<number | null> {
+  setUrl(url: string, options: { early?: boolean } = {}): Promise<number | null> {
     if (this.released) return Promise.reject(new Error('The player was released'));
     this.pending?.reject(new SupersededError(this.pending.url));
     this.pending = null;
@@ -123,6 +123,9 @@ export class HtmlAudioPlayer extends ListenedPlayer implements AudioPlayer {
       this.setState({ processingState: 'loading' });
       el.src = url;
       el.load();
+      // Sound as soon as the element can, rather than a turn after the metadata: the step
+      // between two verses. The caller's own play, once loaded, reports any refusal.
+      if (options.early) el.play().catch(() => undefined);
     });
   }
 

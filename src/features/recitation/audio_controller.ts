@@ -217,7 +217,7 @@ export class AudioController extends Controller {
       const source = typeof found === 'string' ? found : await found;
       // A newer load asked meanwhile: this one must not take the player from it.
       if (load !== this.state.recitation.load || this.closed) return;
-      seconds = await this.state.audioPlayer.setUrl(source);
+      seconds = await this.state.audioPlayer.setUrl(source, { early: this.state.recitation.autoplay });
     } catch (e) {
       // A newer load took this one's place; the machine has already moved on to it.
       if (isSuperseded(e)) return;
