@@ -92,7 +92,13 @@ export async function noteHearings(page: Page): Promise<void> {
     const a = document.querySelector<HTMLAudioElement>('[data-testid=recitation-audio]')!;
     const w = window as unknown as { __hearings: unknown[] };
     w.__hearings = [];
+    // A wait for data in mid-hearing plays on with a second "playing": one note per start.
+    let noted = false;
+    a.addEventListener('loadstart', () => (noted = false));
+    a.addEventListener('ended', () => (noted = false));
     a.addEventListener('playing', () => {
+      if (noted) return;
+      noted = true;
       const text = (id: string) => document.querySelector(`[data-testid=player-panel] [data-testid=${id}]`)?.textContent ?? null;
       w.__hearings.push({ file: (a.getAttribute('src') ?? '').replace(base, ''), verse: text('verse-number'), count: text('repeat-count') });
     });
