@@ -117,6 +117,8 @@ export const LessonRow = observer(function LessonRow({ controller, open, onOpen 
 interface Option {
   testId: string;
   text: string;
+  /** Numbers with signs ("1.5×") keep their order in a right-to-left row. */
+  ltr?: boolean;
   label: string;
   selected: boolean;
   pick: () => void;
@@ -135,6 +137,7 @@ function OptionGroup({ title, options }: { title: string; options: Option[] }) {
             type="button"
             role="menuitemradio"
             aria-checked={o.selected}
+            dir={o.ltr ? 'ltr' : undefined}
             className="lesson-option"
             data-testid={o.testId}
             aria-label={o.label}
@@ -189,6 +192,7 @@ export const LessonChooser = observer(function LessonChooser({ controller, open,
     const options = SPEEDS.map((rate) => ({
       testId: `speed-option-${rate}`,
       text: speedText(rate),
+      ltr: true,
       label: trParams('speedOption', { rate: String(rate) }),
       selected: s.rate === rate,
       pick: choose(() => controller.setSpeed(rate)),
