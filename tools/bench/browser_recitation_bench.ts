@@ -14,6 +14,8 @@ const BOOK = 3;
 const VERSES = 10;
 /** Recordings for the element alone: the other poem book's, so that none comes from the cache. */
 const BASELINE_FILES = Array.from({ length: VERSES }, (_, i) => `/content/recitations/0/${i < 5 ? 1 : 2}/${i + 1}.mp3`);
+/** For one element reused from file to file: the shipped book's second chapter. */
+const REUSED_FILES = Array.from({ length: VERSES }, (_, i) => `/content/recitations/1/2/${i + 11}.mp3`);
 /** How near its end each recording is put, so that a run takes seconds, not minutes. */
 const TAIL_S = 0.15;
 
@@ -23,12 +25,13 @@ const NOTE_STEPS = `(() => {
   window.__steps = [];
   let ended = null;
   let last = null;
-  a.addEventListener('ended', () => { ended = performance.now(); });
-  a.addEventListener('playing', () => {
+  // Event times, not the time a listener ran: the app's own listeners run first.
+  a.addEventListener('ended', (e) => { ended = e.timeStamp; });
+  a.addEventListener('playing', (e) => {
     // A seek plays on with a second "playing": one step per recording.
     if (a.getAttribute('src') === last) return;
     last = a.getAttribute('src');
-    window.__steps.push({ src: last, gap: ended === null ? null : performance.now() - ended });
+    window.__steps.push({ src: last, gap: ended === null ? null : e.timeStamp - ended });
     ended = null;
     // Straight to the recording's last moments: only the step between recordings is measured.
     const skip = () => { if (a.duration > TAIL) a.currentTime = a.duration - TAIL; };
@@ -36,20 +39,25 @@ const NOTE_STEPS = `(() => {
   });
 })()`.replace('TAIL', String(TAIL_S)).replace('TAIL', String(TAIL_S));
 
-const ELEMENT_ALONE = (files: string[]) => `(async () => {
+/** `reuse`: one element for every file, each played to its end first, as the player does. */
+const ELEMENT_ALONE = (files: string[], reuse = false) => `(async () => {
   const out = [];
+  const one = new Audio();
   for (const url of ${JSON.stringify(files)}) {
-    const a = new Audio();
+    const a = ${reuse} ? one : new Audio();
     a.preservesPitch = true;
     const t0 = performance.now();
-    const playing = new Promise((resolve) => a.addEventListener('playing', resolve, { once: true }));
+    const playing = new Promise((resolve) => a.addEventListener('playing', (e) => resolve(e.timeStamp), { once: true }));
     a.src = url;
     await a.play();
-    await playing;
-    out.push(performance.now() - t0);
-    a.pause();
-    a.removeAttribute('src');
-    a.load();
+    out.push((await playing) - t0);
+    if (${reuse}) {
+      await new Promise((resolve) => { a.addEventListener('ended', resolve, { once: true }); a.currentTime = Math.max(0, a.duration - 0.1); });
+    } else {
+      a.pause();
+      a.removeAttribute('src');
+      a.load();
+    }
   }
   return out;
 })()`;
@@ -68,6 +76,7 @@ async function holdVerse(page: Page, poemNumber: number): Promise<void> {
 interface Figures {
   steps: number[];
   alone: number[];
+  reused: number[];
 }
 
 /** Each round in a fresh context (a cold cache); every other round measures the element first. */
@@ -94,10 +103,11 @@ async function measure(site: BenchSite, cpu: number, elementFirst: boolean): Pro
     await sleep(100);
   }
   const alone = first ?? ((await page.evaluate(ELEMENT_ALONE(BASELINE_FILES))) as number[]);
+  const reused = (await page.evaluate(ELEMENT_ALONE(REUSED_FILES, true))) as number[];
   await phone.close();
   // The first recording was started by a tap, not by the end of another; the first load of
   // each kind also wakes the media pipeline: both left out.
-  return { steps: steps.flatMap((s) => (s.gap === null ? [] : [s.gap])).slice(1), alone: alone.slice(1) };
+  return { steps: steps.flatMap((s) => (s.gap === null ? [] : [s.gap])).slice(1), alone: alone.slice(1), reused: reused.slice(1) };
 }
 
 export async function run(): Promise<void> {
@@ -106,16 +116,19 @@ export async function run(): Promise<void> {
     for (const cpu of [1, 4]) {
       const steps: number[] = [];
       const alone: number[] = [];
+      const reused: number[] = [];
       for (let r = 0; r < ROUNDS; r++) {
         const f = await measure(site, cpu, r % 2 === 1);
         steps.push(...f.steps);
         alone.push(...f.alone);
+        reused.push(...f.reused);
       }
       const stepMid = median(steps);
       const aloneMid = median(alone);
       console.log(`CPU ${cpu}×  next verse, end → playing (${steps.length}): median ${ms(stepMid)}, worst ${ms(Math.max(...steps))}`);
       console.log(`CPU ${cpu}×  element alone, load → playing (${alone.length}): median ${ms(aloneMid)}, worst ${ms(Math.max(...alone))}`);
-      console.log(`CPU ${cpu}×  ratio next verse / element alone: ${(stepMid / aloneMid).toFixed(2)}`);
+      console.log(`CPU ${cpu}×  one element reused, load → playing (${reused.length}): median ${ms(median(reused))}`);
+      console.log(`CPU ${cpu}×  ratio next verse / element alone: ${(stepMid / aloneMid).toFixed(2)}; / element reused: ${(stepMid / median(reused)).toFixed(2)}`);
     }
   } finally {
     await site.close();
