@@ -62,15 +62,28 @@ const ELEMENT_ALONE = (files: string[], reuse = false) => `(async () => {
   return out;
 })()`;
 
+/** Every finite animation done (the reader slides in): the verse is where its box says. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'));
+
 async function holdVerse(page: Page, poemNumber: number): Promise<void> {
   const tile = page.locator(`[data-testid=verse-tile][data-poem-number="${poemNumber}"]`);
-  const box = (await tile.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.getByTestId('radial-menu').waitFor();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  for (let attempt = 0; ; attempt++) {
+    await settled(page);
+    const box = (await tile.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    const opened = await page
+      .getByTestId('radial-menu')
+      .waitFor({ timeout: 5_000 })
+      .then(() => true)
+      .catch(() => false);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    if (opened) return;
+    if (attempt >= 3) throw new Error('the verse menu did not open');
+  }
 }
 
 interface Figures {
