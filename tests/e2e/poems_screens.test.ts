@@ -25,11 +25,26 @@ eachLook(({ lang, theme: scheme, orientation }) => {
     await button.tap();
     await expect(button).toHaveAttribute('data-state', 'paused');
     await shot('player_paused', '[data-testid=player-panel]');
-    for (const area of await touchAreas(page)) expect(area.side, `${area.testId}: touch area`).toBeGreaterThanOrEqual(44);
+    for (const area of await touchAreas(page)) expect(area.side, `${area.testId}: touch area ${JSON.stringify(area.box)}`).toBeGreaterThanOrEqual(44);
     // Verses run right to left: the next one lies to the left, and so does the next control's arrow.
     const [previous, next] = [page.getByTestId('previous-button'), page.getByTestId('next-button')];
     expect((await next.boundingBox())!.x).toBeLessThan((await previous.boundingBox())!.x);
     expect([await arrowPointing(previous), await arrowPointing(next)]).toEqual(['right', 'left']);
+
+    // The memorising settings: a range begun from the menu, the repeat and speed choosers.
+    await holdVerse(page, 1);
+    await page.getByTestId('radial-range-from').tap();
+    await page.getByTestId('repeat-button').tap();
+    await expect(page.getByTestId('pause-option-verse')).toBeVisible();
+    await shot('player_repeat_menu', '[data-testid=player-panel]');
+    await page.getByTestId('repeat-option-3').tap();
+    await page.getByTestId('speed-button').tap();
+    await expect(page.getByTestId('speed-option-2')).toBeVisible();
+    await shot('player_speed_menu', '[data-testid=player-panel]');
+    await page.getByTestId('speed-option-1.5').tap();
+    await expect(page.getByTestId('repeat-count')).toHaveText('1 / 3');
+    await shot('player_lesson', '[data-testid=player-panel]');
+    for (const area of await touchAreas(page, ['range-clear'])) expect(area.side, `${area.testId}: touch area ${JSON.stringify(area.box)}`).toBeGreaterThanOrEqual(44);
 
     await page.getByTestId('player-close').tap();
     await expect(page.getByTestId('player-panel')).toHaveAttribute('data-visible', 'false');

@@ -50,15 +50,19 @@ export function isSuperseded(e: unknown): boolean {
 /**
  * One streamed player. `setUrl` resolves with the duration once the source is accepted; a source
  * set while an earlier one loads replaces it, and the earlier call rejects with SupersededError.
- * A new source does not start by itself: the caller plays it once it has loaded.
+ * The caller plays a new source once it has loaded; `early` lets the player start it as soon as
+ * it has data, should that come before (a pause or another source before then still holds).
  */
 export interface AudioPlayer {
-  setUrl(url: string): Promise<number | null>;
+  setUrl(url: string, options?: { early?: boolean }): Promise<number | null>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
   seek(seconds: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
+  /** Playback speed, pitch kept; it holds for every source set after it too. */
+  setSpeed(rate: number): Promise<void>;
+  readonly speed: number;
   readonly state: PlayerState;
   readonly position: number;
   readonly buffered: number;
@@ -75,6 +79,7 @@ export abstract class ListenedPlayer {
   buffered = 0;
   duration: number | null = null;
   loopMode: LoopMode = 'off';
+  speed = 1;
   protected listeners = new Set<AudioPlayerListener>();
 
   subscribe(listener: AudioPlayerListener): () => void {
@@ -188,6 +193,10 @@ export class MemoryAudioPlayer extends ListenedPlayer implements AudioPlayer {
   async setLoopMode(mode: LoopMode) {
     this.calls.push('loop ' + mode);
     this.setLoop(mode);
+  }
+  async setSpeed(rate: number) {
+    this.calls.push('speed ' + rate);
+    this.speed = rate;
   }
   /** Moves the playhead and the buffered end as playback would. */
   advance(position: number, buffered = position): void {

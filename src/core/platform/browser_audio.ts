@@ -45,6 +45,7 @@ export class HtmlAudioPlayer extends ListenedPlayer implements AudioPlayer {
     const el = doc.createElement('audio');
     el.preload = 'auto';
     el.hidden = true;
+    el.preservesPitch = true;
     el.setAttribute('data-testid', 'recitation-audio');
     doc.body.append(el);
     this.element = el;
@@ -108,7 +109,7 @@ export class HtmlAudioPlayer extends ListenedPlayer implements AudioPlayer {
     this.setBuffered(end);
   }
 
-  setUrl(url: string): Promise<number | null> {
+  setUrl(url: string, options: { early?: boolean } = {}): Promise<number | null> {
     if (this.released) return Promise.reject(new Error('The player was released'));
     this.pending?.reject(new SupersededError(this.pending.url));
     this.pending = null;
@@ -122,6 +123,9 @@ export class HtmlAudioPlayer extends ListenedPlayer implements AudioPlayer {
       this.setState({ processingState: 'loading' });
       el.src = url;
       el.load();
+      // Sound as soon as the element can, rather than a turn after the metadata: the step
+      // between two verses. The caller's own play, once loaded, reports any refusal.
+      if (options.early) el.play().catch(() => undefined);
     });
   }
 
@@ -158,6 +162,15 @@ export class HtmlAudioPlayer extends ListenedPlayer implements AudioPlayer {
   async seek(seconds: number): Promise<void> {
     this.element.currentTime = Math.max(0, seconds);
     this.setPosition(this.element.currentTime);
+  }
+
+  /** A new source resets the element's rate to its default rate, so both are set. */
+  async setSpeed(rate: number): Promise<void> {
+    this.speed = rate;
+    const el = this.element;
+    el.preservesPitch = true;
+    el.defaultPlaybackRate = rate;
+    el.playbackRate = rate;
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {

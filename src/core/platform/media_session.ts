@@ -7,28 +7,48 @@ export interface MediaMetadataInfo {
   artwork?: { src: string; sizes: string; type: string }[];
 }
 
-export type MediaAction = 'play' | 'pause' | 'nexttrack' | 'previoustrack';
+export type MediaAction = 'play' | 'pause' | 'nexttrack' | 'previoustrack' | 'seekto';
 export type MediaPlaybackState = 'none' | 'paused' | 'playing';
+
+/** What came with an action: the time asked for, in seconds, for `seekto`. */
+export interface MediaActionDetails {
+  seekTime?: number;
+}
+
+export type MediaActionHandler = (details: MediaActionDetails) => void;
+
+/** Where the lock screen's progress bar stands; seconds. */
+export interface MediaPosition {
+  duration: number;
+  position: number;
+  playbackRate: number;
+}
 
 export interface MediaSessionPort {
   setMetadata(info: MediaMetadataInfo | null): void;
   setPlaybackState(state: MediaPlaybackState): void;
-  setActionHandler(action: MediaAction, handler: (() => void) | null): void;
+  setActionHandler(action: MediaAction, handler: MediaActionHandler | null): void;
+  /** Null clears it (nothing loaded, or the length not known yet). */
+  setPositionState(position: MediaPosition | null): void;
 }
 
 export class MemoryMediaSession implements MediaSessionPort {
   metadata: MediaMetadataInfo | null = null;
   playbackState: MediaPlaybackState = 'none';
-  readonly handlers = new Map<MediaAction, () => void>();
+  position: MediaPosition | null = null;
+  readonly handlers = new Map<MediaAction, MediaActionHandler>();
   setMetadata(info: MediaMetadataInfo | null) {
     this.metadata = info;
   }
   setPlaybackState(state: MediaPlaybackState) {
     this.playbackState = state;
   }
-  setActionHandler(action: MediaAction, handler: (() => void) | null) {
+  setActionHandler(action: MediaAction, handler: MediaActionHandler | null) {
     if (handler) this.handlers.set(action, handler);
     else this.handlers.delete(action);
+  }
+  setPositionState(position: MediaPosition | null) {
+    this.position = position;
   }
 }
 
@@ -46,11 +66,22 @@ export class BrowserMediaSession implements MediaSessionPort {
     const s = this.session;
     if (s) s.playbackState = state;
   }
-  setActionHandler(action: MediaAction, handler: (() => void) | null) {
+  setActionHandler(action: MediaAction, handler: MediaActionHandler | null) {
     try {
-      this.session?.setActionHandler(action, handler);
+      this.session?.setActionHandler(action, handler ? (d) => handler({ seekTime: d.seekTime ?? undefined }) : null);
     } catch {
       // An action this browser does not know.
+    }
+  }
+  setPositionState(position: MediaPosition | null) {
+    const s = this.session;
+    if (!s || typeof s.setPositionState !== 'function') return;
+    try {
+      // The browser refuses a position past the end or a length it cannot use.
+      if (!position || !(position.duration > 0)) s.setPositionState();
+      else s.setPositionState({ duration: position.duration, position: Math.min(Math.max(0, position.position), position.duration), playbackRate: position.playbackRate });
+    } catch {
+      // Not kept; the lock screen shows no progress.
     }
   }
 }

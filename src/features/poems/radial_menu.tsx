@@ -25,18 +25,30 @@ export function useRadialMenu(): Opener {
 
 const BUTTON = 46;
 const RADIUS = 78;
+/** Centre to centre along the arc: the buttons never touch, however many the menu has. */
+const SPACING = BUTTON + 8;
+const ARC = (150 * Math.PI) / 180;
+
+/** The arc grows with the number of buttons so that neighbours keep their distance. */
+export function radialRadius(count: number): number {
+  return Math.max(RADIUS, (SPACING * Math.max(1, count - 1)) / ARC);
+}
 
 /**
  * Where the buttons go: an arc above the finger from right to left (the first action on the
- * right), below it when the finger is near the top, always inside the canvas.
+ * right), below it when the finger is near the top, always inside the canvas. Near a side the
+ * whole arc moves in, rather than its end buttons being pushed onto their neighbours.
  */
 export function radialPositions(at: Point, count: number, box: { width: number; height: number }): Point[] {
-  const below = at.y < RADIUS + BUTTON;
+  const radius = radialRadius(count);
+  const below = at.y < radius + BUTTON;
   const half = BUTTON / 2 + 4;
+  const reach = radius * Math.cos((15 * Math.PI) / 180) + half;
+  const cx = box.width > 2 * reach ? Math.min(Math.max(at.x, reach), box.width - reach) : at.x;
   return Array.from({ length: count }, (_, i) => {
     const angle = ((15 + (150 * i) / Math.max(1, count - 1)) * Math.PI) / 180;
-    const x = at.x + RADIUS * Math.cos(angle);
-    const y = below ? at.y + RADIUS * Math.sin(angle) : at.y - RADIUS * Math.sin(angle);
+    const x = cx + radius * Math.cos(angle);
+    const y = below ? at.y + radius * Math.sin(angle) : at.y - radius * Math.sin(angle);
     return {
       x: Math.min(Math.max(x, half), box.width - half),
       y: Math.min(Math.max(y, half), box.height - half),

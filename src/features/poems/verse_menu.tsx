@@ -30,8 +30,8 @@ export interface SelectMenuProps {
 
 /**
  * One verse tile with its gestures: a tap clears the highlight; a hold highlights it and opens
- * the menu of share, copy, bookmark and play around the finger. Neither changes what is
- * recited: only the menu's play does.
+ * the menu of share, copy, bookmark, play and the two ends of a range to repeat around the
+ * finger. Neither changes what is recited: only the menu's play and range do.
  */
 export const SelectMenu = observer(function SelectMenu({ books, audio, reader, chapterIndex, chapter, poemNumber, poem, children, onBookmark }: SelectMenuProps) {
   const openMenu = useRadialMenu();
@@ -89,6 +89,24 @@ export const SelectMenu = observer(function SelectMenu({ books, audio, reader, c
       label: tr('playVerse'),
       icon: 'assets/svg/play.svg',
       run: () => audio.run(audio.playVerse(chapterIndex, poemNumber)),
+    },
+    {
+      testId: 'radial-range-from',
+      label: tr('rangeFromHere'),
+      icon: 'assets/svg/range_from.svg',
+      run: () => {
+        reader.clearSelection();
+        audio.run(audio.rangeFrom(chapterIndex, poemNumber));
+      },
+    },
+    {
+      testId: 'radial-range-to',
+      label: tr('rangeToHere'),
+      icon: 'assets/svg/range_to.svg',
+      run: () => {
+        reader.clearSelection();
+        audio.run(audio.rangeTo(chapterIndex, poemNumber));
+      },
     },
     // Only when a commentary on the device quotes the verse.
     ...(links && links.explanationsOf(state.currentBookIndex + 1, poemNumber).length > 0

@@ -4,18 +4,22 @@ import { log, logError } from '../../core/services/log';
 import { settings } from '../../core/services/settings';
 import { platform } from '../../core/platform/platform';
 import { clock } from '../../core/services/clock';
-import { isSuperseded, mediaFailure, type AudioPlayer, type LoopMode, type PlayerState, type ProcessingState } from '../../core/platform/audio';
-import { LatestWish } from '../../core/services/latest_wish';
-import type { MediaAction } from '../../core/platform/media_session';
+import { isSuperseded, mediaFailure, type AudioPlayer, type PlayerState, type ProcessingState } from '../../core/platform/audio';
+import { preferencesNow } from '../../core/platform/preferences';
+import type { MediaAction, MediaActionHandler } from '../../core/platform/media_session';
 import type { ConnectivityService } from '../../core/services/connectivity_service';
 import type { NoticePort } from '../../core/services/notice';
 import { tr } from '../../core/i18n/tr';
 import type { AllBooksController } from '../library';
 import { AudioGetters, recitationUrl } from './audio_getters';
 import { AudioState } from './audio_state';
-import { initialRecitation, isBusy, playerEvent, STALL_MS, transition, type Effect, type RecitationEvent, type RecitationFailure } from './recitation_machine';
+import { initialRecitation, isBusy, isRunning, playerEvent, STALL_MS, transition, type Effect, type RecitationEvent, type RecitationFailure } from './recitation_machine';
+import { activeRange, knownSpeed, type Gap } from './recitation_lesson';
 import type { VerseRef } from './recitation_steps';
 import type { RecitationSources } from './recitation_sources';
+
+/** Preferences key of the playback speed (a real: 0.5 to 2 in quarter steps). */
+export const RECITATION_SPEED_KEY = 'RECITATION_SPEED';
 
 const FAILURE_TEXT: Record<RecitationFailure, string> = {
   unavailable: 'recitationUnavailable',
@@ -63,10 +67,9 @@ export class AudioController extends Controller {
   private processing: ProcessingState | null = null;
   /** The stall timer, armed while the recording is on its way, for that load. */
   private stall: { load: number; handle: unknown } | null = null;
+  /** The pause after a hearing, while it runs. */
+  private rest: { id: number; handle: unknown } | null = null;
   private readonly disposers: (() => void)[] = [];
-  /** The loop mode the latest tap asked for, until the player has been told. */
-  private loopWanted: LoopMode | null = null;
-  private readonly loopWish = new LatestWish<LoopMode>((mode) => this.state.audioPlayer.setLoopMode(mode));
 
   private readonly connectivity: ConnectivityService;
   private readonly notices: NoticePort;
@@ -80,10 +83,8 @@ export class AudioController extends Controller {
     this.sources = deps.sources ?? null;
     this.state = new AudioState(deps.player);
     this.getters = new AudioGetters(this);
-    this.observe({ state: false, getters: false, books: false, sources: false, connectivity: false, notices: false, reader: false, closed: false, processing: false, stall: false, disposers: false, loopWish: false, loopWanted: false });
+    this.observe({ state: false, getters: false, books: false, sources: false, connectivity: false, notices: false, reader: false, closed: false, processing: false, stall: false, rest: false, disposers: false });
   }
-
-
 
   override onInit(): void {
     if (this.closed) return;
@@ -91,6 +92,7 @@ export class AudioController extends Controller {
     this.createPlayList();
     this.subscribeToPlayerState();
     this.followBook();
+    this.restoreSpeed();
     this.publishToMediaSession();
   }
 
@@ -98,6 +100,7 @@ export class AudioController extends Controller {
     if (this.closed) return;
     this.closed = true;
     this.disarmStall();
+    this.disarmRest();
     this.state.playerStateSubscription?.();
     this.state.playerStateSubscription = null;
     for (const d of this.disposers.splice(0)) d();
@@ -151,6 +154,7 @@ export class AudioController extends Controller {
     const { state, effects } = transition(this.state.recitation, event);
     this.state.recitation = state;
     this.watchStall();
+    if (state.phase !== 'resting') this.disarmRest();
     return Promise.all(effects.map((e) => this.perform(e))).then(() => undefined);
   }
 
@@ -176,7 +180,28 @@ export class AudioController extends Controller {
       case 'show':
         this.reader?.showVerse(effect.verse.chapterIndex, effect.verse.poemNumber, { auto: effect.auto });
         return;
+      case 'wait':
+        return this.armRest(effect.rest, effect.ms);
+      case 'speed':
+        return player.setSpeed(effect.rate);
     }
+  }
+
+  /** The pause after a hearing runs on the injected clock; the machine hears when it is over. */
+  private armRest(id: number, ms: number): void {
+    this.disarmRest();
+    this.rest = {
+      id,
+      handle: clock.setTimeout(() => {
+        this.rest = null;
+        this.run(this.dispatch({ type: 'waited', rest: id }));
+      }, ms),
+    };
+  }
+
+  private disarmRest(): void {
+    if (this.rest) clock.clearTimeout(this.rest.handle);
+    this.rest = null;
   }
 
   private async start(play: () => Promise<void>): Promise<void> {
@@ -192,8 +217,13 @@ export class AudioController extends Controller {
   private async changeAudioSource(verse: VerseRef, load: number): Promise<void> {
     const url = recitationUrl(settings.recitationHost, this.books.state.currentBookIndex, verse);
     log('changeAudioSource: ' + url);
+    let seconds: number | null;
     try {
-      await this.state.audioPlayer.setUrl(this.sources ? await this.resolveSource(verse, url) : url);
+      const found = this.sourceFor(verse, url);
+      const source = typeof found === 'string' ? found : await found;
+      // A newer load asked meanwhile: this one must not take the player from it.
+      if (load !== this.state.recitation.load || this.closed) return;
+      seconds = await this.state.audioPlayer.setUrl(source, { early: this.state.recitation.autoplay });
     } catch (e) {
       // A newer load took this one's place; the machine has already moved on to it.
       if (isSuperseded(e)) return;
@@ -201,7 +231,16 @@ export class AudioController extends Controller {
       await this.dispatch({ type: 'loadFailed', load, reason: mediaFailure(e) });
       return;
     }
-    await this.dispatch({ type: 'loaded', load });
+    await this.dispatch({ type: 'loaded', load, seconds });
+  }
+
+  /**
+   * The one place a verse's recording address becomes what the player is given to load. An
+   * answer at once (a string) sets the source in the same turn as the step that asked for it.
+   */
+  private sourceFor(verse: VerseRef, url: string): string | Promise<string> {
+    // Only a kept copy needs the wait of reading it; the host's address is given at once.
+    return this.sources?.isOnDevice(this.books.state.currentBookIndex + 1, verse) ? this.resolveSource(verse, url) : url;
   }
 
   /** The local copy of the verse's recording when the device has one; the host's address otherwise. */
@@ -269,24 +308,62 @@ export class AudioController extends Controller {
   }
 
   /** From the seek bar, in whole milliseconds. */
-  seek(milliseconds: number): Promise<void> {
-    return this.state.audioPlayer.seek(milliseconds / 1000);
+  async seek(milliseconds: number): Promise<void> {
+    await this.state.audioPlayer.seek(milliseconds / 1000);
+    this.publishPosition();
   }
 
   /**
-   * The loop button: flips the latest wish (the player reports its mode only later), with one
-   * change at a time going to the player, so a burst of taps ends as the last one asked.
+   * The loop button: the verse heard without end, or once again. The player's own loop stays
+   * off, so every hearing ends where the machine can count it and pause after it.
    */
   toggleLoopMode(): Promise<void> {
-    const next: LoopMode = (this.loopWanted ?? this.state.loopMode) === 'off' ? 'all' : 'off';
-    this.loopWanted = next;
-    return this.loopWish.want(next).finally(() => {
-      if (!this.loopWish.busy) this.clearLoopWish();
-    });
+    return this.dispatch({ type: 'toggleLoop' });
   }
 
-  private clearLoopWish(): void {
-    this.loopWanted = null;
+  /** How often each verse is heard, or the range gone through (Infinity: without end). */
+  setRepeat(times: number): Promise<void> {
+    return this.dispatch({ type: 'times', times });
+  }
+
+  /** The pause after each hearing. */
+  setGap(gap: Gap): Promise<void> {
+    return this.dispatch({ type: 'gap', gap });
+  }
+
+  /** The speed of this and every later recording, kept for the next run. */
+  setSpeed(rate: number): Promise<void> {
+    const known = knownSpeed(rate);
+    void preferencesNow().setDouble(RECITATION_SPEED_KEY, known);
+    return this.dispatch({ type: 'speed', rate: known });
+  }
+
+  private restoreSpeed(): void {
+    const stored = preferencesNow().getDouble(RECITATION_SPEED_KEY);
+    const rate = knownSpeed(stored);
+    if (stored !== undefined && stored !== rate) log(`Stored value under "${RECITATION_SPEED_KEY}" is not a speed, read as ${rate}`);
+    if (rate !== this.state.recitation.rate) this.run(this.dispatch({ type: 'speed', rate }));
+  }
+
+  /** The verse menu's "repeat from here": once the other end is chosen too, the range plays from its start. */
+  rangeFrom(chapterIndex: number, poemNumber: number): Promise<void> {
+    return this.chooseRangeEnd({ type: 'rangeFrom', verse: { chapterIndex, poemNumber } });
+  }
+
+  /** The verse menu's "to here". */
+  rangeTo(chapterIndex: number, poemNumber: number): Promise<void> {
+    return this.chooseRangeEnd({ type: 'rangeTo', verse: { chapterIndex, poemNumber } });
+  }
+
+  clearRange(): Promise<void> {
+    return this.dispatch({ type: 'clearRange' });
+  }
+
+  private async chooseRangeEnd(event: RecitationEvent): Promise<void> {
+    await this.dispatch(event);
+    const s = this.state.recitation;
+    const range = activeRange(s.outline, s.range);
+    if (range) await this.playVerse(range.from.chapterIndex, range.from.poemNumber);
   }
 
   /** Slides the panel away; the recitation goes on. */
@@ -302,11 +379,14 @@ export class AudioController extends Controller {
   /** The lock screen and headphones show the verse and drive the same steps as the panel. */
   private publishToMediaSession(): void {
     const session = platform.mediaSession;
-    const handlers: Record<MediaAction, () => void> = {
+    const handlers: Record<MediaAction, MediaActionHandler> = {
       play: () => this.run(this.play()),
       pause: () => this.run(this.pause()),
       nexttrack: () => this.run(this.seekToNextPoem()),
       previoustrack: () => this.run(this.seekToPrevious()),
+      seekto: ({ seekTime }) => {
+        if (seekTime !== undefined && Number.isFinite(seekTime)) this.run(this.seek(Math.round(seekTime * 1000)));
+      },
     };
     for (const [action, fn] of Object.entries(handlers)) session.setActionHandler(action as MediaAction, fn);
     const stopMetadata = reaction(
@@ -327,13 +407,29 @@ export class AudioController extends Controller {
       { fireImmediately: true, equals: compareStructural },
     );
     const stopState = reaction(
-      () => this.state.recitation.phase === 'playing',
+      () => isRunning(this.state.recitation),
       (playing) => session.setPlaybackState(playing ? 'playing' : 'paused'),
     );
-    this.disposers.push(stopMetadata, stopState, () => {
+    // The lock screen moves its bar on by itself: it is told again only when its footing changes.
+    const stopPosition = reaction(
+      () => {
+        const r = this.state.recitation;
+        return [this.state.positionData.duration, r.rate, r.phase, r.load, r.count];
+      },
+      () => this.publishPosition(),
+    );
+    this.disposers.push(stopMetadata, stopState, stopPosition, () => {
       for (const action of Object.keys(handlers)) session.setActionHandler(action as MediaAction, null);
       session.setMetadata(null);
+      session.setPositionState(null);
       session.setPlaybackState('none');
     });
+  }
+
+  private publishPosition(): void {
+    if (this.closed) return;
+    const player = this.state.audioPlayer;
+    const duration = player.duration ?? 0;
+    platform.mediaSession.setPositionState(duration > 0 ? { duration, position: player.position, playbackRate: this.state.recitation.rate } : null);
   }
 }

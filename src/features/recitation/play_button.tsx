@@ -5,14 +5,15 @@ import { sp } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import type { AudioController } from './audio_controller';
 import { PauseIcon } from './player_icons';
-import { isBusy, type RecitationState } from './recitation_machine';
+import { isBusy, isRunning, type RecitationState } from './recitation_machine';
 
 export type PlayButtonState = 'loading' | 'playing' | 'paused';
 
 /** What the play button shows for the recitation's state. */
 export function playButtonState(s: RecitationState): PlayButtonState {
   if (isBusy(s)) return 'loading';
-  return s.phase === 'playing' ? 'playing' : 'paused';
+  // Between two hearings the lesson runs on: pause holds it there.
+  return isRunning(s) ? 'playing' : 'paused';
 }
 
 /** The animation while loading (taps ignored), pause while playing, play otherwise (after a failure: try again). */

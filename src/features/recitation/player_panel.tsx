@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { h, sp, w } from '../../core/ui/screen_units';
@@ -8,10 +9,12 @@ import { PlayButton } from './play_button';
 import { RepeatIcon } from './player_icons';
 import { SeekBarWidget } from './seek_bar';
 import { OnDeviceBadge } from './on_device_badge';
+import { LessonChooser, LessonRow, type Chooser } from './lesson_controls';
 import './player.css';
 
+/** One verse without end: the repeat count's endless case, a tap away. */
 const LoopToggle = observer(function LoopToggle({ controller }: { controller: AudioController }) {
-  const on = controller.state.loopMode !== 'off';
+  const on = controller.state.recitation.times === Infinity;
   return (
     <button
       type="button"
@@ -56,8 +59,24 @@ function StepButton({ testId, label, points, onPress }: { testId: string; label:
  * has at least 44 px square to touch, and no two touch areas overlap.
  */
 export function AudioWidget({ controller }: { controller: AudioController }) {
+  const [chooser, setChooser] = useState<Chooser>(null);
+  const close = useCallback(() => setChooser(null), []);
   return (
-    <div className="audio-widget" dir="rtl" style={{ height: h(96), borderRadius: sp(12) }}>
+    <div className="audio-widget-wrap">
+      <LessonChooser controller={controller} open={chooser} onClose={close} />
+      <div className="audio-widget" dir="rtl" style={{ borderRadius: sp(12) }}>
+        <div className="audio-widget-top" style={{ height: h(96) }}>
+          <PlayerControls controller={controller} />
+        </div>
+        <LessonRow controller={controller} open={chooser} onOpen={setChooser} />
+      </div>
+    </div>
+  );
+}
+
+function PlayerControls({ controller }: { controller: AudioController }) {
+  return (
+    <>
       <div className="audio-widget-side audio-widget-start">
         {customClose({ close: () => controller.hidePlayer(), style: { margin: 0 } })}
         <LoopToggle controller={controller} />
@@ -75,6 +94,6 @@ export function AudioWidget({ controller }: { controller: AudioController }) {
         </div>
         <SeekBarWidget controller={controller} />
       </div>
-    </div>
+    </>
   );
 }

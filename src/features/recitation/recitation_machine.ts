@@ -3,6 +3,7 @@
 // DOM, no observables, so every rule is checked as (state, event) → (state, effects).
 import type { MediaFailure, PlayerState, ProcessingState } from '../../core/platform/audio';
 import { verseAfter, verseBefore, type BookOutline, type VerseRef } from './recitation_steps';
+import { activeRange, DEFAULT_SPEED, gapMs, knownGap, knownSpeed, knownTimes, NO_RANGE, sequel, versePosition, type Gap, type Sequel, type VerseRange } from './recitation_lesson';
 
 /** What the user is told when the recitation stops in `error`. */
 export type RecitationFailure = MediaFailure | 'stalled';
@@ -10,7 +11,8 @@ export type RecitationFailure = MediaFailure | 'stalled';
 /** How long a recording may go without data, loading or waiting, before it counts as failed. */
 export const STALL_MS = 15_000;
 
-export type RecitationPhase = 'idle' | 'loading' | 'playing' | 'paused' | 'ended' | 'error';
+/** `resting`: a hearing has ended and the pause after it runs; the next hearing follows it. */
+export type RecitationPhase = 'idle' | 'loading' | 'playing' | 'resting' | 'paused' | 'ended' | 'error';
 
 export interface RecitationState {
   readonly phase: RecitationPhase;
@@ -27,6 +29,21 @@ export interface RecitationState {
   readonly waiting: boolean;
   readonly panelShown: boolean;
   readonly outline: BookOutline;
+  /** Hearings of each verse, or passes through the range when one is set; Infinity: without end. */
+  readonly times: number;
+  /** Which hearing (or pass) is under way, from 1. */
+  readonly count: number;
+  readonly range: VerseRange;
+  /** The pause after each hearing. */
+  readonly gap: Gap;
+  /** Playback speed, applied to every recording loaded. */
+  readonly rate: number;
+  /** Length of the recording loaded, once the player knows it. */
+  readonly seconds: number | null;
+  /** Paused between hearings: play goes on with the next hearing, not the one that ended. */
+  readonly due: boolean;
+  /** Counts the pauses begun; the end of any but the latest is ignored. */
+  readonly rests: number;
 }
 
 export type RecitationEvent =
@@ -39,8 +56,19 @@ export type RecitationEvent =
   | { type: 'next' }
   | { type: 'previous' }
   | { type: 'hidePanel' }
+  // The memorising settings.
+  | { type: 'times'; times: number }
+  /** The loop toggle: one verse without end, or back to once. */
+  | { type: 'toggleLoop' }
+  | { type: 'gap'; gap: Gap }
+  | { type: 'speed'; rate: number }
+  | { type: 'rangeFrom'; verse: VerseRef }
+  | { type: 'rangeTo'; verse: VerseRef }
+  | { type: 'clearRange' }
+  /** The pause numbered `rest` is over (from the controller's clock). */
+  | { type: 'waited'; rest: number }
   // What the audio adapter reports.
-  | { type: 'loaded'; load: number }
+  | { type: 'loaded'; load: number; seconds?: number | null }
   | { type: 'loadFailed'; load: number; reason: MediaFailure }
   /** No data came for STALL_MS while load `load` was loading or waiting. */
   | { type: 'stalled'; load: number }
@@ -63,7 +91,10 @@ export type Effect =
   /** Play the loaded recording again from its start. */
   | { type: 'restart' }
   /** The reader is to show the verse; `auto` when no one asked (the advance at a recording's end). */
-  | { type: 'show'; verse: VerseRef; auto: boolean };
+  | { type: 'show'; verse: VerseRef; auto: boolean }
+  /** Report `waited` for pause `rest` after `ms`. */
+  | { type: 'wait'; ms: number; rest: number }
+  | { type: 'speed'; rate: number };
 
 export interface Transition {
   readonly state: RecitationState;
@@ -91,7 +122,28 @@ export function playerEvent(before: ProcessingState | null, now: PlayerState): R
 }
 
 export function initialRecitation(verse: VerseRef, outline: BookOutline = []): RecitationState {
-  return { phase: 'idle', verse, load: 0, autoplay: false, waiting: false, panelShown: false, outline };
+  return {
+    phase: 'idle',
+    verse,
+    load: 0,
+    autoplay: false,
+    waiting: false,
+    panelShown: false,
+    outline,
+    times: 1,
+    count: 1,
+    range: NO_RANGE,
+    gap: 0,
+    rate: DEFAULT_SPEED,
+    seconds: null,
+    due: false,
+    rests: 0,
+  };
+}
+
+/** The recitation goes on: a recording plays, or the pause between two hearings runs. */
+export function isRunning(s: RecitationState): boolean {
+  return s.phase === 'playing' || s.phase === 'resting';
 }
 
 /** The recording is on its way: loading, or playing but waiting for data. */
@@ -105,7 +157,7 @@ function load(s: RecitationState, verse: VerseRef, autoplay: boolean, show: Effe
   const id = s.load + 1;
   const effects: Effect[] = [{ type: 'load', verse, load: id }];
   if (show) effects.push(show);
-  return { state: { ...s, phase: 'loading', verse, load: id, autoplay, waiting: false }, effects };
+  return { state: { ...s, phase: 'loading', verse, load: id, autoplay, waiting: false, seconds: null, due: false }, effects };
 }
 
 /**
@@ -113,28 +165,80 @@ function load(s: RecitationState, verse: VerseRef, autoplay: boolean, show: Effe
  * another chapter plays in any case, and so does the advance at a recording's end.
  */
 function step(s: RecitationState, to: VerseRef, auto: boolean): Transition {
-  const wasPlaying = s.phase === 'playing' || (s.phase === 'loading' && s.autoplay);
+  const wasPlaying = isRunning(s) || (s.phase === 'loading' && s.autoplay);
   const crossing = to.chapterIndex !== s.verse.chapterIndex;
   return load(s, to, wasPlaying || crossing || auto, { type: 'show', verse: to, auto });
 }
 
-/** Past the book's last verse: the player stops and the verse stays. */
+/** A step by hand starts the verse's count again; a pass through a range keeps its number. */
+function stepByHand(s: RecitationState, to: VerseRef): Transition {
+  const t = step(s, to, false);
+  return { ...t, state: { ...t.state, count: activeRange(s.outline, s.range) ? s.count : 1 } };
+}
+
+/** Past the book's (or the range's) last hearing: the player stops and the verse stays. */
 function end(s: RecitationState): Transition {
-  return { state: { ...s, phase: s.phase === 'idle' ? 'idle' : 'ended', autoplay: false, waiting: false }, effects: [{ type: 'stop' }] };
+  return { state: { ...s, phase: s.phase === 'idle' ? 'idle' : 'ended', autoplay: false, waiting: false, due: false }, effects: [{ type: 'stop' }] };
+}
+
+/** A hearing has ended: the pause after it, or at once what follows. */
+function heard(s: RecitationState): Transition {
+  if (sequel(s).kind === 'end') return end(s);
+  const ms = gapMs(s.gap, s.seconds, s.rate);
+  if (ms <= 0) return goOn(s);
+  const rest = s.rests + 1;
+  return { state: { ...s, phase: 'resting', rests: rest, due: true }, effects: [{ type: 'wait', ms, rest }] };
+}
+
+/** The next hearing, by the settings as they are now (they may have changed during the pause). */
+function goOn(s: RecitationState): Transition {
+  const next: Sequel = sequel(s);
+  switch (next.kind) {
+    case 'end':
+      return end(s);
+    case 'again':
+      return { state: { ...s, phase: 'playing', count: next.count, due: false }, effects: [{ type: 'restart' }] };
+    case 'step': {
+      const t = step(s, next.to, true);
+      return { ...t, state: { ...t.state, count: next.count } };
+    }
+  }
+}
+
+/** A pass through the range, or the verse's count, starts again from its first hearing. */
+function restartCount(s: RecitationState, more: Partial<RecitationState>): RecitationState {
+  return { ...s, ...more, count: 1 };
+}
+
+/** One end of the range chosen; while nothing is loaded, a play starts there. */
+function chooseEnd(s: RecitationState, end: 'from' | 'to', verse: VerseRef): Transition {
+  if (versePosition(s.outline, verse) < 0) return stay(s);
+  const range: VerseRange = end === 'from' ? { ...s.range, from: verse } : { ...s.range, to: verse };
+  return stay(restartCount(s, { range, panelShown: true, verse: s.phase === 'idle' ? verse : s.verse }));
+}
+
+function loaded(s: RecitationState): Transition {
+  return s.autoplay ? { state: { ...s, phase: 'playing' }, effects: [{ type: 'play' }] } : stay({ ...s, phase: 'paused' });
 }
 
 function play(s: RecitationState): Transition {
   switch (s.phase) {
     case 'paused':
+      if (s.due) return goOn(s);
       return { state: { ...s, phase: 'playing' }, effects: [{ type: 'play' }] };
-    case 'ended':
-      return { state: { ...s, phase: 'playing' }, effects: [{ type: 'restart' }] };
+    case 'ended': {
+      const range = activeRange(s.outline, s.range);
+      // After the range's last pass, play goes through it once more from its first verse.
+      if (range) return load(restartCount(s, {}), range.from, true, { type: 'show', verse: range.from, auto: false });
+      return { state: { ...s, phase: 'playing', count: 1 }, effects: [{ type: 'restart' }] };
+    }
     case 'idle':
     case 'error':
       return load(s, s.verse, true, null);
     case 'loading':
       return stay({ ...s, autoplay: true });
     case 'playing':
+    case 'resting':
       return stay(s);
   }
 }
@@ -144,31 +248,48 @@ export function transition(s: RecitationState, e: RecitationEvent): Transition {
     case 'outline':
       return stay({ ...s, outline: e.outline });
     case 'playVerse':
-      return load({ ...s, panelShown: true }, e.verse, true, { type: 'show', verse: e.verse, auto: false });
+      return load(restartCount(s, { panelShown: true }), e.verse, true, { type: 'show', verse: e.verse, auto: false });
     case 'next': {
       const to = verseAfter(s.outline, s.verse);
-      return to ? step(s, to, false) : end(s);
+      return to ? stepByHand(s, to) : end(s);
     }
     case 'previous': {
       const to = verseBefore(s.outline, s.verse);
-      return to ? step(s, to, false) : stay(s);
+      return to ? stepByHand(s, to) : stay(s);
     }
-    case 'finished': {
-      if (s.phase !== 'playing') return stay(s);
-      const to = verseAfter(s.outline, s.verse);
-      return to ? step(s, to, true) : end(s);
+    case 'finished':
+      return s.phase === 'playing' ? heard(s) : stay(s);
+    case 'waited':
+      return s.phase === 'resting' && e.rest === s.rests ? goOn(s) : stay(s);
+    case 'times':
+      return stay(restartCount(s, { times: knownTimes(e.times) }));
+    case 'toggleLoop':
+      return stay(restartCount(s, { times: s.times === Infinity ? 1 : Infinity }));
+    case 'gap':
+      return stay({ ...s, gap: knownGap(e.gap) });
+    case 'speed': {
+      const rate = knownSpeed(e.rate);
+      return { state: { ...s, rate }, effects: [{ type: 'speed', rate }] };
     }
+    case 'rangeFrom':
+      return chooseEnd(s, 'from', e.verse);
+    case 'rangeTo':
+      return chooseEnd(s, 'to', e.verse);
+    case 'clearRange':
+      return stay(restartCount(s, { range: NO_RANGE }));
     case 'play':
       return play(s);
     case 'pause':
       if (s.phase === 'playing') return { state: { ...s, phase: 'paused', waiting: false }, effects: [{ type: 'pause' }] };
+      // Between hearings: the recording has ended already; play goes on with the next one.
+      if (s.phase === 'resting') return { state: { ...s, phase: 'paused' }, effects: [{ type: 'pause' }] };
       if (s.phase === 'loading') return { state: { ...s, autoplay: false }, effects: [{ type: 'pause' }] };
       return stay(s);
     case 'hidePanel':
       return stay({ ...s, panelShown: false });
     case 'loaded':
       if (s.phase !== 'loading' || e.load !== s.load) return stay(s);
-      return s.autoplay ? { state: { ...s, phase: 'playing' }, effects: [{ type: 'play' }] } : stay({ ...s, phase: 'paused' });
+      return loaded({ ...s, seconds: e.seconds === undefined ? s.seconds : e.seconds });
     case 'loadFailed':
       if (s.phase !== 'loading' || e.load !== s.load) return stay(s);
       return { state: { ...s, phase: 'error', autoplay: false }, effects: [{ type: 'fail', reason: e.reason }] };

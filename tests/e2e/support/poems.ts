@@ -54,7 +54,7 @@ export async function holdVerse(page: Page, poemNumber: number): Promise<void> {
 }
 
 /** Holds the verse and taps one of the menu's buttons. */
-export async function menuAction(page: Page, poemNumber: number, action: 'share' | 'copy' | 'bookmark' | 'play'): Promise<void> {
+export async function menuAction(page: Page, poemNumber: number, action: 'share' | 'copy' | 'bookmark' | 'play' | 'range-from' | 'range-to'): Promise<void> {
   await holdVerse(page, poemNumber);
   await page.getByTestId(`radial-${action}`).tap();
   await expect(page.getByTestId('radial-menu')).toHaveCount(0);
@@ -73,6 +73,40 @@ export function recitation(page: Page): Promise<Recitation> {
     const a = document.querySelector<HTMLAudioElement>('[data-testid=recitation-audio]');
     return { src: a?.getAttribute('src') ?? '', time: a?.currentTime ?? 0, paused: a?.paused ?? true, ended: a?.ended ?? false };
   });
+}
+
+export interface Hearing {
+  /** The recording's address, from the recitations folder on: "1/1/2.mp3". */
+  file: string;
+  /** What the panel said when the sound started. */
+  verse: string;
+  count: string | null;
+}
+
+/**
+ * From now on, notes each start of sound on the recitation element (a new recording or the
+ * same one again) with what the panel shows at that moment.
+ */
+export async function noteHearings(page: Page): Promise<void> {
+  await page.evaluate((base) => {
+    const a = document.querySelector<HTMLAudioElement>('[data-testid=recitation-audio]')!;
+    const w = window as unknown as { __hearings: unknown[] };
+    w.__hearings = [];
+    // A wait for data in mid-hearing plays on with a second "playing": one note per start.
+    let noted = false;
+    a.addEventListener('loadstart', () => (noted = false));
+    a.addEventListener('ended', () => (noted = false));
+    a.addEventListener('playing', () => {
+      if (noted) return;
+      noted = true;
+      const text = (id: string) => document.querySelector(`[data-testid=player-panel] [data-testid=${id}]`)?.textContent ?? null;
+      w.__hearings.push({ file: (a.getAttribute('src') ?? '').replace(base, ''), verse: text('verse-number'), count: text('repeat-count') });
+    });
+  }, RECITATIONS);
+}
+
+export function hearings(page: Page): Promise<Hearing[]> {
+  return page.evaluate(() => (window as unknown as { __hearings: Hearing[] }).__hearings);
 }
 
 /** Waits until verse `v` of chapter `c` of book 3 (or of `bookNumber`) plays and its time has moved on. */
@@ -101,7 +135,7 @@ export function chapterScroll(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector('[data-testid=poem-chapter]')!.parentElement!.scrollTop);
 }
 
-export const PLAYER_CONTROLS = ['player-close', 'loop-toggle', 'previous-button', 'play-button', 'next-button', 'seek-bar'] as const;
+export const PLAYER_CONTROLS = ['player-close', 'loop-toggle', 'previous-button', 'play-button', 'next-button', 'seek-bar', 'speed-button', 'repeat-button'] as const;
 
 export interface TouchArea {
   testId: string;
@@ -116,7 +150,7 @@ export interface TouchArea {
  * pseudo-elements and covering neighbours count as they do for a finger, and two controls'
  * squares can never overlap.
  */
-export function touchAreas(page: Page): Promise<TouchArea[]> {
+export function touchAreas(page: Page, more: string[] = []): Promise<TouchArea[]> {
   return page.evaluate((ids) => {
     return ids.map((testId) => {
       const el = document.querySelector(`[data-testid=player-panel] [data-testid=${testId}]`)!;
@@ -138,7 +172,7 @@ export function touchAreas(page: Page): Promise<TouchArea[]> {
       while (half < 30 && reaches(half + 0.5)) half += 0.5;
       return { testId, side: 2 * half + 1, box: { x: r.left, y: r.top, width: r.width, height: r.height } };
     });
-  }, [...PLAYER_CONTROLS]);
+  }, [...PLAYER_CONTROLS, ...more]);
 }
 
 /**

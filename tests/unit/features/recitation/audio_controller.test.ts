@@ -9,6 +9,8 @@ import type { AllBooksController } from '../../../../src/features/library/books_
 import { PoemReaderController } from '../../../../src/features/poems/poem_reader_controller';
 import { AudioController } from '../../../../src/features/recitation/audio_controller';
 import { recitationUrl } from '../../../../src/features/recitation/audio_getters';
+import { RECITATION_SPEED_KEY } from '../../../../src/features/recitation/audio_controller';
+import { preferencesNow } from '../../../../src/core/platform/preferences';
 import { PositionData } from '../../../../src/features/recitation/position_data';
 import { setOnline, wiring } from '../library/library_fixture';
 import { poemLibrary } from './poem_fixture';
@@ -166,35 +168,125 @@ describe('the end of a recording', () => {
     expect(shown()).toEqual([0, 2]);
   });
 
-  it('with repeat all starts the same verse again and keeps its number', async () => {
+  it('with the loop on starts the same verse again from its start, keeps its number, and never leaves it', async () => {
     await at(3, 0, 2);
     await audio.toggleLoopMode();
-    expect(audio.state.loopMode).toBe('all');
-    player.advance(2.5);
-    player.finish();
-    await Promise.resolve();
-    expect(player.position).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      player.advance(2.5);
+      player.finish();
+      await vi.waitFor(() => expect(player.calls.at(-1)).toBe('play'));
+      expect(player.position).toBe(0);
+    }
     expect(player.urls).toHaveLength(1);
-    expect(audio.state.currentPoemNumber).toBe(2);
+    expect([audio.state.currentPoemNumber, audio.state.recitation.times]).toEqual([2, Infinity]);
+    // The player's own loop stays off: each hearing ends where it can be counted.
+    expect(player.loopMode).toBe('off');
     await audio.toggleLoopMode();
-    expect(audio.state.loopMode).toBe('off');
+    expect(audio.state.recitation.times).toBe(1);
+  });
+});
+
+describe('a memorising lesson', () => {
+  let fake: FakeClock;
+  beforeEach(() => setClock((fake = new FakeClock())));
+  afterEach(() => setClock(null));
+
+  /** The verse numbers of the recordings started, in order, while `act` runs. */
+  async function heard(act: () => Promise<void>): Promise<number[]> {
+    const started: number[] = [];
+    const off = player.subscribe({ state: (s) => s.playing && s.processingState === 'ready' && started.push(audio.state.currentPoemNumber) });
+    // Subscribing replays the state of the hearing already under way.
+    started.length = 0;
+    await act();
+    off();
+    return started;
+  }
+
+  /** Ends the recording playing now and lets the pause after it run out. */
+  async function endHearing(pauseMs = 0): Promise<void> {
+    player.finish();
+    await vi.waitFor(() => expect(['resting', 'playing', 'loading', 'ended']).toContain(audio.state.recitation.phase));
+    if (pauseMs > 0) await fake.advance(pauseMs);
+    await vi.waitFor(() => expect(['playing', 'ended']).toContain(audio.state.recitation.phase));
+  }
+
+  it('hears each verse the times asked, counting, with the pause after each hearing on the clock', async () => {
+    await at(3, 0, 1);
+    await audio.setRepeat(3);
+    await audio.setGap(2);
+    const order = await heard(async () => {
+      for (let i = 0; i < 4; i++) {
+        player.finish();
+        await vi.waitFor(() => expect(audio.state.recitation.phase).toBe('resting'));
+        // Nothing starts before the pause is over, and the count is still the hearing just ended.
+        await fake.advance(1_999);
+        expect([audio.state.recitation.phase, audio.state.recitation.count]).toEqual(['resting', (i % 3) + 1]);
+        await fake.advance(1);
+        await vi.waitFor(() => expect(audio.state.recitation.phase).toBe('playing'));
+      }
+    });
+    // The recording of verse 1 is loaded once and started again; verse 2 follows the third.
+    expect(order).toEqual([1, 1, 2, 2]);
+    expect(player.urls).toEqual([BASE + '1/1/1.mp3', BASE + '1/1/2.mp3']);
+    expect(audio.state.recitation.count).toBe(2);
   });
 
-  it.each([1, 2, 3, 4, 5])('%i quick taps on repeat end as the last asked, one change at a time', async (n) => {
-    await at(3, 0, 2);
-    const real = player.setLoopMode.bind(player);
-    let running = 0;
-    let most = 0;
-    // The player reports its new mode only a little later, as the real one does.
-    vi.spyOn(player, 'setLoopMode').mockImplementation(async (mode) => {
-      most = Math.max(most, ++running);
-      await Promise.resolve();
-      await Promise.resolve();
-      running--;
-      return real(mode);
+  it('pauses "as long as the verse" for the time the recording took at the speed chosen', async () => {
+    await audio.setSpeed(2);
+    await at(3, 0, 1);
+    await audio.setGap('verse');
+    player.finish();
+    await vi.waitFor(() => expect(audio.state.recitation.phase).toBe('resting'));
+    // 3 s of recording at 2×: 1.5 s.
+    await fake.advance(1_499);
+    expect(audio.state.recitation.phase).toBe('resting');
+    await fake.advance(1);
+    await vi.waitFor(() => expect(audio.state.currentPoemNumber).toBe(2));
+  });
+
+  it('a pause tapped between hearings holds; play goes on with the next hearing, and no late timer starts one', async () => {
+    await at(3, 0, 1);
+    await audio.setGap(5);
+    player.finish();
+    await vi.waitFor(() => expect(audio.state.recitation.phase).toBe('resting'));
+    await audio.pause();
+    await fake.advance(10_000);
+    expect([audio.state.recitation.phase, player.urls.length]).toEqual(['paused', 1]);
+    await audio.play();
+    expect(lastUrl()).toBe(BASE + '1/1/2.mp3');
+    expect(audio.state.recitation.phase).toBe('playing');
+  });
+
+  it('goes through a range chosen from the menu the times asked, in order, then stops', async () => {
+    await audio.setRepeat(2);
+    await audio.rangeFrom(1, 5);
+    expect(player.urls).toEqual([]);
+    const order = await heard(async () => {
+      await audio.rangeTo(0, 3);
+      for (let i = 0; i < 6; i++) await endHearing();
     });
-    await Promise.all(Array.from({ length: n }, () => audio.toggleLoopMode()));
-    expect([audio.state.loopMode, most]).toEqual([n % 2 === 1 ? 'all' : 'off', 1]);
+    expect(order).toEqual([3, 4, 5, 3, 4, 5]);
+    expect(audio.state.recitation.phase).toBe('ended');
+    expect(shown()).toEqual([1, 5]);
+    // Play after the last pass goes through the range again.
+    await audio.play();
+    expect(recited()).toEqual([0, 3]);
+  });
+
+  it('keeps the speed for every later recording and the next run, and ignores a stored value that is no speed', async () => {
+    await audio.setSpeed(1.5);
+    await at(3, 0, 1);
+    await audio.seekToNextPoem();
+    expect(player.speed).toBe(1.5);
+    audio.onClose();
+    const next = new MemoryAudioPlayer();
+    recitation(books, next, reader).onInit();
+    expect(next.speed).toBe(1.5);
+    await preferencesNow().setDouble(RECITATION_SPEED_KEY, 7);
+    const third = new MemoryAudioPlayer();
+    const late = recitation(books, third, reader);
+    late.onInit();
+    expect([third.speed, late.state.recitation.rate]).toEqual([1, 1]);
   });
 });
 
@@ -302,7 +394,7 @@ describe('start and end', () => {
 
   it('releases its player and leaves the media session when closed', async () => {
     const session = platform.mediaSession as MemoryMediaSession;
-    expect([...session.handlers.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack']);
+    expect([...session.handlers.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto']);
     audio.onClose();
     expect(player.released).toBe(true);
     expect(session.handlers.size).toBe(0);
@@ -316,10 +408,13 @@ describe('the media session', () => {
     await at(3, 0, 2);
     expect(session.metadata).toMatchObject({ title: '2 · first 2', album: 'Chapter 1' });
     expect(session.playbackState).toBe('playing');
-    session.handlers.get('nexttrack')!();
+    session.handlers.get('nexttrack')!({});
     await vi.waitFor(() => expect(audio.state.currentPoemNumber).toBe(3));
-    session.handlers.get('pause')!();
+    session.handlers.get('pause')!({});
     await vi.waitFor(() => expect(session.playbackState).toBe('paused'));
+    session.handlers.get('seekto')!({ seekTime: 1.25 });
+    await vi.waitFor(() => expect(player.position).toBe(1.25));
+    expect(session.position).toEqual({ duration: 3, position: 1.25, playbackRate: 1 });
   });
 });
 

@@ -9,7 +9,8 @@ import { setOnline, wiring } from '../library/library_fixture';
 import { poemLibrary } from './poem_fixture';
 
 // Book 3: chapters of 3, 2 and 4 verses; verse 2 is kept on the device.
-const kept = (v: VerseRef) => v.chapterIndex === 0 && v.poemNumber === 2;
+// Verse 3's copy is listed as kept but cannot be read.
+const kept = (v: VerseRef) => v.chapterIndex === 0 && (v.poemNumber === 2 || v.poemNumber === 3);
 let books: AllBooksController;
 let player: MemoryAudioPlayer;
 let audio: AudioController;
@@ -24,7 +25,7 @@ beforeEach(async () => {
     resolve: async (bookNumber, v, url) => {
       asked.push(`${bookNumber}:${v.poemNumber}`);
       if (v.poemNumber === 3) throw new Error('file unreadable');
-      return kept(v) ? `blob:kept-${v.poemNumber}` : url;
+      return `blob:kept-${v.poemNumber}`;
     },
     isOnDevice: (_, v) => kept(v),
   };
@@ -38,7 +39,8 @@ describe('where a recording is loaded from', () => {
     await audio.playVerse(0, 2);
     await audio.playVerse(0, 1);
     await audio.playVerse(0, 3);
-    expect(asked).toEqual(['3:2', '3:1', '3:3']);
+    // Only a kept copy is read; the host's address needs no asking.
+    expect(asked).toEqual(['3:2', '3:3']);
     expect(player.urls).toEqual(['blob:kept-2', '/content/recitations/1/1/1.mp3', '/content/recitations/1/1/3.mp3']);
   });
 
