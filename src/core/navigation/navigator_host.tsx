@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Drawer } from 'vaul';
 import { appNavigator, CLOSE_ANIMATION_MS, type Route } from './navigator';
-import { useIsLandscape } from '../ui/orientation';
+
+// The sheet library loads with the first sheet; a first start shows none.
+const SheetLayer = lazy(() => import('./sheet_layer').then((m) => ({ default: m.SheetLayer })));
 
 // Routes that left the stack stay drawn for their closing animation.
 function useWithLeaving(stack: Route[]): Route[] {
@@ -34,7 +35,9 @@ export const NavigatorHost = observer(function NavigatorHost() {
         route.kind === 'screen' ? (
           <ScreenLayer key={route.id} route={route} index={i} covered={route !== topScreen} />
         ) : (
-          <SheetLayer key={route.id} route={route} index={i} open={stack.includes(route)} />
+          <Suspense key={route.id} fallback={null}>
+            <SheetLayer route={route} index={i} open={stack.includes(route)} />
+          </Suspense>
         ),
       )}
     </>
@@ -52,35 +55,5 @@ function ScreenLayer({ route, index, covered }: { route: Route; index: number; c
     >
       {route.render()}
     </div>
-  );
-}
-
-function SheetLayer({ route, index, open }: { route: Route; index: number; open: boolean }) {
-  const landscape = useIsLandscape();
-  const height = landscape && route.fullHeightInLandscape ? 1 : route.height;
-  return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={(o) => {
-        if (!o && open) appNavigator.close(route);
-      }}
-      dismissible={route.dismissible}
-      // Without a drag handle, "handle only" means the sheet cannot be dragged at all.
-      handleOnly={!route.draggable}
-      repositionInputs={false}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className="sheet-overlay" style={{ zIndex: 10 + index * 10 }} />
-        <Drawer.Content
-          className="sheet-content"
-          style={{ zIndex: 11 + index * 10, height: `${height * 100}dvh` }}
-          data-route={route.name}
-          aria-describedby={undefined}
-        >
-          <Drawer.Title className="visually-hidden">{route.name}</Drawer.Title>
-          {route.render()}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
   );
 }
