@@ -95,7 +95,20 @@ export default defineConfig(({ mode }) => ({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // A screen's chunk is named by its feature (search-…, sharing-…), so the first-load
+        // benchmark and test can tell which screens a start fetched.
+        chunkFileNames: (chunk) => {
+          const feature = /src\/features\/([a-z_]+)\/(?:index|screens)\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
+          return `assets/${feature ?? '[name]'}-[hash].js`;
+        },
+      },
+    },
+  },
   server: { port: 5173 },
   preview: { port: 4173 },
 }));
