@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import './styles/fonts';
+import { warmMainScreenFonts } from './styles/fonts';
 import './styles/app.css';
 import { installBrowserPlatform } from './core/platform/browser_platform';
 import { installTestHooks } from './core/platform/test_hooks';
@@ -24,6 +24,7 @@ import { MyApp } from './app/my_app';
 async function main(): Promise<void> {
   // 1. Bind the platform before anything touches it.
   installBrowserPlatform();
+  warmMainScreenFonts();
   // Persist pending store writes when the page goes away.
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushStores());
   window.addEventListener('pagehide', flushStores);

@@ -216,7 +216,10 @@ async function warmStarts(site: BenchSite): Promise<number> {
   console.log(`  main-thread tasks, start → main screen: total ${ms(median(totals))}, longest ${ms(median(longest))}, over 50 ms: ${median(long)}, blocking (Σ over 50 ms) ${ms(median(blocking))}`);
   console.log(`  splash drawn (first contentful paint)     ${ms(median(drawn))}`);
   console.log(`  main screen shown                         ${ms(median(shown))}  (splash timer ${SPLASH_MS} ms)`);
-  return median(shown) - SPLASH_MS;
+  // The splash's 3 s run from when it was drawn.
+  const over = median(shown.map((s, i) => s - drawn[i] - SPLASH_MS));
+  console.log(`  main screen shown after the splash's 3 s  ${ms(over)}`);
+  return over;
 }
 
 /** Lighthouse mobile performance (simulated throttling), median of three; only with LIGHTHOUSE=1. */
