@@ -4,9 +4,6 @@ import type { RouteTable } from '../core/navigation/navigator';
 import { lazyBuild } from '../core/navigation/lazy_route';
 import { SplashScreen } from '../features/shell';
 import { MainScreen } from '../features/shell';
-import { AboutApp } from '../features/shell';
-import { OurApps } from '../features/shell';
-import { OurAppsController } from '../features/shell';
 import { ChaptersPage, type ChaptersPageProps } from '../features/library';
 import { WHATS_NEW_SHEET } from '../features/onboarding';
 import type { WhatsNewEntry } from '../features/onboarding';
@@ -22,6 +19,7 @@ const searchChunk = () => import('../features/search/screens');
 const notificationsChunk = () => import('../features/announcements/screens');
 const firstRunChunk = () => import('../features/onboarding/screens');
 const shareChunk = () => import('../features/sharing/screens');
+const drawerScreensChunk = () => import('../features/shell/screens');
 
 declare module '../core/navigation/navigator' {
   interface RouteParams {
@@ -111,13 +109,14 @@ export function createRoutes(s: AppServices): RouteTable {
     'our-apps': {
       kind: 'screen',
       options: { transition: 'slide-up' },
-      build: () => {
-        const controller = new OurAppsController(s.connectivity);
-        controller.onInit();
-        return { render: () => <OurApps controller={controller} />, dispose: () => controller.onClose() };
-      },
+      build: (_, route) =>
+        lazyBuild(drawerScreensChunk, ({ OurApps, OurAppsController }) => {
+          const controller = new OurAppsController(s.connectivity);
+          controller.onInit();
+          return { render: () => <OurApps controller={controller} />, dispose: () => controller.onClose() };
+        }, route),
     },
-    about: { kind: 'screen', options: { transition: 'slide-up' }, build: () => ({ render: () => <AboutApp /> }) },
+    about: { kind: 'screen', options: { transition: 'slide-up' }, build: (_, route) => lazyBuild(drawerScreensChunk, ({ AboutApp }) => ({ render: () => <AboutApp /> }), route) },
     onboarding: { kind: 'sheet', options: { height: 0.9 }, build: (_, route) => lazyBuild(firstRunChunk, ({ OnboardingScreen }) => ({ render: () => <OnboardingScreen controller={s.onboarding} /> }), route) },
     [WHATS_NEW_SHEET]: {
       kind: 'sheet',
