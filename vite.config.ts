@@ -98,6 +98,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // No <link rel=modulepreload> added at run time: a chunk's own imports are fetched as it
+    // loads (from the precache, once installed), and the page's head stays as served.
+    modulePreload: false,
     rolldownOptions: {
       output: {
         // A screen's chunk is named by its feature (search-…, sharing-…), so the first-load

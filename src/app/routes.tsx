@@ -2,6 +2,8 @@ import { platform } from '../core/platform/platform';
 import type { PageController } from '../core/ui/page_controller';
 import type { RouteTable } from '../core/navigation/navigator';
 import { lazyBuild } from '../core/navigation/lazy_route';
+import { preloadSheets } from '../core/navigation/navigator_host';
+import { preloadNotices } from '../core/ui/notice_bar';
 import { SplashScreen } from '../features/shell';
 import { MainScreen } from '../features/shell';
 import { ChaptersPage, type ChaptersPageProps } from '../features/library';
@@ -57,6 +59,10 @@ export function createRoutes(s: AppServices): RouteTable {
           void s.settings.loadLang();
           s.general.updateGreeting();
           startFirstRunSheets(s.onboarding, s.whatsNew);
+          // Notices and sheets must open even if the network goes before the service worker
+          // holds their code (a first visit): theirs comes in now, behind the main screen.
+          preloadNotices();
+          preloadSheets();
         };
         return { render: () => <MainScreen general={s.general} settings={s.settings} onShown={onShown} /> };
       },

@@ -1,9 +1,17 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { deferredModule, useDeferredModule } from '../ui/deferred_module';
+import { log } from '../services/log';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, CLOSE_ANIMATION_MS, type Route } from './navigator';
 
-// The sheet library loads with the first sheet; a first start shows none.
-const SheetLayer = lazy(() => import('./sheet_layer').then((m) => ({ default: m.SheetLayer })));
+// The sheet library loads with the first sheet, or ahead of it (`preloadSheets`); a first start
+// shows none.
+const sheets = deferredModule(() => import('./sheet_layer'));
+
+/** Loads the sheets' code in the background, so a sheet opens even if the network has gone. */
+export function preloadSheets(): void {
+  sheets.load().catch((e: unknown) => log('Error loading sheets: ' + String(e)));
+}
 
 // Routes that left the stack stay drawn for their closing animation.
 function useWithLeaving(stack: Route[]): Route[] {
@@ -29,15 +37,18 @@ export const NavigatorHost = observer(function NavigatorHost() {
   const stack = [...appNavigator.stack];
   const routes = useWithLeaving(stack);
   const topScreen = [...stack].reverse().find((r) => r.kind === 'screen');
+  const sheetCode = useDeferredModule(sheets);
+  const wantsSheet = routes.some((r) => r.kind === 'sheet');
+  useEffect(() => {
+    if (wantsSheet && !sheetCode) preloadSheets();
+  }, [wantsSheet, sheetCode]);
   return (
     <>
       {routes.map((route, i) =>
         route.kind === 'screen' ? (
           <ScreenLayer key={route.id} route={route} index={i} covered={route !== topScreen} />
         ) : (
-          <Suspense key={route.id} fallback={null}>
-            <SheetLayer route={route} index={i} open={stack.includes(route)} />
-          </Suspense>
+          sheetCode && <sheetCode.SheetLayer key={route.id} route={route} index={i} open={stack.includes(route)} />
         ),
       )}
     </>

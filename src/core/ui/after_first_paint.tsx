@@ -10,20 +10,12 @@ let painted = false;
  */
 export function AfterFirstPaint({ children }: { children: ReactNode }) {
   const [on, setOn] = useState(painted);
+  // A mount's effects run once its frame is painted; the transition then yields to the browser.
+  // No timer: a test that holds the page's clock must still see these pages.
   useEffect(() => {
     if (on) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame after this commit has painted once the next task runs.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        painted = true;
-        startTransition(() => setOn(true));
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    painted = true;
+    startTransition(() => setOn(true));
   }, [on]);
   return on ? children : null;
 }
