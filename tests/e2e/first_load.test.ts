@@ -8,8 +8,9 @@ import { openChapters, row } from './reading_support';
 
 test.use({ seedStorage: SEEN_SHELL });
 
-// Chunks named by their feature (vite.config.ts), and the libraries only some screens need.
-const LATER = /\/assets\/(reader|poems|recitation|search|sharing|announcements|onboarding|lottie_light|sheet_layer|notice_toaster|confirm_dialog|browser_capture)-[\w-]{8}\.js$/;
+// Chunks named by their feature (vite.config.ts), and the libraries only some screens need. (The
+// sheet and notice layers are not among them: they load behind the main screen.)
+const LATER = /\/assets\/(reader|poems|recitation|search|sharing|announcements|onboarding|shell|lottie_light|confirm_dialog|browser_capture)-[\w-]{8}\.js$/;
 
 test('a start draws the splash from the page itself and fetches only what the main screen needs', async ({ page }) => {
   const fetched: string[] = [];
@@ -85,5 +86,5 @@ test('after one visit, every screen loaded later opens offline, and so does anot
   await expect(page.getByTestId('tab-home')).toContainText('Home');
 
   // Each of them did come as a chunk of its own (from the precache, being offline).
-  expect([...later].sort()).toEqual(expect.arrayContaining(['announcements', 'onboarding', 'poems', 'reader', 'recitation', 'search', 'sharing', 'sheet_layer']));
+  expect([...later].sort()).toEqual(expect.arrayContaining(['announcements', 'onboarding', 'poems', 'reader', 'recitation', 'search', 'sharing']));
 });
