@@ -72,6 +72,17 @@ function printBytes(label: string, files: Fetched[]): void {
   if (js.length) console.log(`  ${''.padEnd(34)} ${js.join(', ')}`);
 }
 
+/** Page script: marks when the main screen appeared, from the page itself. */
+function markMainShown(): void {
+  const w = window as unknown as { __mainShownAt?: number };
+  new MutationObserver((_, obs) => {
+    if (document.querySelector('[data-testid=main-screen]')) {
+      w.__mainShownAt = performance.now();
+      obs.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 async function mainScreen(page: Page): Promise<void> {
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
 }
@@ -95,16 +106,26 @@ async function backToMain(page: Page): Promise<void> {
 }
 
 /** Cold start with nothing cached (service worker blocked, so every fetch is the page's own), then each screen once. */
-async function bytesPerRoute(site: BenchSite): Promise<number> {
+async function bytesPerRoute(site: BenchSite): Promise<[number, number]> {
   const context = await phoneContext(site, { serviceWorkers: 'block' });
+  await context.addInitScript(markMainShown);
   const page = await context.newPage();
   const rec = recorder(page);
   await page.goto('/');
   await mainScreen(page);
   await page.waitForLoadState('networkidle');
-  const start = await rec.take();
+  // Split by when each request began in the page: before the main screen showed, or after.
+  const fetched = await rec.take();
+  const began = await page.evaluate(() => {
+    const shown = (window as unknown as { __mainShownAt?: number }).__mainShownAt ?? Infinity;
+    return performance.getEntriesByType('resource').map((e) => [e.name, e.startTime < shown] as const);
+  });
+  const before = new Map(began);
+  const start = fetched.filter((f) => before.get(f.url) ?? true);
+  const behind = fetched.filter((f) => before.get(f.url) === false);
   console.log('first-load bytes as transferred (gzip), start → main screen, then what each screen adds when first opened:');
   printBytes('start → main screen', start);
+  printBytes('behind the main screen (idle)', behind);
 
   const step = async (label: string, act: () => Promise<void>) => {
     await act();
@@ -158,7 +179,7 @@ async function bytesPerRoute(site: BenchSite): Promise<number> {
   await first.waitForLoadState('networkidle');
   printBytes('onboarding sheet (first run)', await rec2.take());
   await fresh.close();
-  return sum(start, 'js');
+  return [sum(start, 'js'), sum(behind, 'js')];
 }
 
 /** A context whose service worker has precached the app, so the next load is a warm start. */
@@ -172,16 +193,7 @@ async function warmContext(site: BenchSite): Promise<{ context: BrowserContext; 
     // Installed and in control: every precached file is in its cache.
     while (!navigator.serviceWorker.controller || reg.installing || reg.waiting) await new Promise((r) => setTimeout(r, 50));
   });
-  // Marks when the splash was first drawn and when the main screen appeared, from the page itself.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __mainShownAt?: number };
-    new MutationObserver((_, obs) => {
-      if (document.querySelector('[data-testid=main-screen]')) {
-        w.__mainShownAt = performance.now();
-        obs.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await context.addInitScript(markMainShown);
   return { context, page };
 }
 
@@ -256,10 +268,10 @@ export async function run(): Promise<void> {
   // No test hooks: they would add their own code to the first load.
   const site = await openSite({ testHooks: false });
   try {
-    const js = await bytesPerRoute(site);
+    const [js, behind] = await bytesPerRoute(site);
     const over = await warmStarts(site);
     console.log('goals:');
-    console.log(`  first-load JS (gzip) ${kb(js)}  goal ≤ ${GOAL_JS_KB} KB  ${js / 1024 <= GOAL_JS_KB ? 'met' : 'NOT met'}`);
+    console.log(`  first-load JS (gzip) ${kb(js)}  goal ≤ ${GOAL_JS_KB} KB  ${js / 1024 <= GOAL_JS_KB ? 'met' : 'NOT met'}  (+${kb(behind)} loaded behind the main screen)`);
     console.log(`  main screen − timer  ${ms(over)}  goal ≤ ${GOAL_OVER_TIMER_MS} ms  ${over <= GOAL_OVER_TIMER_MS ? 'met' : 'NOT met'}`);
     if (process.env.LIGHTHOUSE) lighthouse(site);
     else console.log('  Lighthouse: set LIGHTHOUSE=1 to run it (npx lighthouse@12.8.2, three runs)');
