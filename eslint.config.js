@@ -25,12 +25,13 @@ const featureZones = [
   {
     target: ['./src/app/**/*', './src/main.tsx'],
     from: './src/features/**/*',
-    except: ['./src/features/*/index.ts'],
-    message: 'Import a feature through its index.ts.',
+    // screens.ts: the views the route table loads as chunks of their own (import() only).
+    except: ['./src/features/*/index.ts', './src/features/*/screens.ts'],
+    message: 'Import a feature through its index.ts (or, lazily, its screens.ts).',
   },
 ];
 const viewZone = {
-  target: ['./src/**/*_controller.ts', './src/features/**/!(index).ts'],
+  target: ['./src/**/*_controller.ts', './src/features/**/!(index|screens).ts'],
   from: './src/**/*.tsx',
   message: 'Controllers and other feature modules never import views (.tsx).',
 };

@@ -95,7 +95,23 @@ export default defineConfig(({ mode }) => ({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // No <link rel=modulepreload> added at run time: a chunk's own imports are fetched as it
+    // loads (from the precache, once installed), and the page's head stays as served.
+    modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // A screen's chunk is named by its feature (search-…, sharing-…), so the first-load
+        // benchmark and test can tell which screens a start fetched.
+        chunkFileNames: (chunk) => {
+          const feature = /src\/features\/([a-z_]+)\/(?:index|screens)\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
+          return `assets/${feature ?? '[name]'}-[hash].js`;
+        },
+      },
+    },
+  },
   server: { port: 5173 },
   preview: { port: 4173 },
 }));

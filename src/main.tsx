@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import './styles/fonts';
+import { warmMainScreenFonts } from './styles/fonts';
 import './styles/app.css';
 import { installBrowserPlatform } from './core/platform/browser_platform';
 import { installTestHooks } from './core/platform/test_hooks';
@@ -10,7 +10,8 @@ import { logLines } from './core/services/log';
 import { toastNotices } from './core/ui/notice_bar';
 import { ThemeService } from './core/theme/theme_service';
 import { themeSwitcher } from './core/theme/theme_switcher';
-import { loadTranslationTables } from './core/i18n/translations';
+import { loadTranslationTable } from './core/i18n/translations';
+import { storedLocale } from './core/i18n/localization_controller';
 import { setTables } from './core/i18n/tr';
 import { appNavigator } from './core/navigation/navigator';
 import { BrowserHistory } from './core/navigation/history';
@@ -29,20 +30,22 @@ async function main(): Promise<void> {
   installBrowserPlatform();
   // Books are split, stored and read in their own worker.
   setPlatform({ pages: new WorkerPageStore(startBookWorker, log) });
+  warmMainScreenFonts();
   // Persist pending store writes when the page goes away.
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushStores());
   window.addEventListener('pagehide', flushStores);
 
-  // 2. Translations and the preferences store.
-  const tables = await loadTranslationTables();
-  setTables(tables);
+  // 2. The preferences store, then the translations of the language in use (the others are
+  // read when chosen).
   const prefs = await preferencesStore();
+  const tables = (await loadTranslationTable(storedLocale(prefs).languageCode)) ?? {};
+  setTables(tables);
   // 3. The theme to start with.
   const theme = new ThemeService(prefs);
   const initialTheme = theme.initial;
   themeSwitcher.init(initialTheme);
   // 4. Every app-wide controller, built once.
-  const services = createAppServices({ prefs, tables, theme, notices: toastNotices, navigation: appNavigator });
+  const services = createAppServices({ prefs, tables, loadTables: loadTranslationTable, theme, notices: toastNotices, navigation: appNavigator });
   installTestHooks({ notice: (text: string, done: boolean) => toastNotices.show(text, done), ...bookHooks(services.books, services.search) }, logLines);
   // 5. The key-value store's default container.
   keyValueStore();

@@ -5,7 +5,7 @@ import type { NavigationPort } from '../core/navigation/navigator';
 import type { BackLayers } from '../core/ui/drawer_handle';
 import { ConnectivityService } from '../core/services/connectivity_service';
 import { GeneralController } from '../core/services/general_controller';
-import { LocalizationController } from '../core/i18n/localization_controller';
+import { LocalizationController, type TableLoader } from '../core/i18n/localization_controller';
 import { setLocalization, trParams } from '../core/i18n/tr';
 import type { Tables } from '../core/i18n/translations';
 import { AllBooksController, confirmBookDelete, RecordingsController } from '../features/library';
@@ -27,6 +27,8 @@ import { whatsNewList, type WhatsNewEntry } from '../features/onboarding';
 export interface AppPorts {
   prefs: PreferencesStore;
   tables: Tables;
+  /** Reads another language's tables when it is chosen; none: `tables` hold every language. */
+  loadTables?: TableLoader;
   /** The stored theme; one over `prefs` unless given. */
   theme?: ThemeService;
   notices: NoticePort;
@@ -73,7 +75,7 @@ export interface AppServices {
 export function createAppServices(ports: AppPorts): AppServices {
   const { prefs, notices, navigation } = ports;
   const theme = ports.theme ?? new ThemeService(prefs);
-  const localization = new LocalizationController(prefs, ports.tables);
+  const localization = new LocalizationController(prefs, ports.tables, ports.loadTables ?? null);
   setLocalization(localization);
   const general = new GeneralController(navigation);
   const connectivity = new ConnectivityService();

@@ -1,6 +1,5 @@
 import { useEffect, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Toaster } from 'sonner';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { ServicesProvider } from '../core/services/service_slot';
 import { tr } from '../core/i18n/tr';
@@ -9,7 +8,8 @@ import { themeSwitcher } from '../core/theme/theme_switcher';
 import { installScreenUnits } from '../core/ui/screen_units';
 import { appProvisions } from './provisions';
 import type { AppServices } from './app_services';
-import { ConfirmationLayer } from '../core/ui/confirm_dialog';
+import { ConfirmationLayer } from '../core/ui/confirmation_layer';
+import { NoticeLayer } from '../core/ui/notice_bar';
 
 export interface MyAppProps {
   services: AppServices;
@@ -42,7 +42,7 @@ export const MyApp = observer(function MyApp({ services, initialTheme }: MyAppPr
         <NavigatorHost />
       </ServicesProvider>
       <ConfirmationLayer />
-      <Toaster position="top-center" swipeDirections={['left', 'right', 'top']} duration={3000} visibleToasts={1} dir="rtl" />
+      <NoticeLayer />
     </div>
   );
 });

@@ -1,25 +1,28 @@
 import { platform } from '../core/platform/platform';
 import type { PageController } from '../core/ui/page_controller';
 import type { RouteTable } from '../core/navigation/navigator';
+import { lazyBuild } from '../core/navigation/lazy_route';
+import { preloadSheets } from '../core/navigation/navigator_host';
+import { preloadNotices } from '../core/ui/notice_bar';
 import { SplashScreen } from '../features/shell';
 import { MainScreen } from '../features/shell';
-import { AboutApp } from '../features/shell';
-import { OurApps } from '../features/shell';
-import { OurAppsController } from '../features/shell';
 import { ChaptersPage, type ChaptersPageProps } from '../features/library';
-import { BookReadView, BookReaderController } from '../features/reader';
-import { PoemReaderController, PoemsReadView } from '../features/poems';
-import { AudioController } from '../features/recitation';
-import { SearchScreen } from '../features/search';
 import { ExplanationHitsSheet, type ExplanationHitsProps } from '../features/links';
-import { NotificationsScreen } from '../features/announcements';
-import { OnboardingScreen } from '../features/onboarding';
-import { WhatsNewScreen } from '../features/onboarding';
 import { WHATS_NEW_SHEET } from '../features/onboarding';
 import type { WhatsNewEntry } from '../features/onboarding';
 import { startFirstRunSheets } from '../features/onboarding';
-import { ShareOptionsSheet, SHARE_SHEET, type SharedVerse } from '../features/sharing';
+import { SHARE_SHEET, type SharedVerse } from '../features/sharing';
 import { remindAboutBook, type AppServices } from './app_services';
+
+// The screens a first start never shows come in chunks of their own, loaded as they first open
+// (the service worker precaches every chunk, so they open offline all the same).
+const readerChunk = () => import('../features/reader');
+const poemChunk = () => Promise.all([import('../features/poems'), import('../features/recitation')]);
+const searchChunk = () => import('../features/search/screens');
+const notificationsChunk = () => import('../features/announcements/screens');
+const firstRunChunk = () => import('../features/onboarding/screens');
+const shareChunk = () => import('../features/sharing/screens');
+const drawerScreensChunk = () => import('../features/shell/screens');
 
 declare module '../core/navigation/navigator' {
   interface RouteParams {
@@ -59,6 +62,10 @@ export function createRoutes(s: AppServices): RouteTable {
           void s.settings.loadLang();
           s.general.updateGreeting();
           startFirstRunSheets(s.onboarding, s.whatsNew);
+          // Notices and sheets must open even if the network goes before the service worker
+          // holds their code (a first visit): theirs comes in now, behind the main screen.
+          preloadNotices();
+          preloadSheets();
         };
         return { render: () => <MainScreen general={s.general} settings={s.settings} onShown={onShown} /> };
       },
@@ -68,35 +75,39 @@ export function createRoutes(s: AppServices): RouteTable {
       kind: 'screen',
       build: ({ bookNumber }, route) => {
         route.willPop = () => remindAboutBook(s, bookNumber);
-        const reader = new BookReaderController(s.books, bookNumber);
-        reader.open();
-        return { render: () => <BookReadView reader={reader} />, dispose: () => reader.dispose() };
+        return lazyBuild(readerChunk, ({ BookReadView, BookReaderController }) => {
+          const reader = new BookReaderController(s.books, bookNumber);
+          reader.open();
+          return { render: () => <BookReadView reader={reader} />, dispose: () => reader.dispose() };
+        }, route);
       },
     },
     poemReader: {
       kind: 'screen',
       build: ({ initialChapter, verse }, route) => {
-        const reader = new PoemReaderController(initialChapter);
-        // Lit, and brought into view once its chapter is drawn.
-        if (verse !== undefined) reader.showVerse(initialChapter, verse);
-        const audio = new AudioController({ books: s.books, connectivity: s.connectivity, notices: s.notices, player: platform.createAudioPlayer(), reader, sources: s.recordings });
-        audio.onInit();
         const bookNumber = s.books.state.currentBookIndex + 1;
         void s.recordings.refresh(bookNumber);
         route.willPop = () => remindAboutBook(s, bookNumber);
-        return {
-          render: () => <PoemsReadView reader={reader} audio={audio} />,
-          dispose: () => {
-            audio.onClose();
-            reader.dispose();
-          },
-        };
+        return lazyBuild(poemChunk, ([{ PoemReaderController, PoemsReadView }, { AudioController }]) => {
+          const reader = new PoemReaderController(initialChapter);
+          // Lit, and brought into view once its chapter is drawn.
+          if (verse !== undefined) reader.showVerse(initialChapter, verse);
+          const audio = new AudioController({ books: s.books, connectivity: s.connectivity, notices: s.notices, player: platform.createAudioPlayer(), reader, sources: s.recordings });
+          audio.onInit();
+          return {
+            render: () => <PoemsReadView reader={reader} audio={audio} />,
+            dispose: () => {
+              audio.onClose();
+              reader.dispose();
+            },
+          };
+        }, route);
       },
     },
     search: {
       kind: 'sheet',
       options: { height: 0.94 },
-      build: () => ({ render: () => <SearchScreen controller={s.search} /> }),
+      build: (_, route) => lazyBuild(searchChunk, ({ SearchScreen }) => ({ render: () => <SearchScreen controller={s.search} /> }), route),
     },
     explanationHits: {
       kind: 'sheet',
@@ -106,31 +117,34 @@ export function createRoutes(s: AppServices): RouteTable {
     notifications: {
       kind: 'sheet',
       options: { height: 0.8 },
-      build: () => {
+      build: (_, route) => {
         s.notifications.onInit();
-        return { render: () => <NotificationsScreen /> };
+        return lazyBuild(notificationsChunk, ({ NotificationsScreen }) => ({ render: () => <NotificationsScreen /> }), route);
       },
     },
     'our-apps': {
       kind: 'screen',
       options: { transition: 'slide-up' },
-      build: () => {
-        const controller = new OurAppsController(s.connectivity);
-        controller.onInit();
-        return { render: () => <OurApps controller={controller} />, dispose: () => controller.onClose() };
-      },
+      build: (_, route) =>
+        lazyBuild(drawerScreensChunk, ({ OurApps, OurAppsController }) => {
+          const controller = new OurAppsController(s.connectivity);
+          controller.onInit();
+          return { render: () => <OurApps controller={controller} />, dispose: () => controller.onClose() };
+        }, route),
     },
-    about: { kind: 'screen', options: { transition: 'slide-up' }, build: () => ({ render: () => <AboutApp /> }) },
-    onboarding: { kind: 'sheet', options: { height: 0.9 }, build: () => ({ render: () => <OnboardingScreen controller={s.onboarding} /> }) },
+    about: { kind: 'screen', options: { transition: 'slide-up' }, build: (_, route) => lazyBuild(drawerScreensChunk, ({ AboutApp }) => ({ render: () => <AboutApp /> }), route) },
+    onboarding: { kind: 'sheet', options: { height: 0.9 }, build: (_, route) => lazyBuild(firstRunChunk, ({ OnboardingScreen }) => ({ render: () => <OnboardingScreen controller={s.onboarding} /> }), route) },
     [WHATS_NEW_SHEET]: {
       kind: 'sheet',
       options: { height: 0.94, draggable: false },
-      build: ({ entries, pager }) => ({ render: () => <WhatsNewScreen controller={s.whatsNew} entries={entries} pager={pager} /> }),
+      build: ({ entries, pager }, route) =>
+        lazyBuild(firstRunChunk, ({ WhatsNewScreen }) => ({ render: () => <WhatsNewScreen controller={s.whatsNew} entries={entries} pager={pager} /> }), route),
     },
     [SHARE_SHEET]: {
       kind: 'sheet',
       options: { fullHeightInLandscape: false },
-      build: (verse, route) => ({ render: () => <ShareOptionsSheet {...verse} onClose={() => s.navigation.close(route)} /> }),
+      build: (verse, route) =>
+        lazyBuild(shareChunk, ({ ShareOptionsSheet }) => ({ render: () => <ShareOptionsSheet {...verse} onClose={() => s.navigation.close(route)} /> }), route),
     },
   };
 }

@@ -1,12 +1,16 @@
 // Self-hosted faces: naskh for book text and verses, kufi for titles and labels,
 // uthmanic2 for Qur'anic text, noto for Latin and Bengali (also the Latin inside naskh text).
-import '@fontsource/noto-naskh-arabic/400.css';
-import '@fontsource/noto-naskh-arabic/700.css';
-import '@fontsource/noto-kufi-arabic/400.css';
-import '@fontsource/noto-kufi-arabic/700.css';
-import '@fontsource/amiri-quran/400.css';
-import '@fontsource/noto-sans/400.css';
-import '@fontsource/noto-sans/700.css';
-import '@fontsource/noto-sans-bengali/400.css';
-import '@fontsource/noto-sans-bengali/700.css';
+// Only the subsets the screens use, each loaded when a character of its range is drawn.
+import './fonts.css';
 import './naskh_latin.css';
+
+/**
+ * Reads the faces the main screen draws with while the splash shows (it has no text), so the
+ * main screen is laid out once, in its own faces, rather than again when they arrive.
+ */
+export function warmMainScreenFonts(fonts: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
+  if (!fonts) return;
+  for (const face of ['400 16px "Noto Kufi Arabic"', '700 16px "Noto Kufi Arabic"', '700 16px "Noto Naskh Arabic"']) {
+    fonts.load(face, 'ابت').catch(() => undefined);
+  }
+}

@@ -170,8 +170,9 @@ test('a damaged database file is set aside and the bookmarks come back from the 
 
   await page.reload();
   await waitForMainScreen(page);
-  await expect(page.getByTestId('notice').filter({ hasText: 'استُعيدت من آخر نسخة احتياطية' })).toBeVisible();
+  // The database opens when the bookmarks are first looked at; the restore is told then.
   await showBookmarks(page);
+  await expect(page.getByTestId('notice').filter({ hasText: 'استُعيدت من آخر نسخة احتياطية' })).toBeVisible();
   await expect(entries(page)).toHaveCount(1);
   await expect(entries(page).getByTestId('bookmark-label')).toHaveText(`${AR.page} | ١٢`);
 });

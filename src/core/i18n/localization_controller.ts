@@ -1,7 +1,11 @@
 import { Controller } from '../services/controller';
+import { log } from '../services/log';
 import type { PreferencesStore } from '../platform/preferences';
 import { AppConstants, languageEntries, type LanguageEntry, type LanguageModel } from './languages';
-import { lookup, type Tables } from './translations';
+import { hasTableFor, lookup, type Tables } from './translations';
+
+/** Reads the tables of one language when it is first chosen (none: the tables given are all there is). */
+export type TableLoader = (languageCode: string) => Promise<Tables | null>;
 
 /** Holds and persists the current locale; every translated label reads it. */
 export class LocalizationController extends Controller {
@@ -12,25 +16,18 @@ export class LocalizationController extends Controller {
   constructor(
     private readonly prefs: PreferencesStore,
     tables: Tables = {},
+    private readonly loadTables: TableLoader | null = null,
   ) {
     super();
     this.tables = tables;
     // `tr` stays a plain read, so a view that translates while drawing follows the language.
-    this.observe({ prefs: false, tables: false, tr: false });
+    this.observe({ prefs: false, tables: false, tr: false, loadTables: false, pending: false });
     this.loadCurrentLanguage();
   }
 
 
   loadCurrentLanguage(): void {
-    const first = AppConstants.languages[0];
-    const code = this.prefs.getString('language_code');
-    const country = this.prefs.getString('country_code');
-    // Only a language we have tables for; the code also becomes the page's "lang" attribute.
-    const known = code !== undefined && AppConstants.languages.some((l) => l.languageCode === code);
-    this.locale = {
-      languageCode: known ? code : first.languageCode,
-      countryCode: known && country !== undefined && REGION.test(country) ? country : first.countryCode,
-    };
+    this.locale = storedLocale(this.prefs);
     this.languages = AppConstants.languages.map((l) => ({ ...l }));
     this.update();
   }
@@ -39,6 +36,31 @@ export class LocalizationController extends Controller {
     this.locale = { ...locale };
     void this.saveLanguage(locale);
     this.update();
+    // Chosen before its table was read (the picker waits for it): redraw once it is in.
+    if (!hasTableFor(this.tables, locale.languageCode)) void this.ensureTables(locale.languageCode).then(() => this.update());
+  }
+
+  private pending = new Map<string, Promise<void>>();
+
+  /** Reads the tables of `languageCode` once, if they are not in yet; a failed read is tried again next time. */
+  ensureTables(languageCode: string): Promise<void> {
+    if (!this.loadTables || hasTableFor(this.tables, languageCode)) return Promise.resolve();
+    let p = this.pending.get(languageCode);
+    if (!p) {
+      p = this.loadTables(languageCode).then(
+        (t) => {
+          if (t) this.addTables(t);
+        },
+        (e: unknown) => log('Error loading translations: ' + String(e)),
+      );
+      p.finally(() => this.pending.delete(languageCode));
+      this.pending.set(languageCode, p);
+    }
+    return p;
+  }
+
+  private addTables(t: Tables): void {
+    this.tables = { ...this.tables, ...t };
   }
 
   async saveLanguage(locale: LanguageModel): Promise<void> {
@@ -54,6 +76,8 @@ export class LocalizationController extends Controller {
   async changeLangOnTap(index: number): Promise<LanguageEntry | undefined> {
     const entry = languageEntries[index];
     if (!entry) return undefined;
+    // The new language's words come in before it is shown, so no label shows a key meanwhile.
+    await this.ensureTables(entry.lang);
     this.setLanguage({ languageCode: entry.lang, countryCode: '' });
     await this.prefs.setString('lang', entry.lang);
     await this.prefs.setString('lang_name', entry.name);
@@ -64,6 +88,19 @@ export class LocalizationController extends Controller {
   tr(key: string): string {
     return lookup(this.tables, this.locale, key);
   }
+}
+
+/** The locale kept in the preferences: only a language we have tables for, else the first one. */
+export function storedLocale(prefs: PreferencesStore): LanguageModel {
+  const first = AppConstants.languages[0];
+  const code = prefs.getString('language_code');
+  const country = prefs.getString('country_code');
+  // The code also becomes the page's "lang" attribute.
+  const known = code !== undefined && AppConstants.languages.some((l) => l.languageCode === code);
+  return {
+    languageCode: known ? code : first.languageCode,
+    countryCode: known && country !== undefined && REGION.test(country) ? country : first.countryCode,
+  };
 }
 
 /** A region subtag as `saveLanguage` writes it: two letters or three digits, or none. */

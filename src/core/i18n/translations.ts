@@ -28,13 +28,23 @@ export function toTable(json: unknown): Table {
   return table;
 }
 
-export async function loadTranslationTables(): Promise<Tables> {
-  const tables: Tables = {};
-  for (const lang of AppConstants.languages) {
-    const text = await platform.assets.readText(`assets/locales/${lang.languageCode}.json`);
-    tables[languageKey(lang)] = toTable(JSON.parse(text));
-  }
-  return tables;
+/** The table of one supported language, under its key ("en_US" for "en"); `null` for an unknown code. */
+export async function loadTranslationTable(languageCode: string): Promise<Tables | null> {
+  const lang = AppConstants.languages.find((l) => l.languageCode === languageCode);
+  if (!lang) return null;
+  const text = await platform.assets.readText(`assets/locales/${lang.languageCode}.json`);
+  return { [languageKey(lang)]: toTable(JSON.parse(text)) };
+}
+
+/** The tables of `languageCodes` (every supported language by default), read side by side. */
+export async function loadTranslationTables(languageCodes: readonly string[] = AppConstants.languages.map((l) => l.languageCode)): Promise<Tables> {
+  const loaded = await Promise.all(languageCodes.map(loadTranslationTable));
+  return Object.assign({}, ...loaded.filter((t) => t !== null)) as Tables;
+}
+
+/** Whether `tables` hold a table for `languageCode`. */
+export function hasTableFor(tables: Tables, languageCode: string): boolean {
+  return Object.keys(tables).some((k) => k.startsWith(languageCode + '_'));
 }
 
 /**

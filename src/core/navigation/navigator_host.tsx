@@ -1,8 +1,17 @@
 import { useEffect, useState } from 'react';
+import { deferredModule, useDeferredModule } from '../ui/deferred_module';
+import { log } from '../services/log';
 import { observer } from 'mobx-react-lite';
-import { Drawer } from 'vaul';
 import { appNavigator, CLOSE_ANIMATION_MS, type Route } from './navigator';
-import { useIsLandscape } from '../ui/orientation';
+
+// The sheet library loads with the first sheet, or ahead of it (`preloadSheets`); a first start
+// shows none.
+const sheets = deferredModule(() => import('./sheet_layer'));
+
+/** Loads the sheets' code in the background, so a sheet opens even if the network has gone. */
+export function preloadSheets(): void {
+  sheets.load().catch((e: unknown) => log('Error loading sheets: ' + String(e)));
+}
 
 // Routes that left the stack stay drawn for their closing animation.
 function useWithLeaving(stack: Route[]): Route[] {
@@ -28,13 +37,18 @@ export const NavigatorHost = observer(function NavigatorHost() {
   const stack = [...appNavigator.stack];
   const routes = useWithLeaving(stack);
   const topScreen = [...stack].reverse().find((r) => r.kind === 'screen');
+  const sheetCode = useDeferredModule(sheets);
+  const wantsSheet = routes.some((r) => r.kind === 'sheet');
+  useEffect(() => {
+    if (wantsSheet && !sheetCode) preloadSheets();
+  }, [wantsSheet, sheetCode]);
   return (
     <>
       {routes.map((route, i) =>
         route.kind === 'screen' ? (
           <ScreenLayer key={route.id} route={route} index={i} covered={route !== topScreen} />
         ) : (
-          <SheetLayer key={route.id} route={route} index={i} open={stack.includes(route)} />
+          sheetCode && <sheetCode.SheetLayer key={route.id} route={route} index={i} open={stack.includes(route)} />
         ),
       )}
     </>
@@ -52,35 +66,5 @@ function ScreenLayer({ route, index, covered }: { route: Route; index: number; c
     >
       {route.render()}
     </div>
-  );
-}
-
-function SheetLayer({ route, index, open }: { route: Route; index: number; open: boolean }) {
-  const landscape = useIsLandscape();
-  const height = landscape && route.fullHeightInLandscape ? 1 : route.height;
-  return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={(o) => {
-        if (!o && open) appNavigator.close(route);
-      }}
-      dismissible={route.dismissible}
-      // Without a drag handle, "handle only" means the sheet cannot be dragged at all.
-      handleOnly={!route.draggable}
-      repositionInputs={false}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className="sheet-overlay" style={{ zIndex: 10 + index * 10 }} />
-        <Drawer.Content
-          className="sheet-content"
-          style={{ zIndex: 11 + index * 10, height: `${height * 100}dvh` }}
-          data-route={route.name}
-          aria-describedby={undefined}
-        >
-          <Drawer.Title className="visually-hidden">{route.name}</Drawer.Title>
-          {route.render()}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
   );
 }

@@ -9,7 +9,7 @@ import { LocalStorageBacking } from './storage';
 import { BrowserClipboard, BrowserShare } from './browser_share';
 import { BrowserNotifications } from './browser_notifications';
 import { HtmlAudioPlayer } from './browser_audio';
-import { DomCapture } from './browser_capture';
+import type { RegionCapture } from './capture';
 import { BrowserMediaSession } from './media_session';
 import { WorkerSqliteOpener } from './browser_sqlite';
 import { BrowserStorageQuota } from './storage_quota';
@@ -30,11 +30,24 @@ export function installBrowserPlatform(): void {
     notifications: new BrowserNotifications(),
     share: new BrowserShare(),
     clipboard: new BrowserClipboard(),
-    capture: new DomCapture(),
+    capture: lazyCapture(),
     launcher: new BrowserLauncher(),
     device: new BrowserDevice(),
     sqlite: new WorkerSqliteOpener(),
     storageQuota: new BrowserStorageQuota(),
     quoteIndexer: new WorkerQuoteIndexer(),
   });
+}
+
+// Picture capture is only for sharing a verse card: its code loads with the first picture.
+function lazyCapture(): RegionCapture {
+  let real: Promise<RegionCapture> | null = null;
+  const load = () => (real ??= import('./browser_capture').then((m) => new m.DomCapture()));
+  return {
+    pixelRatio: () => {
+      const r = window.devicePixelRatio;
+      return Number.isFinite(r) && r > 0 ? r : 1;
+    },
+    capture: async (element, pixelRatio) => (await load()).capture(element, pixelRatio),
+  };
 }

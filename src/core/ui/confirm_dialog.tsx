@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
-import { observer } from 'mobx-react-lite';
 import { sp } from './screen_units';
-import { confirmations, type ConfirmQuestion } from './confirmation';
+import type { ConfirmQuestion } from './confirmation';
 import './confirm_dialog.css';
 
 export interface ConfirmDialogProps {
@@ -46,10 +45,3 @@ export function ConfirmDialog({ question, onAnswer }: ConfirmDialogProps) {
     </Dialog.Root>
   );
 }
-
-/** The app frame's dialog layer: shows the open question, if any. */
-export const ConfirmationLayer = observer(function ConfirmationLayer() {
-  const request = confirmations.pending;
-  if (!request) return null;
-  return <ConfirmDialog key={request.id} question={request} onAnswer={(yes) => confirmations.answer(yes)} />;
-});

@@ -1,4 +1,5 @@
-import { toast } from 'sonner';
+import { deferredModule, useDeferredModule } from './deferred_module';
+import { log } from '../services/log';
 import { FitText } from './fit_text';
 import { assetUrl } from './asset_url';
 import type { NoticePort } from '../services/notice';
@@ -10,7 +11,26 @@ const NOTICE_MS = 3000;
  * translated; `isDone` picks the success look.
  */
 export function showCustomErrorSnackBar(text: string, isDone = false): void {
-  toast.custom(() => <NoticeBar text={text} isDone={isDone} />, { duration: NOTICE_MS });
+  void toaster
+    .load()
+    .then((m) => m.showToast(() => <NoticeBar text={text} isDone={isDone} />, NOTICE_MS))
+    .catch((e: unknown) => log('Error showing a notice: ' + String(e)));
+}
+
+// The toast library loads with the first notice, or ahead of it (`preloadNotices`): a notice
+// mostly says the network failed, so its code must be in before the network goes. Notices
+// keep their order through the one promise.
+const toaster = deferredModule(() => import('./notice_toaster'));
+
+/** Loads the notice layer's code in the background. */
+export function preloadNotices(): void {
+  toaster.load().catch((e: unknown) => log('Error loading notices: ' + String(e)));
+}
+
+/** Where notices appear; empty until their code is in. */
+export function NoticeLayer() {
+  const loaded = useDeferredModule(toaster);
+  return loaded ? <loaded.NoticeToaster /> : null;
 }
 
 /** The notice port as the running app has it. */

@@ -4,4 +4,3 @@ export { NotifyHelper } from './notify_helper';
 export { NotificationManager } from './reminders';
 export { NotificationBell } from './notification_bell';
 export { NotificationsSlot } from './slot';
-export { NotificationsScreen } from './notifications_screen';

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { Dismissible } from '../../core/ui/dismissible';
@@ -13,6 +13,7 @@ import { BeigeContainer } from '../../core/ui/containers';
 import { vDivider } from '../../core/ui/dividers';
 import type { BookmarksController } from './bookmarks_controller';
 import { useService } from '../../core/services/service_slot';
+import { useOnFirstSight } from '../../core/ui/first_sight';
 import { BookmarksSlot } from './slot';
 import type { BookmarkModel } from './database/bookmark_model';
 import { BookmarksTransferBar } from './bookmarks_transfer';
@@ -25,9 +26,13 @@ const PANEL_COLOR = 'color-mix(in srgb, var(--surface) 15%, var(--secondary))';
 /** The third page of the main screen: every bookmark, pages and verses, in the order made. */
 export const BookmarksScreen = observer(function BookmarksScreen() {
   const controller = useService(BookmarksSlot);
-  useEffect(() => controller.onInit(), [controller]);
+  // The database (a large download of its own) opens when this page is first shown, not when
+  // the main pager mounts it beside the home page.
+  const root = useRef<HTMLDivElement>(null);
+  const start = useCallback(() => controller.onInit(), [controller]);
+  useOnFirstSight(root, start);
   return (
-    <div className="bookmarks-screen" data-testid="bookmarks-page" dir="rtl">
+    <div ref={root} className="bookmarks-screen" data-testid="bookmarks-page" dir="rtl">
       <BeigeContainer color={PANEL_COLOR} height="100%" width="100%">
         <div className="bookmarks-column" style={{ paddingInline: w(8), paddingBottom: h(40) }}>
           <BookmarksTitle />

@@ -4,7 +4,5 @@ export { WhatsNewController } from './whats_new_controller';
 export { whatsNewList } from './whats_new_list';
 export type { WhatsNewEntry } from './whats_new_list';
 export { OnboardingSlot } from './slot';
-export { OnboardingScreen } from './onboarding_screen';
-export { WhatsNewScreen } from './whats_new_screen';
 export { WHATS_NEW_SHEET } from './whats_new_controller';
 export { startFirstRunSheets } from './first_run';

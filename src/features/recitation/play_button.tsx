@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { LottieView } from '../../core/ui/lottie_view';
+import { RingSpinner } from '../../core/ui/spinners';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { sp } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
@@ -36,7 +36,7 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
       onClick={onClick}
     >
       {shown === 'loading' ? (
-        <LottieView src="assets/lottie/play_button.json" className="play-loading" style={{ width: sp(20), height: sp(20) }} />
+        <RingSpinner className="play-loading" steady={false} color="var(--surface)" style={{ width: sp(20), height: sp(20) }} />
       ) : shown === 'playing' ? (
         <PauseIcon size={sp(24)} color="var(--surface)" />
       ) : (

@@ -1,16 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { LottieView } from '../../core/ui/lottie_view';
+import { DotsSpinner } from '../../core/ui/spinners';
 import { h, sp } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import type { SearchControllers } from './search_controllers';
-
-export const SEARCH_LOADING = 'assets/lottie/search_loading.json';
 
 /** Shown only while a page search is at work on a batch. */
 export function SearchLoading({ small = false }: { small?: boolean }) {
   return (
     <div className="search-centre" style={{ paddingBlock: small ? h(4) : h(24) }}>
-      <LottieView src={SEARCH_LOADING} testId="search-loading" label="" style={{ height: h(small ? 40 : 100), aspectRatio: '12 / 5' }} />
+      <DotsSpinner testId="search-loading" style={{ height: h(small ? 40 : 100), aspectRatio: '12 / 5' }} />
     </div>
   );
 }

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../core/navigation/navigator';
 import { useService } from '../../core/services/service_slot';
 import { ShareSlot } from './slot';
 import { logError } from '../../core/services/log';
 import { customSvgWithColor } from '../../core/ui/custom_svg';
-import { customOrientation } from '../../core/ui/custom_orientation';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import { hDivider } from '../../core/ui/dividers';
@@ -14,19 +12,6 @@ import { TextFieldsIcon } from '../recitation';
 import { CARD_VERSE, VerseImageCreator, type VerseImageCreatorProps } from './verse_image_creator';
 import './share.css';
 
-export const SHARE_SHEET = 'shareSheet';
-
-/**
- * The sheet that offers a verse as text or as its card's picture: 70 % of the height in
- * portrait, all of it in landscape, as the screen stood when it opened.
- */
-export function showShareOptionsBottomSheet(bookName: string, chapterTitle: string, firstPoem: string, secondPoem: string): Promise<void> {
-  appNavigator.push(SHARE_SHEET, { bookName, chapterTitle, firstPoem, secondPoem }, { height: customOrientation(0.7, 1) });
-  return Promise.resolve();
-}
-
-/** The verse the sheet offers. */
-export type SharedVerse = VerseImageCreatorProps;
 
 /** A tappable card holding block content (a <button> may hold only phrasing content). */
 function OptionCard({ testId, label, padding, margin, onPress, children }: { testId: string; label: string; padding: string; margin: string; onPress: () => void; children: ReactNode }) {

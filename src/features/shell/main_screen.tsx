@@ -1,9 +1,10 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { log } from '../../core/services/log';
 import { appNavigator } from '../../core/navigation/navigator';
 import { PageView } from '../../core/ui/page_view';
 import { SlideDrawer } from '../../core/ui/slide_drawer';
+import { AfterFirstPaint } from '../../core/ui/after_first_paint';
 import { customSvg } from '../../core/ui/custom_svg';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { MenuIcon } from '../../core/ui/icons';
@@ -34,7 +35,12 @@ export function openSearch(): void {
 export const MainScreen = observer(function MainScreen({ general, onShown }: MainScreenProps) {
   const drawer = general.drawerKey.current;
   useEffect(() => onShown?.(), [onShown]);
-  const renderPage = useCallback((i: number) => <div className="main-page">{pages[i]()}</div>, []);
+  // The page in sight is drawn with the screen; its neighbours right after it has been painted.
+  const [firstPage] = useState(() => general.tabIndex);
+  const renderPage = useCallback(
+    (i: number) => <div className="main-page">{i === firstPage ? pages[i]() : <AfterFirstPaint>{pages[i]()}</AfterFirstPaint>}</div>,
+    [firstPage],
+  );
   const onPageChanged = useCallback(
     (i: number) => {
       general.setTabIndex(i);
@@ -60,7 +66,7 @@ export const MainScreen = observer(function MainScreen({ general, onShown }: Mai
   );
   return (
     <div className="main-screen" data-testid="main-screen" dir="rtl">
-      <SlideDrawer handle={drawer} panel={<SettingsList />} topBar={topBar} panelLabel={tr('appLang')}>
+      <SlideDrawer handle={drawer} panel={<AfterFirstPaint><SettingsList /></AfterFirstPaint>} topBar={topBar} panelLabel={tr('appLang')}>
         <div className="main-pages">
           <PageView controller={general.mainPageController} itemCount={pages.length} renderPage={renderPage} onPageChanged={onPageChanged} keep={2} data-testid="main-pager" />
         </div>

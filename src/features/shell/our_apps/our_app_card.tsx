@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useService } from '../../../core/services/service_slot';
 import { ConnectivitySlot } from '../../../core/services/core_slots';
 import { tr } from '../../../core/i18n/tr';
-import { LottieView } from '../../../core/ui/lottie_view';
+import { RingSpinner } from '../../../core/ui/spinners';
 import { h, sp, w } from '../../../core/ui/screen_units';
 import { hDivider, vDivider } from '../../../core/ui/dividers';
 import { noInternetWidget } from '../../../core/ui/no_internet';
@@ -59,7 +59,7 @@ export const OurAppsBuild = observer(function OurAppsBuild({ controller }: { con
   if (load.state === 'loading') {
     return (
       <div className="our-apps-loading">
-        <LottieView src="assets/lottie/splash_loading.json" style={{ width: w(200), height: w(200) }} label="…" />
+        <RingSpinner color="#C39B7B" style={{ width: w(200), height: w(200) }} label="…" />
       </div>
     );
   }

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LocalizationController } from '../../../../src/core/i18n/localization_controller';
+import { preferencesNow, resetStores } from '../../../../src/core/platform/preferences';
 import { lookup, toTable, loadTranslationTables } from '../../../../src/core/i18n/translations';
 import { resetPlatform } from '../../../../src/core/platform/platform';
 import { MemoryAssets } from '../../../../src/core/platform/assets';
@@ -40,5 +42,57 @@ describe('translation lookup', () => {
     expect([loaded.ar_.lang, loaded.en_US.lang, loaded.bn_.lang]).toEqual(['العربية', 'English', 'বাংলা']);
     expect([loaded.ar_.appLang, loaded.en_US.appLang, loaded.bn_.appLang]).toEqual(['لغة التطبيق', 'App Language', 'অ্যাপের ভাষা']);
     for (const t of Object.values(loaded)) expect(t.notifyBooksBody).toContain('@bookName');
+  });
+});
+
+describe('the tables of a language read when it is chosen', () => {
+  const loader = (fail = new Set<string>()) => {
+    const asked: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const load = async (code: string) => {
+      asked.push(code);
+      await gate;
+      if (fail.has(code)) {
+        fail.delete(code);
+        throw new Error('offline');
+      }
+      return code === 'en' ? { en_US: { lang: 'English', hello: 'Hello', appLang: 'App Language' } } : null;
+    };
+    return { asked, release, load };
+  };
+
+  it('the picker switches only once the words are in, reading each language once', async () => {
+    resetStores();
+    const l = loader();
+    const c = new LocalizationController(preferencesNow(), { ar_: { hello: 'مرحبا' } }, l.load);
+    const tapped = c.changeLangOnTap(1);
+    const again = c.ensureTables('en');
+    expect(c.locale.languageCode).toBe('ar');
+    l.release();
+    await tapped;
+    await again;
+    expect(c.locale.languageCode).toBe('en');
+    expect(c.tr('hello')).toBe('Hello');
+    expect(l.asked).toEqual(['en']);
+    await c.changeLangOnTap(0);
+    expect(c.tr('hello')).toBe('مرحبا');
+  });
+
+  it('a language set before its words arrive is redrawn when they do; a failed read is tried again', async () => {
+    resetStores();
+    const l = loader(new Set(['en']));
+    const c = new LocalizationController(preferencesNow(), { ar_: { hello: 'مرحبا' } }, l.load);
+    c.setLanguage({ languageCode: 'en', countryCode: '' });
+    const before = c.updates;
+    l.release();
+    await c.ensureTables('en');
+    // The first read failed: the lookup falls back to Arabic meanwhile, and the next try reads it.
+    expect(c.tr('hello')).toBe('مرحبا');
+    await c.ensureTables('en');
+    expect(c.tr('hello')).toBe('Hello');
+    expect(l.asked).toEqual(['en', 'en']);
+    // Set without its words, the language is redrawn once they are in.
+    await vi.waitFor(() => expect(c.updates).toBeGreaterThan(before));
   });
 });

@@ -28,6 +28,11 @@ async function open(pages: unknown[] | null, index = 11): Promise<HTMLElement> {
   act(() => controller.addDownloadedBook('book', 5));
   const el = mount(<NavigatorHost />, appProvisions(services));
   act(() => controller.ui.moveToBookPage(index, 5, 'book'));
+  // The reader's code is a chunk of its own: let the route's import settle.
+  await act(async () => {
+    await import('../../../../src/features/reader');
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
   return el;
 }
 

@@ -22,7 +22,7 @@ beforeEach(async () => {
   player = new MemoryAudioPlayer();
   asked = [];
   const sources: RecitationSources = {
-    resolve: async (bookNumber, v, url) => {
+    resolve: async (bookNumber, v) => {
       asked.push(`${bookNumber}:${v.poemNumber}`);
       if (v.poemNumber === 3) throw new Error('file unreadable');
       return `blob:kept-${v.poemNumber}`;

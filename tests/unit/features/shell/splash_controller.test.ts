@@ -26,4 +26,22 @@ describe('SplashScreenController', () => {
     await vi.advanceTimersByTimeAsync(SPLASH_MS);
     expect(navigator.stack.map((r) => r.name)).toEqual(['main']);
   });
+
+  // The page draws the splash before the app starts: its 3 s count from then.
+  it.each([
+    ['already shown for 1.2 s', 1200, 1800],
+    ['a clock read wrong (negative)', -50, 3000],
+    ['shown longer than 3 s', 5000, 0],
+    ['not a number', NaN, 3000],
+  ])('%s: the main screen after the rest of the 3 s', async (_name, shown, rest) => {
+    const { services, navigator } = testApp();
+    navigator.setRoot('splash');
+    void services.splash.startTime(shown);
+    if (rest > 0) {
+      await vi.advanceTimersByTimeAsync(rest - 1);
+      expect(navigator.top?.name).toBe('splash');
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.top?.name).toBe('main');
+  });
 });

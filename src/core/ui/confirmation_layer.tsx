@@ -1,0 +1,19 @@
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { confirmations } from './confirmation';
+import { deferredModule, useDeferredModule } from './deferred_module';
+import { log } from '../services/log';
+
+// The dialog's code (and its dialog library) loads with the first question asked.
+const dialog = deferredModule(() => import('./confirm_dialog'));
+
+/** The app frame's dialog layer: shows the open question, if any. */
+export const ConfirmationLayer = observer(function ConfirmationLayer() {
+  const request = confirmations.pending;
+  const loaded = useDeferredModule(dialog);
+  useEffect(() => {
+    if (request && !loaded) dialog.load().catch((e: unknown) => log('Error loading the dialog: ' + String(e)));
+  }, [request, loaded]);
+  if (!request || !loaded) return null;
+  return <loaded.ConfirmDialog key={request.id} question={request} onAnswer={(yes) => confirmations.answer(yes)} />;
+});

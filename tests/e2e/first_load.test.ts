@@ -1,0 +1,90 @@
+// What a start fetches, and that the screens it leaves out still open offline once the app has
+// been visited: their chunks come from the service worker's precache.
+import { expect, MAIN_SCREEN, openApp, test, waitForMainScreen, waitForServiceWorker } from './support/fixtures';
+import { SEEN_SHELL } from './support/looks';
+import { menuAction } from './support/poems';
+import { openSearch, sheet } from './support/search_flows';
+import { openChapters, row } from './reading_support';
+
+test.use({ seedStorage: SEEN_SHELL });
+
+// Chunks named by their feature (vite.config.ts), and the libraries only some screens need. (The
+// sheet and notice layers are not among them: they load behind the main screen.)
+const LATER = /\/assets\/(reader|poems|recitation|search|sharing|announcements|onboarding|shell|lottie_light|confirm_dialog|browser_capture)-[\w-]{8}\.js$/;
+
+test('a start draws the splash from the page itself and fetches only what the main screen needs', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  const response = await page.goto('/');
+  // The splash is in the page as served, before any script.
+  expect(await response!.text()).toContain('data-testid="splash-screen"');
+  await waitForMainScreen(page);
+  await waitForServiceWorker(page);
+  await page.waitForLoadState('networkidle');
+
+  expect(fetched.filter((p) => LATER.test(p))).toEqual([]);
+  expect(fetched.filter((p) => p.includes('/assets/locales/'))).toEqual(['/assets/locales/ar.json']);
+  expect(fetched.filter((p) => p.endsWith('.wasm') || p.includes('lottie'))).toEqual([]);
+  // Arabic screens draw from the Arabic subsets; nothing Bengali or Latin-extended.
+  expect(fetched.filter((p) => /bengali|latin-ext/.test(p))).toEqual([]);
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+});
+
+test('after one visit, every screen loaded later opens offline, and so does another language', async ({ page, context }) => {
+  await openApp(page);
+  await waitForServiceWorker(page);
+  const later = new Set<string>();
+  page.on('request', (r) => {
+    const m = LATER.exec(new URL(r.url()).pathname);
+    if (m) later.add(m[1]);
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await waitForMainScreen(page);
+
+  await openSearch(page);
+  await sheet(page).getByTestId('search-close').click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await page.locator(MAIN_SCREEN).getByTestId('notification-bell').click();
+  await expect(page.getByTestId('notifications-sheet')).toBeVisible();
+  await page.getByTestId('notifications-close').click();
+  await expect(page.getByTestId('notifications-sheet')).toHaveCount(0);
+
+  await openChapters(page, 1);
+  await row(page, 12).tap();
+  await expect(page.getByTestId('book-reader').getByTestId('page-text').first()).not.toBeEmpty();
+  await page.getByTestId('book-reader').getByTestId('back-button').tap();
+  await page.getByTestId('chapters-page').getByTestId('back-button').first().tap();
+  await waitForMainScreen(page);
+
+  // The poem reader brings the recitation player's chunk with it; the share sheet its own.
+  await openChapters(page, 2);
+  await row(page, 2).tap();
+  await expect(page.getByTestId('poem-chapter')).toHaveAttribute('data-index', '1');
+  await menuAction(page, 6, 'share');
+  await expect(page.getByTestId('verse-card')).toBeVisible();
+  await expect(page.getByTestId('route-loading')).toHaveCount(0);
+
+  // The first-run sheets: a first run, then a release note not yet seen.
+  await page.evaluate(() => localStorage.removeItem('prefs.IS_FIRST_TIME'));
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-sheet')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => {
+    localStorage.setItem('prefs.IS_FIRST_TIME', 'false');
+    localStorage.setItem('kv.LAST_SHOWN_UPDATE_INDEX', '0');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('whats-new-sheet')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('whats-new-skip').click();
+  await expect(page.getByTestId('whats-new-sheet')).toHaveCount(0);
+
+  // Only Arabic was read at start; English comes from the precache when chosen.
+  await page.getByTestId('drawer-button').tap();
+  await page.getByTestId('language-list-toggle').tap();
+  await page.getByTestId('language-option-en').tap();
+  await expect(page.getByTestId('tab-home')).toContainText('Home');
+
+  // Each of them did come as a chunk of its own (from the precache, being offline).
+  expect([...later].sort()).toEqual(expect.arrayContaining(['announcements', 'onboarding', 'poems', 'reader', 'recitation', 'search', 'sharing']));
+});
