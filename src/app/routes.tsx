@@ -4,6 +4,7 @@ import type { RouteTable } from '../core/navigation/navigator';
 import { lazyBuild } from '../core/navigation/lazy_route';
 import { preloadSheets } from '../core/navigation/navigator_host';
 import { preloadNotices } from '../core/ui/notice_bar';
+import { preloadConfirmations } from '../core/ui/confirmation_layer';
 import { SplashScreen } from '../features/shell';
 import { MainScreen } from '../features/shell';
 import { ChaptersPage, type ChaptersPageProps } from '../features/library';
@@ -66,6 +67,7 @@ export function createRoutes(s: AppServices): RouteTable {
           // holds their code (a first visit): theirs comes in now, behind the main screen.
           preloadNotices();
           preloadSheets();
+          preloadConfirmations();
         };
         return { render: () => <MainScreen general={s.general} settings={s.settings} onShown={onShown} /> };
       },

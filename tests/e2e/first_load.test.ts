@@ -9,8 +9,8 @@ import { openChapters, row } from './reading_support';
 test.use({ seedStorage: SEEN_SHELL });
 
 // Chunks named by their feature (vite.config.ts), and the libraries only some screens need. (The
-// sheet and notice layers are not among them: they load behind the main screen.)
-const LATER = /\/assets\/(reader|poems|recitation|search|sharing|announcements|onboarding|shell|lottie_light|confirm_dialog|browser_capture)-[\w-]{8}\.js$/;
+// sheet, notice and confirmation layers are not among them: they load behind the main screen.)
+const LATER = /\/assets\/(reader|poems|recitation|search|sharing|announcements|onboarding|shell|lottie_light|browser_capture)-[\w-]{8}\.js$/;
 
 test('a start draws the splash from the page itself and fetches only what the main screen needs', async ({ page }) => {
   const fetched: string[] = [];

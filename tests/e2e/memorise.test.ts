@@ -81,6 +81,8 @@ test('hide and recall: marks survive a reload, count in the chapter index, and t
   await verse(page, 2).getByTestId('recall-again').tap();
   await expect(verse(page, 2).getByTestId('recall-again')).toHaveAttribute('aria-pressed', 'true');
 
+  // The buttons show a mark at once; the reload waits for the database to hold it.
+  await page.evaluate(() => (window as unknown as { __testHooks: { recallMarksSaved(): Promise<void> } }).__testHooks.recallMarksSaved());
   await page.reload();
   await openPoemReader(page, 3, 0);
   await expect(page.getByTestId('recall-toggle')).toHaveAttribute('aria-pressed', 'true');

@@ -5,6 +5,7 @@ export type { Poem, PoemBook, Chapter as PoemChapter } from './models/poem_book'
 export { PageContent } from './models/page_content';
 export { BooksBuild } from './library_page';
 export { BooksSlot } from './slot';
+export { recitationUrl } from './library_paths';
 export { formatBytes } from './storage_usage';
 export type { StorageUsage, BookUsage } from './storage_usage';
 export { ChaptersPage } from './chapters_page';

@@ -26,3 +26,8 @@ export function lastReadKey(bookNumber: number): string {
 
 export const KEY_IS_TASHKIL = 'IS_TASHKIL';
 export const KEY_DOWNLOADED_BOOKS = 'DOWNLOADED_BOOKS';
+
+/** Recitation host + book number + "/" + chapter number + "/" + verse number + ".mp3". */
+export function recitationUrl(base: string, currentBookIndex: number, verse: { chapterIndex: number; poemNumber: number }): string {
+  return `${base}${currentBookIndex - 1}/${verse.chapterIndex + 1}/${verse.poemNumber}.mp3`;
+}

@@ -48,7 +48,7 @@ export class RecallController extends Controller implements RecallMarksStore {
       if (stored !== 'off') this.hidePart = stored as Exclude<HideMode, 'off'>;
     }
     // Questions views ask while drawing stay plain methods: an action's reads are not followed.
-    this.observe({ database: false, prefs: false, loading: false, isRevealed: false, stateOf: false, knownCount: false, againList: false, all: false, merge: false });
+    this.observe({ database: false, prefs: false, loading: false, isRevealed: false, stateOf: false, knownCount: false, againList: false, all: false, merge: false, lastWrite: false, settled: false });
   }
 
   /** Loads the marks once; later calls wait for the same load. */
@@ -107,7 +107,20 @@ export class RecallController extends Controller implements RecallMarksStore {
    * Marks the verse; the mark it already has is taken away instead. Shown at once; if the
    * database refuses, the earlier mark comes back.
    */
-  async mark(bookNumber: number, chapter: number, verse: number, state: RecallState): Promise<void> {
+  mark(bookNumber: number, chapter: number, verse: number, state: RecallState): Promise<void> {
+    const done = this.store(bookNumber, chapter, verse, state);
+    this.lastWrite = done;
+    return done;
+  }
+
+  /** Completes once every mark asked for so far is stored (or refused). */
+  settled(): Promise<void> {
+    return this.lastWrite;
+  }
+
+  private lastWrite: Promise<void> = Promise.resolve();
+
+  private async store(bookNumber: number, chapter: number, verse: number, state: RecallState): Promise<void> {
     const k = key(bookNumber, verse);
     const before = this.marks.get(k);
     const clearing = before?.state === state;

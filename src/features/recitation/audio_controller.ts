@@ -10,8 +10,8 @@ import type { MediaAction, MediaActionHandler } from '../../core/platform/media_
 import type { ConnectivityService } from '../../core/services/connectivity_service';
 import type { NoticePort } from '../../core/services/notice';
 import { tr } from '../../core/i18n/tr';
-import type { AllBooksController } from '../library';
-import { AudioGetters, recitationUrl } from './audio_getters';
+import { recitationUrl, type AllBooksController } from '../library';
+import { AudioGetters } from './audio_getters';
 import { AudioState } from './audio_state';
 import { initialRecitation, isBusy, isRunning, playerEvent, STALL_MS, transition, type Effect, type RecitationEvent, type RecitationFailure } from './recitation_machine';
 import { activeRange, knownSpeed, type Gap } from './recitation_lesson';

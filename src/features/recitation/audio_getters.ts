@@ -1,12 +1,8 @@
+import { recitationUrl } from '../library';
 import { settings } from '../../core/services/settings';
 import type { AudioController } from './audio_controller';
 import { PositionData } from './position_data';
 import { lastVerseOf, type BookOutline, type VerseRef } from './recitation_steps';
-
-/** Recitation host + book number + "/" + chapter number + "/" + verse number + ".mp3". */
-export function recitationUrl(base: string, currentBookIndex: number, verse: VerseRef): string {
-  return `${base}${currentBookIndex - 1}/${verse.chapterIndex + 1}/${verse.poemNumber}.mp3`;
-}
 
 /** Values computed from the catalogue and the player on demand; owns nothing. */
 export class AudioGetters {

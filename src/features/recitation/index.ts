@@ -5,6 +5,5 @@ export { AudioWidget } from './player_panel';
 export { customClose } from './player_close';
 export { TextFieldsIcon } from './player_icons';
 export type { VerseDisplay } from './audio_controller';
-export { recitationUrl } from './audio_getters';
 export type { RecitationSources } from './recitation_sources';
 export type { VerseRef } from './recitation_steps';

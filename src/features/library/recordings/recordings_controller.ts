@@ -9,7 +9,8 @@ import { tr } from '../../../core/i18n/tr';
 import { askConfirmation, type Confirm } from '../../../core/ui/confirmation';
 import type { ConnectivityService } from '../../../core/services/connectivity_service';
 import type { NoticePort } from '../../../core/services/notice';
-import { recitationUrl, type RecitationSources, type VerseRef } from '../../recitation';
+import type { RecitationSources, VerseRef } from '../../recitation';
+import { recitationUrl } from '../library_paths';
 import type { AllBooksController } from '../books_controller';
 import { downloadRecordings, eachAtMost, isComplete, measureRecordings, type DownloadPlan, type RecordingFile, type RecordingsProgress } from './recordings_download';
 

@@ -8,7 +8,7 @@ import { logLines } from '../../../../src/core/services/log';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
 import { PoemReaderController } from '../../../../src/features/poems/poem_reader_controller';
 import { AudioController } from '../../../../src/features/recitation/audio_controller';
-import { recitationUrl } from '../../../../src/features/recitation/audio_getters';
+import { recitationUrl } from '../../../../src/features/library/library_paths';
 import { RECITATION_SPEED_KEY } from '../../../../src/features/recitation/audio_controller';
 import { preferencesNow } from '../../../../src/core/platform/preferences';
 import { PositionData } from '../../../../src/features/recitation/position_data';
