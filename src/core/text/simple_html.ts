@@ -36,7 +36,6 @@ const MAX_TEXT = 60_000;
 
 const LT = 0x3c;
 const GT = 0x3e;
-const AMP = 0x26;
 const SLASH = 0x2f;
 const EQUALS = 0x3d;
 const DQ = 0x22;
@@ -77,7 +76,7 @@ const GIVE_UP = Symbol('give up');
  */
 function decode(raw: string): string {
   let amp = raw.indexOf('&');
-  let cr = raw.indexOf('\r');
+  const cr = raw.indexOf('\r');
   if (amp < 0 && cr < 0) return raw;
   if (cr >= 0) raw = raw.replace(/\r\n?/g, '\n');
   amp = raw.indexOf('&');
