@@ -11,7 +11,7 @@ import { useService } from '../../core/services/service_slot';
 import { GeneralSlot } from '../../core/services/core_slots';
 import type { AllBooksController } from '../library';
 import type { PageContent } from '../library';
-import { BookPageView } from './book_page_view';
+import { WindowPager } from '../../core/ui/window_pager';
 import { readableRuns } from '../../core/text/reading_colors';
 
 export interface BookPagesProps {
@@ -73,7 +73,7 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
       }}
       aria-roledescription="pager"
     >
-      <BookPageView
+      <WindowPager
         controller={pager}
         itemCount={pages.length}
         renderPage={renderPage}

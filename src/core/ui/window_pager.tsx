@@ -1,17 +1,18 @@
-import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
-import type { PageController } from '../../core/ui/page_controller';
+import type { PageController } from './page_controller';
 
-export interface BookPageViewProps {
+export interface WindowPagerProps {
   controller: PageController;
   itemCount: number;
   /** Called for the page shown and its two neighbours only. */
   renderPage: (index: number) => ReactNode;
   /** The settled page after a swipe, a jump or a move. */
   onPageChanged?: (index: number) => void;
+  className?: string;
   'data-testid'?: string;
 }
 
@@ -21,12 +22,32 @@ interface Window {
   offset: number;
 }
 
+// Every slide is the pager's size whatever it holds (size containment), and scrolls inside
+// itself: laying out one page never lays out the others.
+const SLIDE: CSSProperties = { width: '100%', height: '100%', overflowY: 'auto', contain: 'strict' };
+
 /**
- * The book's pager, right to left (page 0 at the right, the next page comes in from the left).
- * Swiper keeps the positions of all pages as numbers only; React draws the page shown and its
- * neighbours, so a book of thousands of pages costs at a turn what a book of ten does.
+ * After React has drawn the slides Swiper asked for, what Swiper's `updateSlides()` would find,
+ * without measuring anything: each slide is the pager's width and sits at its place in the
+ * grid Swiper computed from the number of pages. (`updateSlides()` reads every slide's
+ * offset, a forced layout of tall pages on every turn; Swiper still runs it on a resize.)
  */
-export function BookPageView({ controller, itemCount, renderPage, onPageChanged, 'data-testid': testId }: BookPageViewProps) {
+function adoptSlides(swiper: Swiper): void {
+  const slides = Array.from(swiper.slidesEl.children) as (HTMLElement & { swiperSlideOffset?: number })[];
+  for (const slide of slides) slide.swiperSlideOffset = swiper.slidesGrid[Number(slide.dataset.swiperSlideIndex)] ?? 0;
+  swiper.slides = slides;
+  swiper.updateProgress();
+  swiper.updateSlidesClasses();
+}
+
+/**
+ * A pager, right to left (page 0 at the right, the next page comes in from the left), for
+ * readers of any length: Swiper keeps the positions of all pages as numbers only, React draws
+ * the page shown and its neighbours, so a book of thousands of pages costs at a turn what a
+ * book of ten does. It does not handle keys; callers route keys to their controller.
+ * Swiper gives `.swiper` z-index 1, so overlays need a higher one.
+ */
+export function WindowPager({ controller, itemCount, renderPage, onPageChanged, className, 'data-testid': testId }: WindowPagerProps) {
   const root = useRef<HTMLDivElement>(null);
   const swiperRef = useRef<Swiper | null>(null);
   const changed = useRef(onPageChanged);
@@ -70,27 +91,24 @@ export function BookPageView({ controller, itemCount, renderPage, onPageChanged,
     };
   }, [controller, itemCount]);
 
-  // Once React has drawn the pages Swiper asked for, Swiper measures them.
   useLayoutEffect(() => {
     const swiper = swiperRef.current;
     if (!swiper || !shown || swiper.destroyed) return;
-    swiper.updateSlides();
-    swiper.updateProgress();
-    swiper.updateSlidesClasses();
+    adoptSlides(swiper);
   }, [shown]);
 
   const pages: ReactNode[] = [];
   if (shown) {
     for (let i = shown.from; i <= shown.to; i++) {
       pages.push(
-        <div key={i} className="swiper-slide" data-swiper-slide-index={i} style={{ right: `${shown.offset}px`, overflowY: 'auto' }}>
+        <div key={i} className="swiper-slide" data-swiper-slide-index={i} style={{ ...SLIDE, right: `${shown.offset}px` }}>
           {renderPage(i)}
         </div>,
       );
     }
   }
   return (
-    <div ref={root} className="swiper book-page-view" dir="rtl" data-testid={testId} style={{ width: '100%', height: '100%' }}>
+    <div ref={root} className={className ? `swiper window-pager ${className}` : 'swiper window-pager'} dir="rtl" data-testid={testId} style={{ width: '100%', height: '100%' }}>
       <div className="swiper-wrapper">{pages}</div>
     </div>
   );
