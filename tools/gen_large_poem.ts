@@ -31,7 +31,7 @@ function hemistich(rnd: () => number): string {
 
 const chapterTitle = (c: number) => `بَابُ التَّمْرِينِ ${c + 1}`;
 
-/** The poem book's JSON: `verses` verses spread over `chapters` chapters, numbered from 1. */
+/** The poem book's JSON (an asset carries its catalogue number − 2): `verses` verses spread over `chapters` chapters, numbered from 1. */
 export function generateLargePoem(verses = LARGE_POEM_VERSES, chapters = LARGE_POEM_CHAPTERS): string {
   const rnd = random(1002);
   let poemNumber = 1;
@@ -43,7 +43,7 @@ export function generateLargePoem(verses = LARGE_POEM_VERSES, chapters = LARGE_P
     for (let k = 0; k < count; k++) poems.push({ poemNumber: poemNumber++, firstPoem: hemistich(rnd), secondPoem: hemistich(rnd) });
     list.push({ chapterTitle: chapterTitle(c), explanation: null, poems });
   }
-  return JSON.stringify({ bookName: 'أُرْجُوزَةُ التَّمْرِينِ الطَّوِيلَةُ', aboutBook: null, bookType: 'poemBooks', bookNumber: LARGE_POEM_BOOK_NUMBER - 1, chapters: list });
+  return JSON.stringify({ bookName: 'أُرْجُوزَةُ التَّمْرِينِ الطَّوِيلَةُ', aboutBook: null, bookType: 'poemBooks', bookNumber: LARGE_POEM_BOOK_NUMBER - 2, chapters: list });
 }
 
 /** A catalogue of one poem book, the long one, at `LARGE_POEM_BOOK_NUMBER` (a small prose book before it). */

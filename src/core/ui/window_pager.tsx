@@ -23,8 +23,9 @@ interface Window {
 }
 
 // Every slide is the pager's size whatever it holds (size containment), and scrolls inside
-// itself: laying out one page never lays out the others.
-const SLIDE: CSSProperties = { width: '100%', height: '100%', overflowY: 'auto', contain: 'strict' };
+// itself: laying out one page never lays out the others. Each is a layer of its own, so the
+// window moving on (every slide's offset changes) moves pictures instead of repainting text.
+const SLIDE: CSSProperties = { width: '100%', height: '100%', overflowY: 'auto', contain: 'strict', willChange: 'transform' };
 
 /**
  * After React has drawn the slides Swiper asked for, what Swiper's `updateSlides()` would find,
