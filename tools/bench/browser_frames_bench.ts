@@ -19,10 +19,6 @@ const SWIPE_PAUSE_MS = 450;
 const BOOK_PAGES = 600;
 const CONTENT = path.join(ROOT, 'tests/fixtures/generated/frames_bench');
 
-interface Hooks {
-  openBook(bookNumber: number, page?: number): Promise<void>;
-  downloadBook(bookNumber: number, bookType: string): Promise<void>;
-}
 
 /** The shipped catalogue with the large book as entry 5 and the long poem's chapters as entry 2. */
 function patchedCatalogue(text: string): string {
@@ -168,7 +164,9 @@ async function verseSearch(site: BenchSite): Promise<void> {
   await field.tap();
   await sleep(1200);
   const runs: { settle: number; longest: number; hits: number }[] = [];
-  for (const letter of ['ل', 'م', 'ن']) {
+  // The first letter of the run waits for the verse face to load and lays the hits out again
+  // when it arrives; it is shown apart from the letters after it.
+  for (const letter of ['ب', 'ل', 'م', 'ن']) {
     await field.fill('');
     await field.focus();
     await sleep(500);
@@ -194,11 +192,13 @@ async function verseSearch(site: BenchSite): Promise<void> {
     await throttle(context, page, 1);
     runs.push({ settle, longest: tasks.longest, hits: await page.getByTestId('verse-hit').count() });
   }
+  const cold = runs.shift()!;
   const worst = runs.reduce((a, r) => (r.settle > a.settle ? r : a));
   const longest = Math.max(...runs.map((r) => r.longest));
   console.log(`verse search, one letter at ${CPU}× CPU (${runs.map((r) => r.hits).join(', ')} hits drawn at first)`);
   console.log(`  time to settle (worst of ${runs.length})  ${ms(worst.settle)}   (goal ≤ 100 ms: ${worst.settle <= 100 ? 'met' : 'NOT met'}); each: ${runs.map((r) => r.settle.toFixed(0)).join(', ')} ms`);
   console.log(`  longest task               ${ms(longest)}   (goal ≤ 50 ms: ${longest <= 50 ? 'met' : 'NOT met'})`);
+  console.log(`  (first letter of the run, fonts loading: ${cold.settle.toFixed(0)} ms to settle, longest task ${cold.longest.toFixed(0)} ms)`);
   await context.close();
 }
 
