@@ -8,6 +8,7 @@ import { build, type Rollup } from 'vite';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, CHROMIUM_ARGS } from '../../tests/e2e/support/browser';
 import { generateLargeBook, pagesOnDisk, SAMPLE_PAGES } from './text_bench';
+import { generateLargeBook as generateTestBook } from '../gen_large_book';
 
 const ENTRY = fileURLToPath(new URL('./browser_text_entry.ts', import.meta.url));
 
@@ -79,6 +80,8 @@ export async function run(): Promise<void> {
     console.log(`toStyledText in Chromium ${browser.version()}, against its native DOMParser`);
     report('sample pages', await perPage(page, [...SAMPLE_PAGES, ...pagesOnDisk().slice(0, 200)], 41));
     report('large generated book', await perPage(page, generateLargeBook(600), 15));
+    const testBook = (JSON.parse(generateTestBook(600)) as { pages: { text: string }[] }[])[0].pages.map((p) => p.text);
+    report('the readers\' large test book', await perPage(page, testBook, 15));
   } finally {
     await browser.close();
   }
