@@ -12,6 +12,13 @@ export interface WindowPagerProps {
   renderPage: (index: number) => ReactNode;
   /** The settled page after a swipe, a jump or a move. */
   onPageChanged?: (index: number) => void;
+  /**
+   * Whether page `index` is drawn as a layer of its own (the default): when the window moves
+   * on, every slide's offset changes, and a layer moves as a picture where plain content is
+   * painted again. A page of hundreds of kilobytes is better left out: its layer costs more
+   * than it saves.
+   */
+  layered?: (index: number) => boolean;
   className?: string;
   'data-testid'?: string;
 }
@@ -23,9 +30,10 @@ interface Window {
 }
 
 // Every slide is the pager's size whatever it holds (size containment), and scrolls inside
-// itself: laying out one page never lays out the others. Each is a layer of its own, so the
-// window moving on (every slide's offset changes) moves pictures instead of repainting text.
-const SLIDE: CSSProperties = { width: '100%', height: '100%', overflowY: 'auto', contain: 'strict', willChange: 'transform' };
+// itself: laying out one page never lays out the others.
+const SLIDE: CSSProperties = { width: '100%', height: '100%', overflowY: 'auto', contain: 'strict' };
+const LAYERED_SLIDE: CSSProperties = { ...SLIDE, willChange: 'transform' };
+const always = () => true;
 
 /**
  * After React has drawn the slides Swiper asked for, what Swiper's `updateSlides()` would find,
@@ -48,7 +56,7 @@ function adoptSlides(swiper: Swiper): void {
  * book of ten does. It does not handle keys; callers route keys to their controller.
  * Swiper gives `.swiper` z-index 1, so overlays need a higher one.
  */
-export function WindowPager({ controller, itemCount, renderPage, onPageChanged, className, 'data-testid': testId }: WindowPagerProps) {
+export function WindowPager({ controller, itemCount, renderPage, onPageChanged, layered = always, className, 'data-testid': testId }: WindowPagerProps) {
   const root = useRef<HTMLDivElement>(null);
   const swiperRef = useRef<Swiper | null>(null);
   const changed = useRef(onPageChanged);
@@ -102,7 +110,7 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
   if (shown) {
     for (let i = shown.from; i <= shown.to; i++) {
       pages.push(
-        <div key={i} className="swiper-slide" data-swiper-slide-index={i} style={{ ...SLIDE, right: `${shown.offset}px` }}>
+        <div key={i} className="swiper-slide" data-swiper-slide-index={i} style={{ ...(layered(i) ? LAYERED_SLIDE : SLIDE), right: `${shown.offset}px` }}>
           {renderPage(i)}
         </div>,
       );

@@ -14,6 +14,9 @@ import type { PageContent } from '../library';
 import { WindowPager } from '../../core/ui/window_pager';
 import { readableRuns } from '../../core/text/reading_colors';
 
+/** Pages longer than this (characters of HTML) are drawn without a layer of their own. */
+const HUGE_PAGE = 64 * 1024;
+
 export interface BookPagesProps {
   controller: AllBooksController;
   bookNumber: number;
@@ -77,6 +80,7 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
         controller={pager}
         itemCount={pages.length}
         renderPage={renderPage}
+        layered={(i) => (pages[i]?.text.length ?? 0) < HUGE_PAGE}
         onPageChanged={(i) => controller.ui.pageShown(i)}
         data-testid="reader-pager"
       />
