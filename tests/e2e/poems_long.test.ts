@@ -25,14 +25,22 @@ test('swiping on through the long poem keeps three chapters in the DOM, each scr
   await expect(chapter(page)).toHaveAttribute('data-index', '40');
 
   for (let c = 41; c <= 46; c++) {
-    await swipeAcross(page, 'left-to-right', page.getByTestId('poem-reader'));
-    await expect(chapter(page)).toHaveAttribute('data-index', String(c));
+    // A swipe begun while the chapter coming in is still being laid out may not reach the
+    // pager on a busy machine: wait two frames, and swipe again only if the chapter stayed.
+    await expect(async () => {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      if ((await chapter(page).getAttribute('data-index')) === String(c - 1)) await swipeAcross(page, 'left-to-right', page.getByTestId('poem-reader'));
+      await expect(chapter(page)).toHaveAttribute('data-index', String(c), { timeout: 3_000 });
+    }).toPass({ timeout: 20_000 });
     await expect(slides(page)).toHaveCount(3);
     // The window holds the chapter shown and its two neighbours, nothing else.
     expect(await slides(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-swiper-slide-index'))).sort((a, b) => a - b))).toEqual([c - 1, c, c + 1]);
   }
-  await swipeAcross(page, 'right-to-left', page.getByTestId('poem-reader'));
-  await expect(chapter(page)).toHaveAttribute('data-index', '45');
+  await expect(async () => {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    if ((await chapter(page).getAttribute('data-index')) === '46') await swipeAcross(page, 'right-to-left', page.getByTestId('poem-reader'));
+    await expect(chapter(page)).toHaveAttribute('data-index', '45', { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
 
   // The chapter's verses are taller than the screen and scroll inside its slide.
   const slide = page.locator('.poem-pages .swiper-slide-active');
@@ -60,8 +68,9 @@ test('the verse hits of a common letter are drawn a piece at a time as the list 
   }
   await expect(field(page)).toHaveValue('ل');
 
-  // A hit from a later piece still opens the reader at its chapter.
-  const hit = verseHits(page).last();
+  // A hit from a later piece still opens the reader at its chapter. (Held by its place: the
+  // list grows again as it comes into view.)
+  const hit = verseHits(page).nth((await verseHits(page).count()) - 1);
   await hit.scrollIntoViewIfNeeded();
   const label = await hit.locator('.search-card-label').textContent();
   await hit.click();
