@@ -91,6 +91,9 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
       },
       on: { slideChange: (s) => changed.current?.(s.activeIndex) },
     });
+    // The virtual module turns on each slide's progress (visibility classes set on every move of
+    // a drag); nothing here reads them, and the window is drawn from the grid alone.
+    swiper.params.watchSlidesProgress = false;
     swiperRef.current = swiper;
     controller.attach(swiper, itemCount);
     return () => {
