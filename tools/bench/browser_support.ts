@@ -18,9 +18,9 @@ export const ms = (t: number): string => `${t.toFixed(1).padStart(7)} ms`;
 export const sleep = (t: number): Promise<void> => new Promise((r) => setTimeout(r, t));
 
 /** Builds the app into `outDir`; `testHooks` adds window.__testHooks and TEST_SETTINGS. */
-export function buildApp(outDir: string, testHooks = true): void {
+export function buildApp(outDir: string, testHooks = true, noMinify = false): void {
   const vite = path.join(ROOT, 'node_modules/vite/bin/vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', ...(noMinify ? ['--minify', 'false'] : [])], {
     cwd: ROOT,
     env: { ...process.env, ...(testHooks ? { VITE_TEST_HOOKS: '1' } : {}) },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -58,7 +58,7 @@ export async function openSite(options: { testHooks?: boolean } = {}): Promise<B
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('no chromium on PATH and CHROMIUM_PATH is unset');
   const dist = mkdtempSync(path.join(tmpdir(), 'bench-'));
-  buildApp(dist, options.testHooks ?? true);
+  buildApp(dist, options.testHooks ?? true, process.env.BENCH_NO_MINIFY === '1');
   const host = await startHost(dist);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   return {

@@ -15,7 +15,7 @@ const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 // ---- inputs ------------------------------------------------------------------------------
 
 /** Hand-made pages in the shape of the real ones (vowelled text, coloured spans, footnote marks). */
-const SAMPLE_PAGES: string[] = [
+export const SAMPLE_PAGES: string[] = [
   '<p>قَالَ المُصَنِّفُ رَحِمَهُ اللهُ: الكَلَامُ هُوَ اللَّفْظُ المُرَكَّبُ المُفِيدُ بِالوَضْعِ.<span class="c5">كَلَامُنَا لَفْظٌ مُفِيدٌ كَاسْتَقِمْ</span> وَأَقْسَامُهُ ثَلَاثَةٌ: اسْمٌ، وَفِعْلٌ، وَحَرْفٌ جَاءَ لِمَعْنًى.</p><p>[1] انظر شرح ابن عقيل.</p>',
   '<p><span class="c1">"فَالاسْمُ يُعْرَفُ بِالخَفْضِ وَالتَّنْوِينِ"</span> وَدُخُولِ الأَلِفِ وَاللَّامِ،وَحُرُوفِ الخَفْضِ وَهِيَ: مِنْ، وَإِلَى، وَعَنْ، وَعَلَى.</p><p><span class="c4">قَوْلُهُ</span>: <span class="c2">(بِالخَفْضِ)</span> أَيْ بِالجَرِّ.</p>',
   '<div><p>بَابُ الإِعْرَابِ.الإِعْرَابُ هُوَ تَغْيِيرُ أَوَاخِرِ الكَلِمِ لِاخْتِلَافِ العَوَامِلِ الدَّاخِلَةِ عَلَيْهَا لَفْظًا أَوْ تَقْدِيرًا.</p><p><span class="c5">﴿وَاللهُ عَلَى كُلِّ شَيْءٍ قَدِيرٌ﴾</span></p><p>وَأَقْسَامُهُ أَرْبَعَةٌ: رَفْعٌ وَنَصْبٌ وَخَفْضٌ وَجَزْمٌ...</p></div>',
@@ -24,7 +24,7 @@ const SAMPLE_PAGES: string[] = [
 ];
 
 /** Page texts of any page documents in the content tree or the shipped assets. */
-function pagesOnDisk(): string[] {
+export function pagesOnDisk(): string[] {
   const out: string[] = [];
   for (const dir of ['content/lumora_book', 'public/assets/json/books']) {
     const full = join(ROOT, dir);

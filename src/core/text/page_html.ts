@@ -13,6 +13,7 @@ import {
   type ThemeLike,
 } from './styled_run';
 import { blankTags, collectStretches, hasStretch, spaceBeforeTags, splitLongText } from './text_scans';
+import { readSimpleHtml } from './simple_html';
 
 // ---- white space: exactly what \s matches, so the one-pass rewrite agrees with the chain ------
 
@@ -60,6 +61,30 @@ export function walkBody(
   createForP: boolean,
   onText: (text: string, inherited: RunStyle | undefined) => void,
 ): void {
+  // Our pages are plain, well-nested markup: read without a DOM, they come out as the parser
+  // would build them at a fraction of the cost of walking its tree from script.
+  const simple = readSimpleHtml(html);
+  if (simple) {
+    const styles = new StyleCache(defaultColor);
+    const inside: (RunStyle | undefined)[] = new Array(simple.elements.length);
+    for (let k = 0; k < simple.elements.length; k++) {
+      const el = simple.elements[k];
+      const above = el.parent < 0 ? undefined : inside[el.parent];
+      inside[k] = above ? styles.withColor(above, colorOf(el.name, el.className, defaultColor)) : createForP && el.name === 'p' ? styles.base : undefined;
+    }
+    for (const t of simple.texts) onText(t.data, t.parent < 0 ? undefined : inside[t.parent]);
+    return;
+  }
+  walkParsedBody(html, defaultColor, createForP, onText);
+}
+
+/** `walkBody` over the tree the platform's parser builds; for any page at all. */
+export function walkParsedBody(
+  html: string,
+  defaultColor: number,
+  createForP: boolean,
+  onText: (text: string, inherited: RunStyle | undefined) => void,
+): void {
   if (html.length > CHECKED_LENGTH && endTagWalk(html) > html.length * MAX_WALK_PER_UNIT) {
     // Thousands of open elements met by as many stray end tags: the parser's tree building
     // would walk them all for each tag (seconds per 100 KB). The text is shown all the same,
@@ -89,7 +114,7 @@ export function walkBody(
     } else if (type === ELEMENT_NODE && node.firstChild) {
       const el = node as Element;
       above.push(inherited);
-      if (inherited) inherited = styles.withColor(inherited, colorOf(el, defaultColor));
+      if (inherited) inherited = styles.withColor(inherited, colorOf(el.localName, el.getAttribute('class'), defaultColor));
       else if (createForP && el.localName === 'p') inherited = styles.base;
       node = node.firstChild;
       continue;
@@ -105,10 +130,8 @@ export function walkBody(
 }
 
 /** The colour an element gives its children: a `span` of class c5 green, else c4 or c2 brown, else c1 orange-brown; anything else the default. */
-function colorOf(el: Element, defaultColor: number): number {
-  if (el.localName !== 'span') return defaultColor;
-  const cls = el.getAttribute('class');
-  if (!cls) return defaultColor;
+function colorOf(localName: string, cls: string | null, defaultColor: number): number {
+  if (localName !== 'span' || !cls) return defaultColor;
   // The class list, read from the attribute as the DOM does (split on ASCII white space).
   let c5 = false;
   let c42 = false;

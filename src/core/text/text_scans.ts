@@ -12,12 +12,23 @@ export function isLineTerminator(unit: number): boolean {
  * kin). With `open === close` that is two of them on one line ("-(.*?)-").
  */
 export function hasStretch(t: string, open: number, close: number): boolean {
-  let opened = false;
-  for (let i = 0; i < t.length; i++) {
-    const c = t.charCodeAt(i);
-    if (opened && c === close) return true;
-    if (c === open) opened = true;
-    else if (isLineTerminator(c)) opened = false;
+  // Jumps from opener to closer with indexOf (most texts hold neither); only the stretch between
+  // them is scanned for a line end, and the next opener is sought after that line end.
+  const opener = String.fromCharCode(open);
+  const closer = String.fromCharCode(close);
+  let i = t.indexOf(opener);
+  while (i >= 0) {
+    const j = t.indexOf(closer, i + 1);
+    if (j < 0) return false;
+    let lineEnd = -1;
+    for (let k = j - 1; k > i; k--) {
+      if (isLineTerminator(t.charCodeAt(k))) {
+        lineEnd = k;
+        break;
+      }
+    }
+    if (lineEnd < 0) return true;
+    i = t.indexOf(opener, lineEnd + 1);
   }
   return false;
 }

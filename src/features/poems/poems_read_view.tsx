@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useService } from '../../core/services/service_slot';
 import { BooksSlot } from '../library';
-import { PageView } from '../../core/ui/page_view';
+import { WindowPager } from '../../core/ui/window_pager';
 import { useIsLandscape } from '../../core/ui/orientation';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { BeigeContainer } from '../../core/ui/containers';
@@ -42,7 +42,7 @@ export const PoemsReadView = observer(function PoemsReadView({ reader, audio }: 
       <div className="poem-reader-body">
         <RadialCanvas>
           {ready ? (
-            <PageView controller={reader.pager} itemCount={titles!.length} renderPage={renderPage} onPageChanged={(c) => reader.chapterShown(c)} className="poem-pages" />
+            <WindowPager controller={reader.pager} itemCount={titles!.length} renderPage={renderPage} onPageChanged={(c) => reader.chapterShown(c)} className="poem-pages" />
           ) : (
             <ShimmerEffectBuild />
           )}

@@ -10,9 +10,12 @@ import { useService } from '../../core/services/service_slot';
 import { GeneralSlot } from '../../core/services/core_slots';
 import type { AllBooksController } from '../library';
 import type { BookPages as StoredPages, PageContent } from '../library';
-import { BookPageView } from './book_page_view';
+import { WindowPager } from '../../core/ui/window_pager';
 import { QuotedPageText } from '../links';
 import { readableRuns } from '../../core/text/reading_colors';
+
+/** Pages longer than this (characters of HTML) are drawn without a layer of their own. */
+const HUGE_PAGE = 64 * 1024;
 
 export interface BookPagesProps {
   controller: AllBooksController;
@@ -84,10 +87,11 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
       }}
       aria-roledescription="pager"
     >
-      <BookPageView
+      <WindowPager
         controller={pager}
         itemCount={pages.count}
         renderPage={renderPage}
+        layered={(i) => (pages.page(i)?.text.length ?? 0) < HUGE_PAGE}
         onPageChanged={(i) => controller.ui.pageShown(i)}
         data-testid="reader-pager"
       />

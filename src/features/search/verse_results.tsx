@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RichText } from '../../core/ui/rich_text';
 import { h, sp, w } from '../../core/ui/screen_units';
@@ -11,8 +11,13 @@ import type { SearchResult } from './search_result';
 import { searchTerms } from './search_text';
 import { NoResults, SearchHint } from './search_loading';
 
-/** Cards drawn at first and added each time the end of the list comes near. */
-const STEP = 40;
+/**
+ * Cards drawn at first (a screenful and a little more) and added each time the end of the list
+ * comes near: a letter typed may match thousands of verses, and each piece drawn is one short
+ * task, never the whole list at once.
+ */
+export const VERSE_HITS_STEP = 8;
+const STEP = VERSE_HITS_STEP;
 
 const VERSE_STYLE = { fontFamily: 'naskh', fontSize: 19, lineHeight: 1.6 } as const;
 
@@ -46,8 +51,9 @@ function VerseCard({ hit, terms, onOpen }: { hit: SearchResult; terms: readonly 
 /** The verse hits; a hint while there is nothing to search, "noResults" when none. */
 export const PoemsResultBuildWidget = observer(function PoemsResultBuildWidget({ controller }: { controller: AllBooksController }) {
   const search = useService(SearchSlot);
-  const results = search.state.poemResults;
-  const terms = searchTerms(search.state.searchTextController.text);
+  // The keystroke draws the field at once; the hits follow as work that yields to the next key.
+  const results = useDeferredValue(search.state.poemResults);
+  const terms = searchTerms(useDeferredValue(search.state.searchTextController.text));
   const [shown, setShown] = useState(STEP);
   const end = useRef<HTMLDivElement>(null);
   // A new result list starts from the top again.
@@ -59,7 +65,7 @@ export const PoemsResultBuildWidget = observer(function PoemsResultBuildWidget({
   useEffect(() => {
     const el = end.current;
     if (!el || typeof IntersectionObserver === 'undefined' || shown >= results.length) return;
-    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setShown((n) => n + STEP), { rootMargin: '0px 0px 600px 0px' });
+    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && startTransition(() => setShown((n) => n + STEP)), { rootMargin: '0px 0px 600px 0px' });
     io.observe(el);
     return () => io.disconnect();
   }, [shown, results.length]);

@@ -9,7 +9,10 @@ import {
   rewriteSearchTextChain,
   pageText,
   toStyledText,
+  walkBody,
+  walkParsedBody,
 } from '../../../../src/core/text/page_html';
+import { readSimpleHtml } from '../../../../src/core/text/simple_html';
 import { BROWN, GREEN, ORANGE_BROWN, argbFromCss, plainText, type StyledRun } from '../../../../src/core/text/styled_run';
 import { toStyledTextWithSearchHighlight } from '../../../../src/core/text/highlight';
 import { MAX_RUN_LENGTH } from '../../../../src/core/text/text_scans';
@@ -212,4 +215,42 @@ describe('pathological pages finish in time proportional to their length', () =>
     expect(joined(runs)).toBe(pageText(html));
     expect(new Set(runs.map((r) => r.style))).toEqual(new Set([{ color: INV }]));
   }, 60_000);
+});
+
+describe('pages read without a parser come out as the parser builds them', () => {
+  const nodes = (walk: typeof walkBody, html: string, createForP: boolean) => {
+    const out: [string, number | undefined][] = [];
+    walk(html, INV, createForP, (text, inherited) => out.push([text, inherited?.color]));
+    return out;
+  };
+  // Dense in what the plain reading must get right or refuse: white space at the start,
+  // references, comments, attributes, stray "<", misnested and implied end tags.
+  const piece = fc.constantFrom(
+    'قال', ' ', '\n', '\r\n', '\t', 'a', '.', '&amp;', '&lt;', '&nbsp;', '&#1575;', '&#x628;', '&copy;', '&#128;', '&amp', '& ', '< ', '<', '>',
+    '<p>', '</p>', '<div>', '</div>', '<span class="c5">', '<span class=c1>', "<SPAN CLASS='c4 c1'>", '<span class="c2" class="c5">', '<span title="a>b">',
+    '</span>', '<b>', '</b>', '<i>', '</i>', '<br>', '<br/>', '</br>', '<!-- x -->', '<!---->', '<!-->', '<table>', '<td>', '<span/>', '</>',
+  );
+  const html = fc.array(piece, { maxLength: 14 }).map((a) => a.join(''));
+
+  it('gives the same text nodes and colours as the parsed tree, or leaves the page to the parser', () => {
+    fc.assert(
+      fc.property(html, fc.boolean(), (h, createForP) => {
+        if (readSimpleHtml(h)) expect(nodes(walkBody, h, createForP)).toEqual(nodes(walkParsedBody, h, createForP));
+      }),
+      { numRuns: 4000 },
+    );
+  });
+
+  it.each([
+    ['our pages', '<p><span class="c4">[1]</span> قال: <span class="c5">﴿آية﴾</span></p><p>ثم &amp; <br>هنا</p>', true],
+    ['white space before the first element', ' \n<!-- c -->\t<p>x</p>', true],
+    ['a paragraph left open inside another', '<p>a<p>b', false],
+    ['a block inside a paragraph', '<p>a<div>b</div></p>', false],
+    ['misnested inline elements', '<p><b>a<i>b</b>c</i></p>', false],
+    ['a reference the reading does not know', '<p>&eacute;</p>', false],
+    ['a table', '<table><tr><td>x</td></tr></table>', false],
+  ])('%s: read without a parser: %s', (_name, h, simple) => {
+    expect(readSimpleHtml(h) !== null).toBe(simple);
+    expect(nodes(walkBody, h, true)).toEqual(nodes(walkParsedBody, h, true));
+  });
 });

@@ -1,0 +1,127 @@
+import { startTransition, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import Swiper from 'swiper';
+import { Virtual } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import type { PageController } from './page_controller';
+
+export interface WindowPagerProps {
+  controller: PageController;
+  itemCount: number;
+  /** Called for the page shown and its two neighbours only. */
+  renderPage: (index: number) => ReactNode;
+  /** The settled page after a swipe, a jump or a move. */
+  onPageChanged?: (index: number) => void;
+  /**
+   * Whether page `index` is drawn as a layer of its own (the default): when the window moves
+   * on, every slide's offset changes, and a layer moves as a picture where plain content is
+   * painted again. A page of hundreds of kilobytes is better left out: its layer costs more
+   * than it saves.
+   */
+  layered?: (index: number) => boolean;
+  className?: string;
+  'data-testid'?: string;
+}
+
+interface Window {
+  from: number;
+  to: number;
+  offset: number;
+}
+
+// Every slide is the pager's size whatever it holds (size containment), and scrolls inside
+// itself: laying out one page never lays out the others.
+const SLIDE: CSSProperties = { width: '100%', height: '100%', overflowY: 'auto', contain: 'strict' };
+const LAYERED_SLIDE: CSSProperties = { ...SLIDE, willChange: 'transform' };
+const always = () => true;
+
+/**
+ * After React has drawn the slides Swiper asked for, what Swiper's `updateSlides()` would find,
+ * without measuring anything: each slide is the pager's width and sits at its place in the
+ * grid Swiper computed from the number of pages. (`updateSlides()` reads every slide's
+ * offset, a forced layout of tall pages on every turn; Swiper still runs it on a resize.)
+ */
+function adoptSlides(swiper: Swiper): void {
+  const slides = Array.from(swiper.slidesEl.children) as (HTMLElement & { swiperSlideOffset?: number })[];
+  for (const slide of slides) slide.swiperSlideOffset = swiper.slidesGrid[Number(slide.dataset.swiperSlideIndex)] ?? 0;
+  swiper.slides = slides;
+  swiper.updateProgress();
+  swiper.updateSlidesClasses();
+}
+
+/**
+ * A pager, right to left (page 0 at the right, the next page comes in from the left), for
+ * readers of any length: Swiper keeps the positions of all pages as numbers only, React draws
+ * the page shown and its neighbours, so a book of thousands of pages costs at a turn what a
+ * book of ten does. It does not handle keys; callers route keys to their controller.
+ * Swiper gives `.swiper` z-index 1, so overlays need a higher one.
+ */
+export function WindowPager({ controller, itemCount, renderPage, onPageChanged, layered = always, className, 'data-testid': testId }: WindowPagerProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const swiperRef = useRef<Swiper | null>(null);
+  const changed = useRef(onPageChanged);
+  changed.current = onPageChanged;
+  const [shown, setShown] = useState<Window | null>(null);
+  const drawn = useRef<Window | null>(null);
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    drawn.current = null;
+    const initialSlide = Math.min(Math.max(0, Math.round(controller.page)), Math.max(0, itemCount - 1));
+    const swiper = new Swiper(el, {
+      modules: [Virtual],
+      slidesPerView: 1,
+      initialSlide,
+      virtual: {
+        enabled: true,
+        // Positions only: what a page holds is drawn by React.
+        slides: Array.from({ length: itemCount }, (_, i) => i),
+        cache: false,
+        renderExternal: (data: { from: number; to: number; offset: number }) => {
+          const next = { from: data.from, to: data.to, offset: data.offset };
+          const last = drawn.current;
+          drawn.current = next;
+          // A step to a neighbour finds the page coming in already drawn, so the one beyond it
+          // may wait for idle moments of the move; a first draw or a jump is drawn at once.
+          if (last && next.from <= last.to && last.from <= next.to) startTransition(() => setShown(next));
+          else setShown(next);
+        },
+        renderExternalUpdate: false,
+      },
+      on: { slideChange: (s) => changed.current?.(s.activeIndex) },
+    });
+    // The virtual module turns on each slide's progress (visibility classes set on every move of
+    // a drag); nothing here reads them, and the window is drawn from the grid alone.
+    swiper.params.watchSlidesProgress = false;
+    swiperRef.current = swiper;
+    controller.attach(swiper, itemCount);
+    return () => {
+      controller.detach();
+      swiper.destroy(true, false);
+      swiperRef.current = null;
+    };
+  }, [controller, itemCount]);
+
+  useLayoutEffect(() => {
+    const swiper = swiperRef.current;
+    if (!swiper || !shown || swiper.destroyed) return;
+    adoptSlides(swiper);
+  }, [shown]);
+
+  const pages: ReactNode[] = [];
+  if (shown) {
+    for (let i = shown.from; i <= shown.to; i++) {
+      pages.push(
+        <div key={i} className="swiper-slide" data-swiper-slide-index={i} style={{ ...(layered(i) ? LAYERED_SLIDE : SLIDE), right: `${shown.offset}px` }}>
+          {renderPage(i)}
+        </div>,
+      );
+    }
+  }
+  return (
+    <div ref={root} className={className ? `swiper window-pager ${className}` : 'swiper window-pager'} dir="rtl" data-testid={testId} style={{ width: '100%', height: '100%' }}>
+      <div className="swiper-wrapper">{pages}</div>
+    </div>
+  );
+}

@@ -1,0 +1,221 @@
+// Frames in Chromium on a phone at 4× CPU slow-down: 30 swipes in the book reader (the large
+// test book) and in the poem reader (a 1,002-verse poem of 80 chapters), and the verse search
+// for one letter (the first results drawn). Prints the worst gap between frames, the long
+// tasks and the time to settle against their goals; never fails on a time.
+//
+//   npx tsx tools/bench/browser_frames_bench.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, type BenchSite } from './browser_support';
+import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
+import { generateLargePoem, LARGE_POEM_BOOK_NUMBER, LARGE_POEM_CHAPTERS, LARGE_POEM_VERSES } from '../gen_large_poem';
+
+const CPU = 4;
+const SWIPES = 30;
+/** Between swipes: Swiper's move (300 ms) and the neighbour drawn behind it. */
+const SWIPE_PAUSE_MS = 450;
+const BOOK_PAGES = 600;
+const CONTENT = path.join(ROOT, 'tests/fixtures/generated/frames_bench');
+
+
+/** The shipped catalogue with the large book as entry 5 and the long poem's chapters as entry 2. */
+function patchedCatalogue(text: string): string {
+  const books = JSON.parse(text) as Record<string, unknown>[];
+  books[LARGE_BOOK_NUMBER - 1] = {
+    ...books[LARGE_BOOK_NUMBER - 1],
+    PageTotle: BOOK_PAGES,
+    parts_count: 1,
+    Chapter_count: 6,
+    parts: [{ parts_number: 'الجزء الأول', parts_name: 'الجزء الأول', Chapter_names: Array.from({ length: 6 }, (_, i) => ({ page: 1 + i * 100, text: `الباب ${1 + i * 100}` })) }],
+  };
+  const poem = JSON.parse(generateLargePoem()) as { chapters: { chapterTitle: string }[] };
+  books[LARGE_POEM_BOOK_NUMBER - 1] = {
+    ...books[LARGE_POEM_BOOK_NUMBER - 1],
+    Chapter_count: poem.chapters.length,
+    PageTotle: poem.chapters.length,
+    parts: [{ Chapter_names: poem.chapters.map((c, i) => ({ page: i + 1, text: c.chapterTitle })) }],
+  };
+  return JSON.stringify(books);
+}
+
+async function benchContext(site: BenchSite): Promise<BrowserContext> {
+  const context = await phoneContext(site, { settings: { VITE_CONTENT_HOST: '/fixtures/generated/frames_bench/' } });
+  await context.route('**/assets/json/collections.json', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: patchedCatalogue(await response.text()) });
+  });
+  const poem = generateLargePoem();
+  await context.route(`**/assets/json/books/${LARGE_POEM_BOOK_NUMBER}.json`, (route) => route.fulfill({ body: poem, contentType: 'application/json' }));
+  return context;
+}
+
+async function openMain(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+const hooks = (page: Page, call: string) => page.evaluate(`window.__testHooks.${call}`);
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** One CDP session per page for touches and throttling: a session detached resets emulation. */
+function cdpOf(context: BrowserContext, page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) sessions.set(page, (s = context.newCDPSession(page)));
+  return s;
+}
+
+async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  await (await cdpOf(context, page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * A finger drawn left to right across the middle of the screen, a move every 16 ms as a finger
+ * reports them (Swiper reads a burst of moves within one frame as no swipe at all).
+ */
+async function swipe(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await cdpOf(context, page);
+  const y = 420;
+  const point = (x: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(54) });
+  for (let i = 1; i <= 8; i++) {
+    await sleep(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(54 + 32 * i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+interface SwipeFigures {
+  gap: number;
+  long: number;
+  longest: number;
+  moved: number;
+}
+
+/** 30 forward swipes (left to right: the next page in a right-to-left pager) at 4×. */
+async function swipes(site: BenchSite, context: BrowserContext, page: Page, index: () => Promise<number>): Promise<SwipeFigures> {
+  const from = await index();
+  await throttle(context, page, CPU);
+  let gap = 0;
+  const tasks = await traceTasks(
+    site.browser,
+    page,
+    async () => {
+      gap = await worstFrameGap(
+        page,
+        async () => {
+          for (let i = 0; i < SWIPES; i++) {
+            await swipe(context, page);
+            await sleep(SWIPE_PAUSE_MS);
+          }
+        },
+        600,
+      );
+    },
+    0,
+  );
+  await throttle(context, page, 1);
+  return { gap, long: tasks.long, longest: tasks.longest, moved: (await index()) - from };
+}
+
+function reportSwipes(label: string, f: SwipeFigures): void {
+  console.log(`${label}: ${SWIPES} swipes at ${CPU}× CPU (${f.moved} pages on)`);
+  console.log(`  worst gap between frames   ${ms(f.gap)}   (goal ≤ 33 ms: ${f.gap <= 33 ? 'met' : 'NOT met'})`);
+  console.log(`  long tasks (over 50 ms)    ${String(f.long).padStart(7)}      (goal 0: ${f.long === 0 ? 'met' : 'NOT met'}); longest task ${f.longest.toFixed(1)} ms`);
+}
+
+async function bookReader(site: BenchSite): Promise<void> {
+  const context = await benchContext(site);
+  const page = await openMain(context);
+  await hooks(page, `downloadBook(${LARGE_BOOK_NUMBER}, 'explanation')`);
+  await hooks(page, `openBook(${LARGE_BOOK_NUMBER}, 200)`);
+  await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
+  // The "downloaded" notice has gone and the neighbours are drawn.
+  await sleep(4000);
+  const f = await swipes(site, context, page, async () => Number(await page.getByTestId('reader-page').getAttribute('data-index')));
+  reportSwipes(`book reader (${BOOK_PAGES}-page book)`, f);
+  await context.close();
+}
+
+async function poemReader(site: BenchSite): Promise<void> {
+  const context = await benchContext(site);
+  const page = await openMain(context);
+  await hooks(page, `openBook(${LARGE_POEM_BOOK_NUMBER}, 0)`);
+  await page.getByTestId('poem-chapter').waitFor({ timeout: 30_000 });
+  await sleep(2000);
+  const f = await swipes(site, context, page, async () => Number(await page.getByTestId('poem-chapter').getAttribute('data-index')));
+  const slides = await page.evaluate(() => document.querySelectorAll('.poem-pages .swiper-slide').length);
+  reportSwipes(`poem reader (${LARGE_POEM_VERSES} verses in ${LARGE_POEM_CHAPTERS} chapters)`, f);
+  console.log(`  chapter slides in the DOM  ${String(slides).padStart(7)}      (goal ≤ 3)`);
+  await context.close();
+}
+
+/** One letter typed into the search field at 4×: until the verse hits stop changing. */
+async function verseSearch(site: BenchSite): Promise<void> {
+  const context = await benchContext(site);
+  const page = await openMain(context);
+  await page.getByTestId('search-button').tap();
+  const field = page.getByTestId('search-field');
+  await field.waitFor();
+  await field.tap();
+  await sleep(1200);
+  const runs: { settle: number; longest: number; hits: number }[] = [];
+  // The first letter of the run waits for the verse face to load and lays the hits out again
+  // when it arrives; it is shown apart from the letters after it.
+  for (const letter of ['ب', 'ل', 'م', 'ن']) {
+    await field.fill('');
+    await field.focus();
+    await sleep(500);
+    await throttle(context, page, CPU);
+    let settle = 0;
+    const tasks = await traceTasks(site.browser, page, async () => {
+      // Time in the page: from the input event to the last frame in which the hits drawn changed.
+      await page.evaluate(`(() => {
+        const hits = document.getElementsByClassName('verse-hit');
+        const settle = (window.__settle = { start: 0, last: 0 });
+        document.addEventListener('input', () => (settle.start = settle.last = performance.now()), { capture: true, once: true });
+        let seen = hits.length;
+        const step = (t) => {
+          if (hits.length !== seen) { seen = hits.length; settle.last = t; }
+          if (!settle.start || t - settle.start < 2000) requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      })()`);
+      await page.keyboard.insertText(letter);
+      await sleep(2500);
+      settle = Number(await page.evaluate('window.__settle.last - window.__settle.start'));
+    });
+    await throttle(context, page, 1);
+    runs.push({ settle, longest: tasks.longest, hits: await page.getByTestId('verse-hit').count() });
+  }
+  const cold = runs.shift()!;
+  const worst = runs.reduce((a, r) => (r.settle > a.settle ? r : a));
+  const longest = Math.max(...runs.map((r) => r.longest));
+  console.log(`verse search, one letter at ${CPU}× CPU (${runs.map((r) => r.hits).join(', ')} hits drawn at first)`);
+  console.log(`  time to settle (worst of ${runs.length})  ${ms(worst.settle)}   (goal ≤ 100 ms: ${worst.settle <= 100 ? 'met' : 'NOT met'}); each: ${runs.map((r) => r.settle.toFixed(0)).join(', ')} ms`);
+  console.log(`  longest task               ${ms(longest)}   (goal ≤ 50 ms: ${longest <= 50 ? 'met' : 'NOT met'})`);
+  console.log(`  (first letter of the run, fonts loading: ${cold.settle.toFixed(0)} ms to settle, longest task ${cold.longest.toFixed(0)} ms)`);
+  await context.close();
+}
+
+export async function run(): Promise<void> {
+  mkdirSync(path.join(CONTENT, 'lumora_book'), { recursive: true });
+  writeFileSync(path.join(CONTENT, 'lumora_book', `${LARGE_BOOK_NUMBER}.json`), generateLargeBook(BOOK_PAGES));
+  const site = await openSite();
+  try {
+    console.log(`Chromium ${site.browser.version()}, phone 360 × 690 at DPR 2`);
+    // FRAMES_BENCH=poem|book|search runs one part only.
+    const only = process.env.FRAMES_BENCH;
+    if (!only || only === 'poem') await poemReader(site);
+    if (!only || only === 'book') await bookReader(site);
+    if (!only || only === 'search') await verseSearch(site);
+  } finally {
+    await site.close();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await run();
