@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, type BenchSite, type MainThreadTasks } from './browser_support';
+import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, largeBookEntry, openLargeBook, type BenchSite, type MainThreadTasks, type TraceEvent } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 
 const PAGES = 3000;
@@ -34,20 +34,9 @@ type Hooks = {
 /** The catalogue with the large book as entry 5, the only explanation (so the search reaches it first). */
 function patchedCatalogue(text: string): string {
   const books = JSON.parse(text) as Record<string, unknown>[];
-  const chapters = (from: number) => Array.from({ length: 15 }, (_, i) => ({ page: from + i * 100, text: `الباب ${from + i * 100}` }));
+  // The large book is the one explanation, so the first search reads only it.
   for (const b of books) if (b.bookType === 'explanation') b.bookType = 'book';
-  books[BOOK - 1] = {
-    ...books[BOOK - 1],
-    bookType: 'explanation',
-    bookName: 'كتاب الاختبار',
-    PageTotle: PAGES,
-    parts_count: 2,
-    Chapter_count: 30,
-    parts: [
-      { parts_number: 'الجزء الأول', parts_name: 'الجزء الأول', Chapter_names: chapters(1) },
-      { parts_number: 'الجزء الثاني', parts_name: 'الجزء الثاني', Chapter_names: chapters(1501) },
-    ],
-  };
+  books[BOOK - 1] = { ...largeBookEntry(books[BOOK - 1], PAGES), bookType: 'explanation' };
   return JSON.stringify(books);
 }
 
@@ -162,24 +151,6 @@ function firstBatch(page: Page): Promise<{ ms: number; hits: number }> {
     (q) => (window as unknown as { __testHooks: { firstBatch(q: string, k: string): Promise<{ ms: number; hits: number }> } }).__testHooks.firstBatch(q, 'explanation'),
     QUERY,
   );
-}
-
-async function openLargeBook(page: Page): Promise<void> {
-  await page.getByTestId('tab-books').tap();
-  await page.getByTestId('library-tab-explanation').tap();
-  await page.getByTestId('books-build-tabbed').getByTestId(`book-card-${BOOK}`).tap();
-  await page.getByTestId('chapters-page').waitFor();
-  await page.getByTestId('part-section').nth(1).locator('button').first().tap();
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts?: number;
-  dur?: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string } };
 }
 
 /**
@@ -304,7 +275,7 @@ export async function run(): Promise<void> {
       await page.reload();
       await settled(page);
       await throttleCpu(context, page, 4);
-      await openLargeBook(page);
+      await openLargeBook(page, BOOK);
       const tasks = await traceTasks(
         browser,
         page,
@@ -320,7 +291,7 @@ export async function run(): Promise<void> {
       await page.getByTestId('book-reader').waitFor({ state: 'detached' });
       await page.reload();
       await settled(page);
-      await openLargeBook(page);
+      await openLargeBook(page, BOOK);
       out.push(
         `    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, async () => {
           await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();

@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, type BenchSite } from './browser_support';
+import { ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, type BenchSite } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 import { generateLargePoem, LARGE_POEM_BOOK_NUMBER, LARGE_POEM_CHAPTERS, LARGE_POEM_VERSES } from '../gen_large_poem';
 
@@ -23,13 +23,7 @@ const CONTENT = path.join(ROOT, 'tests/fixtures/generated/frames_bench');
 /** The shipped catalogue with the large book as entry 5 and the long poem's chapters as entry 2. */
 function patchedCatalogue(text: string): string {
   const books = JSON.parse(text) as Record<string, unknown>[];
-  books[LARGE_BOOK_NUMBER - 1] = {
-    ...books[LARGE_BOOK_NUMBER - 1],
-    PageTotle: BOOK_PAGES,
-    parts_count: 1,
-    Chapter_count: 6,
-    parts: [{ parts_number: 'الجزء الأول', parts_name: 'الجزء الأول', Chapter_names: Array.from({ length: 6 }, (_, i) => ({ page: 1 + i * 100, text: `الباب ${1 + i * 100}` })) }],
-  };
+  books[LARGE_BOOK_NUMBER - 1] = largeBookEntry(books[LARGE_BOOK_NUMBER - 1], BOOK_PAGES, 1);
   const poem = JSON.parse(generateLargePoem()) as { chapters: { chapterTitle: string }[] };
   books[LARGE_POEM_BOOK_NUMBER - 1] = {
     ...books[LARGE_POEM_BOOK_NUMBER - 1],

@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { median, ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap } from './browser_support';
+import { median, ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, openLargeBook } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 
 const PAGES = 3000;
@@ -21,27 +21,8 @@ const CONTENT = path.join(ROOT, 'tests/fixtures/generated/reader_bench');
 /** The catalogue with the large book in place of entry 5: 3,000 pages in two parts of 15 chapters. */
 function patchedCatalogue(text: string): string {
   const books = JSON.parse(text) as Record<string, unknown>[];
-  const chapters = (from: number) => Array.from({ length: 15 }, (_, i) => ({ page: from + i * 100, text: `الباب ${from + i * 100}` }));
-  books[LARGE_BOOK_NUMBER - 1] = {
-    ...books[LARGE_BOOK_NUMBER - 1],
-    bookName: 'كتاب الاختبار',
-    PageTotle: PAGES,
-    parts_count: 2,
-    Chapter_count: 30,
-    parts: [
-      { parts_number: 'الجزء الأول', parts_name: 'الجزء الأول', Chapter_names: chapters(1) },
-      { parts_number: 'الجزء الثاني', parts_name: 'الجزء الثاني', Chapter_names: chapters(1501) },
-    ],
-  };
+  books[LARGE_BOOK_NUMBER - 1] = largeBookEntry(books[LARGE_BOOK_NUMBER - 1], PAGES);
   return JSON.stringify(books);
-}
-
-async function openChapters(page: Page): Promise<void> {
-  await page.getByTestId('tab-books').tap();
-  await page.getByTestId('library-tab-explanation').tap();
-  await page.getByTestId('books-build-tabbed').getByTestId(`book-card-${LARGE_BOOK_NUMBER}`).tap();
-  await page.getByTestId('chapters-page').waitFor();
-  await page.getByTestId('part-section').nth(1).locator('button').first().tap();
 }
 
 /** Opens the reader at chapter page 1501: reading the book (opening → pages read), and wait-end → first page, in ms. */
@@ -143,7 +124,7 @@ export async function run(): Promise<void> {
     const page = await context.newPage();
     await page.goto('/');
     await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-    await openChapters(page);
+    await openLargeBook(page, LARGE_BOOK_NUMBER);
     await page.getByTestId('download-button').tap();
     await page.getByTestId('delete-button').waitFor({ timeout: 60_000 });
 
@@ -152,7 +133,7 @@ export async function run(): Promise<void> {
     // The first opening of the run reads the book's index as well: a new page, nothing kept.
     await page.reload();
     await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-    await openChapters(page);
+    await openLargeBook(page, LARGE_BOOK_NUMBER);
     for (let i = 0; i < OPENS; i++) {
       const t = await openReaderTimes(page);
       firstPage.push(t.first);

@@ -109,14 +109,14 @@ export async function throttleCpu(context: BrowserContext, page: Page, rate: num
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
   ts?: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
 }
 
 export interface MainThreadTasks {
@@ -183,4 +183,33 @@ export async function swipe(context: BrowserContext, page: Page, dx: number, y =
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Catalogue entry `entry` as a large prose book of `pages` pages in `parts` equal parts, with a
+ * chapter every 100 pages.
+ */
+export function largeBookEntry(entry: Record<string, unknown>, pages: number, parts = 2): Record<string, unknown> {
+  const names = ['الجزء الأول', 'الجزء الثاني', 'الجزء الثالث', 'الجزء الرابع'];
+  const size = Math.ceil(pages / parts);
+  const chapters = (from: number) =>
+    Array.from({ length: Math.ceil(Math.min(size, pages - from + 1) / 100) }, (_, i) => ({ page: from + i * 100, text: `الباب ${from + i * 100}` }));
+  const partList = Array.from({ length: parts }, (_, i) => ({ parts_number: names[i], parts_name: names[i], Chapter_names: chapters(1 + i * size) }));
+  return {
+    ...entry,
+    bookName: 'كتاب الاختبار',
+    PageTotle: pages,
+    parts_count: parts,
+    Chapter_count: partList.reduce((n, p) => n + p.Chapter_names.length, 0),
+    parts: partList,
+  };
+}
+
+/** From the main screen to the chapter index of explanation `bookNumber`, then part `part`'s first chapter. */
+export async function openLargeBook(page: Page, bookNumber: number, part = 1): Promise<void> {
+  await page.getByTestId('tab-books').tap();
+  await page.getByTestId('library-tab-explanation').tap();
+  await page.getByTestId('books-build-tabbed').getByTestId(`book-card-${bookNumber}`).tap();
+  await page.getByTestId('chapters-page').waitFor();
+  await page.getByTestId('part-section').nth(part).locator('button').first().tap();
 }
