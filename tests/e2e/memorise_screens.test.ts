@@ -1,7 +1,7 @@
 // Hide and recall in the poem reader, and the recitations kept for offline listening in a poem
 // book's details, in Arabic and English, light and dark, portrait and landscape: saved as
 // test-results/screens/memorise_*.png for review, and checked for text pushed off the screen.
-import { expect, screenshot, screenshotWhole, test } from './support/fixtures';
+import { expect, screenshot, screenshotWhole, settled, test } from './support/fixtures';
 import { eachLook } from './support/looks';
 import { menuAction, openPoemReader, RECITATIONS, verse } from './support/poems';
 
@@ -53,6 +53,9 @@ eachLook(({ lang, theme: scheme, orientation }) => {
     await page.getByTestId('recall-toggle').tap();
     await menuAction(page, 2, 'play');
     await expect(page.getByTestId('verse-on-device')).toBeVisible();
+    await settled(page);
+    // The badge takes no room from the panel: its lesson row stays on the screen.
+    await expect(page.getByTestId('speed-button')).toBeInViewport({ ratio: 1 });
     await screenshot(page, name('player_on_device'));
   });
 });
