@@ -283,6 +283,24 @@ export async function run(): Promise<void> {
       await throttleCpu(context, page, 4);
       if (process.env.BOOKS_BENCH_PROFILE) {
         await profileDownload(context, page);
+        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
+        await download(page);
+        await sleep(300);
+        const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+        const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+        const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+        for (const task of onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000)) {
+          const from = task.ts ?? 0;
+          const inside = onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < from + (task.dur ?? 0));
+          const byName = new Map<string, [number, number]>();
+          for (const e of inside) {
+            const k = `${e.name}${e.args?.data?.functionName ? ' ' + String(e.args.data.functionName) : ''}`;
+            const [n, t] = byName.get(k) ?? [0, 0];
+            byName.set(k, [n + 1, t + (e.dur ?? 0) / 1000]);
+          }
+          const top = [...byName].sort((a, b) => b[1][1] - a[1][1]).slice(0, 8);
+          console.log(`task ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ` + top.map(([k, [n, t]]) => `${k} ×${n} ${t.toFixed(0)} ms`).join(' | '));
+        }
         return;
       }
       const f4 = await bareFetch(page);
