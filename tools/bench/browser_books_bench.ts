@@ -183,6 +183,27 @@ async function longTaskMakeup(browser: import('playwright-core').Browser, page: 
   return [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ');
 }
 
+/** BOOKS_BENCH_PROFILE=1: where one download at the current CPU rate spends the main thread's time, by function (self time), and the worker's log. */
+async function profileDownload(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await download(page);
+  await sleep(300);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i] / 1000));
+  const byName = new Map<string, number>();
+  for (const n of profile.nodes) {
+    const key = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    byName.set(key, (byName.get(key) ?? 0) + (self.get(n.id) ?? 0));
+  }
+  for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`${ms(v)}  ${k}`);
+  const log = await page.evaluate(() => (window as unknown as { __testHooks: Hooks }).__testHooks.log());
+  for (const line of log.filter((l) => l.includes('Page store') || l.includes('Quote')).slice(-6)) console.log(line);
+}
+
 function tasksLine(name: string, t: MainThreadTasks): string {
   return `${name.padEnd(44)} longest ${ms(t.longest)}, ${t.long} over 50 ms   (goal: none over 50 ms)`;
 }
@@ -260,6 +281,28 @@ export async function run(): Promise<void> {
       out.push(`  each stored: ${downloads.map((d) => d.stored.toFixed(0)).join(', ')} ms; each fetch: ${fetches.map((t) => t.toFixed(0)).join(', ')} ms`);
 
       await throttleCpu(context, page, 4);
+      if (process.env.BOOKS_BENCH_PROFILE) {
+        await profileDownload(context, page);
+        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
+        await download(page);
+        await sleep(300);
+        const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+        const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+        const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+        for (const task of onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000)) {
+          const from = task.ts ?? 0;
+          const inside = onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < from + (task.dur ?? 0));
+          const byName = new Map<string, [number, number]>();
+          for (const e of inside) {
+            const k = `${e.name}${e.args?.data?.functionName ? ' ' + String(e.args.data.functionName) : ''}`;
+            const [n, t] = byName.get(k) ?? [0, 0];
+            byName.set(k, [n + 1, t + (e.dur ?? 0) / 1000]);
+          }
+          const top = [...byName].sort((a, b) => b[1][1] - a[1][1]).slice(0, 8);
+          console.log(`task ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ` + top.map(([k, [n, t]]) => `${k} ×${n} ${t.toFixed(0)} ms`).join(' | '));
+        }
+        return;
+      }
       const f4 = await bareFetch(page);
       let d4: DownloadTimes = { body: 0, stored: 0, total: 0 };
       const tasks = await traceTasks(browser, page, async () => (d4 = await download(page)), 300);

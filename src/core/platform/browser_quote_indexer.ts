@@ -1,5 +1,11 @@
 import type { QuoteIndexer, QuoteIndexInput, QuotePages } from './quote_indexer';
 
+/** Pages of a build ahead of its last message, which brings the rest and the verses. */
+export type QuoteWorkerRequest = { id: number; part: string[] } | { id: number; input: QuoteIndexInput };
+
+/** Pages sent to the worker in one message. */
+const PART_PAGES = 128;
+
 export type QuoteWorkerReply = { id: number; ok: true; pages: QuotePages } | { id: number; ok: false; error: string };
 
 /** How long an idle worker is kept for the next book before it is let go. */
@@ -51,12 +57,26 @@ export class WorkerQuoteIndexer implements QuoteIndexer {
     const id = this.nextId++;
     return new Promise<QuotePages>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      try {
-        this.ensureWorker().postMessage({ id, input });
-      } catch (e) {
+      void this.send(id, input).catch((e: unknown) => {
         this.pending.delete(id);
         reject(e instanceof Error ? e : new Error(String(e)));
-      }
+      });
     });
+  }
+
+  /**
+   * The pages go over a slice at a time, each in a task of its own: a large book's text copied
+   * in one message would hold the page for longer than a frame.
+   */
+  private async send(id: number, input: QuoteIndexInput): Promise<void> {
+    const { pages, verses } = input;
+    let at = 0;
+    for (; pages.length - at > PART_PAGES; at += PART_PAGES) {
+      this.ensureWorker().postMessage({ id, part: pages.slice(at, at + PART_PAGES) } satisfies QuoteWorkerRequest);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Stopped meanwhile: its answer has been given already.
+      if (!this.pending.has(id)) return;
+    }
+    this.ensureWorker().postMessage({ id, input: { pages: pages.slice(at), verses } } satisfies QuoteWorkerRequest);
   }
 }

@@ -157,7 +157,7 @@ function utf16le(text: string): Uint8Array {
 }
 
 /** Writes a file may have on their way at once: the disk works while the next pages are split. */
-const WRITES_IN_FLIGHT = 4;
+const WRITES_IN_FLIGHT = 16;
 
 /**
  * Gathers small writes into large ones, and lets them go without waiting for each: the store's

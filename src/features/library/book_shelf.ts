@@ -12,6 +12,8 @@ import { pageDocumentRules } from './models/page_stream';
 
 /** Pages are read in aligned windows of this many. */
 export const PAGE_WINDOW = 16;
+/** Pages read at once when every page is asked for: about half a megabyte of the large book. */
+const ALL_STEP = PAGE_WINDOW * 8;
 
 const toPage = (r: PageRecord): PageContent => new PageContent(r.title, r.author, r.pageNumber, r.page, r.text, r.footnotes, r.bookTitle, r.bookNumber);
 
@@ -112,9 +114,13 @@ export class BookPages {
     return this.pages.slice(a, b) as PageContent[];
   }
 
-  /** Every page, read window by window. */
-  all(): Promise<PageContent[]> {
-    return this.range(0, this.count);
+  /**
+   * Every page, a few windows at a time: asked for all at once, their answers would arrive
+   * together and be taken in by the page in one long task.
+   */
+  async all(): Promise<PageContent[]> {
+    for (let at = 0; at < this.count; at += ALL_STEP) await this.ensure(at, at + ALL_STEP);
+    return this.pages.slice(0, this.count) as PageContent[];
   }
 
   /** The prepared search texts, read once. */
