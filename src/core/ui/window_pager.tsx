@@ -91,6 +91,37 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
         setShown(next);
       });
     };
+    // The page a swipe let go of is reported when the move has ended: what the caller draws for
+    // it (marks, the page number, the position stored) stays out of the move's frames.
+    let released = false;
+    let settledPage: number | null = null;
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    const reportSettled = () => {
+      clearTimeout(settleTimer);
+      const page = settledPage;
+      settledPage = null;
+      if (page !== null) changed.current?.(page);
+    };
+    const onSlideChange = (s: Swiper) => {
+      if (!released) {
+        settledPage = null;
+        clearTimeout(settleTimer);
+        changed.current?.(s.activeIndex);
+        return;
+      }
+      settledPage = s.activeIndex;
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(reportSettled, s.params.speed ?? 300);
+    };
+    const onTouchEnd = () => {
+      released = true;
+      // Only the slide change of this release (it follows in the same handler) waits.
+      void Promise.resolve().then(() => (released = false));
+    };
+    const onTouchStart = () => {
+      reportSettled();
+      drawAhead();
+    };
     const initialSlide = Math.min(Math.max(0, Math.round(controller.page)), Math.max(0, itemCount - 1));
     const swiper = new Swiper(el, {
       modules: [Virtual],
@@ -121,7 +152,7 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
         },
         renderExternalUpdate: false,
       },
-      on: { slideChange: (s) => changed.current?.(s.activeIndex), touchStart: drawAhead },
+      on: { slideChange: onSlideChange, touchStart: onTouchStart, touchEnd: onTouchEnd },
     });
     // The virtual module moves the window on every step of a drag, and past half-way a drag
     // would change the page, draw and lay out the next one under the finger. The window
@@ -140,6 +171,7 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
     controller.attach(swiper, itemCount);
     return () => {
       clearTimeout(timer);
+      clearTimeout(settleTimer);
       controller.detach();
       swiper.destroy(true, false);
       swiperRef.current = null;
