@@ -19,6 +19,8 @@ export interface WindowPagerProps {
    * than it saves.
    */
   layered?: (index: number) => boolean;
+  /** Pages drawn beyond each neighbour (default 0): a pager of a few pages can keep all of them. */
+  extra?: number;
   className?: string;
   'data-testid'?: string;
 }
@@ -60,7 +62,7 @@ function adoptSlides(swiper: Swiper): void {
  * book of ten does. It does not handle keys; callers route keys to their controller.
  * Swiper gives `.swiper` z-index 1, so overlays need a higher one.
  */
-export function WindowPager({ controller, itemCount, renderPage, onPageChanged, layered = always, className, 'data-testid': testId }: WindowPagerProps) {
+export function WindowPager({ controller, itemCount, renderPage, onPageChanged, layered = always, extra = 0, className, 'data-testid': testId }: WindowPagerProps) {
   const root = useRef<HTMLDivElement>(null);
   const swiperRef = useRef<Swiper | null>(null);
   const changed = useRef(onPageChanged);
@@ -132,6 +134,8 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
         // Positions only: what a page holds is drawn by React.
         slides: Array.from({ length: itemCount }, (_, i) => i),
         cache: false,
+        addSlidesBefore: extra,
+        addSlidesAfter: extra,
         renderExternal: (data: { from: number; to: number; offset: number }) => {
           const next = { from: data.from, to: data.to, offset: data.offset };
           const last = drawn.current;
@@ -176,7 +180,7 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
       swiper.destroy(true, false);
       swiperRef.current = null;
     };
-  }, [controller, itemCount]);
+  }, [controller, itemCount, extra]);
 
   useLayoutEffect(() => {
     const swiper = swiperRef.current;

@@ -72,8 +72,9 @@ export const SearchScreen = observer(function SearchScreen({ controller }: { con
       {isLandscape ? null : controls}
       <div className="search-body">
         <LastSearchWidget controller={controller} />
+        {/* All three tabs stay drawn: a tab tapped shows its hits as the pager moves to it. */}
         <div className="search-pages">
-          <WindowPager controller={pager} itemCount={3} renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} />
+          <WindowPager controller={pager} itemCount={3} extra={1} renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} />
         </div>
       </div>
     </div>
