@@ -33,8 +33,11 @@ test('swiping on through the long poem keeps three chapters in the DOM, each scr
       await expect(chapter(page)).toHaveAttribute('data-index', String(c), { timeout: 3_000 });
     }).toPass({ timeout: 20_000 });
     await expect(slides(page)).toHaveCount(3);
-    // The window holds the chapter shown and its two neighbours, nothing else.
-    expect(await slides(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-swiper-slide-index'))).sort((a, b) => a - b))).toEqual([c - 1, c, c + 1]);
+    // The window holds the chapter shown and its two neighbours, nothing else (the one beyond
+    // is drawn once the move has ended).
+    await expect
+      .poll(() => slides(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-swiper-slide-index'))).sort((a, b) => a - b)))
+      .toEqual([c - 1, c, c + 1]);
   }
   await expect(async () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { closeRoute } from '../../core/navigation/close_sheet';
 import { useDrawingContext } from '../../core/ui/custom_orientation';
-import { PageView } from '../../core/ui/page_view';
+import { WindowPager } from '../../core/ui/window_pager';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import { useService } from '../../core/services/service_slot';
@@ -15,6 +15,7 @@ import { ResultBuild } from './page_results';
 import type { SearchControllers } from './search_controllers';
 import { SearchField } from './search_field';
 import { TabBarWidget } from './search_tabs';
+import { warmFonts } from '../../core/platform/font_warmup';
 import './search.css';
 
 /** The name the sheet is opened under. */
@@ -26,12 +27,16 @@ function dropFocus(e: PointerEvent<HTMLElement>): void {
   if (active instanceof HTMLInputElement && !active.contains(e.target as Node)) active.blur();
 }
 
+// The field and the verse hits draw in the plain naskh face (the main screen only reads its bold).
+const SHEET_FACES = ['400 19px "Noto Naskh Arabic"', '700 19px "Noto Naskh Arabic"'];
+
 /** The search sheet: header, field, tabs, history and the results of the selected tab. */
 export const SearchScreen = observer(function SearchScreen({ controller }: { controller: SearchControllers }) {
   const books = useService(BooksSlot);
   const { customOrientation, hDivider, isLandscape } = useDrawingContext();
   const tabs = controller.state.tabController;
   const pager = controller.state.tabPager;
+  useEffect(() => warmFonts(SHEET_FACES, 'ابت'), []);
   // A tapped tab moves the pager; a swipe moves the tab (see onPageChanged).
   useEffect(() => reaction(() => tabs.index, (i) => Math.round(pager.page) !== i && void pager.animateToPage(i, 300)), [tabs, pager]);
   const renderPage = useCallback(
@@ -67,8 +72,9 @@ export const SearchScreen = observer(function SearchScreen({ controller }: { con
       {isLandscape ? null : controls}
       <div className="search-body">
         <LastSearchWidget controller={controller} />
+        {/* All three tabs stay drawn: a tab tapped shows its hits as the pager moves to it. */}
         <div className="search-pages">
-          <PageView controller={pager} itemCount={3} renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} />
+          <WindowPager controller={pager} itemCount={3} extra={1} renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} />
         </div>
       </div>
     </div>
