@@ -24,7 +24,6 @@ const notificationsChunk = () => import('../features/announcements/screens');
 const firstRunChunk = () => import('../features/onboarding/screens');
 const shareChunk = () => import('../features/sharing/screens');
 const drawerScreensChunk = () => import('../features/shell/screens');
-const bookmarksChunk = () => import('../features/bookmarks/screens');
 const chaptersChunk = () => import('../features/library/screens');
 const explanationHitsChunk = () => import('../features/links/screens');
 
@@ -72,7 +71,7 @@ export function createRoutes(s: AppServices): RouteTable {
           preloadSheets();
           preloadConfirmations();
         };
-        return { render: () => <MainScreen general={s.general} settings={s.settings} onShown={onShown} loadBookmarks={bookmarksChunk} /> };
+        return { render: () => <MainScreen general={s.general} settings={s.settings} onShown={onShown} /> };
       },
     },
     chaptersPage: { kind: 'screen', build: (p, route) => lazyBuild(chaptersChunk, ({ ChaptersPage }) => ({ render: () => <ChaptersPage {...p} /> }), route) },

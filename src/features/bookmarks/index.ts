@@ -1,7 +1,7 @@
 // What other features and the app use of the bookmarks.
 export { BookmarksController, pageKey as bookmarkPageKey } from './bookmarks_controller';
 export { toggleBookBookmark, togglePoemBookmark, type VerseBookmark } from './bookmark_toggles';
-// BookmarksScreen comes through screens.ts, in a chunk of its own.
+export { BookmarksScreen } from './bookmarks_screen';
 export { PoemsBookmarkWidget } from './verse_bookmark_row';
 export { AppDatabase } from './database/app_database';
 export { BookmarksSlot, BookmarksTransferSlot } from './slot';

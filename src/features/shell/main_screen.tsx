@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { log } from '../../core/services/log';
 import { appNavigator } from '../../core/navigation/navigator';
@@ -9,11 +9,13 @@ import { customSvg } from '../../core/ui/custom_svg';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { MenuIcon } from '../../core/ui/icons';
 import { tr } from '../../core/i18n/tr';
+import { SettingsList } from './settings_list';
 import { GeneralController } from '../../core/services/general_controller';
 import { SettingsController } from './settings_controller';
 import { BottomBar } from './bottom_bar';
 import { HomeScreen } from '../home';
 import { BooksBuild } from '../library';
+import { BookmarksScreen } from '../bookmarks';
 import './main_screen.css';
 
 export interface MainScreenProps {
@@ -21,31 +23,23 @@ export interface MainScreenProps {
   settings: SettingsController;
   /** Runs once, after the first frame: the first-run sheets and the greeting start from here. */
   onShown?: () => void;
-  /** The bookmarks page's chunk (the route table's to load): that page is out of sight at start. */
-  loadBookmarks: () => Promise<{ BookmarksScreen: ComponentType }>;
 }
 
-// The drawer's panel is never in sight at start: its code comes in behind the main screen.
-const SettingsList = lazy(() => import('./settings_list').then((m) => ({ default: m.SettingsList })));
-
+const pages: (() => ReactNode)[] = [() => <HomeScreen />, () => <BooksBuild showTabBar />, () => <BookmarksScreen />];
 
 export function openSearch(): void {
   appNavigator.push('search');
 }
 
 /** The home frame: three swipeable pages, the tab bar, the settings drawer and the search button. */
-export const MainScreen = observer(function MainScreen({ general, onShown, loadBookmarks }: MainScreenProps) {
+export const MainScreen = observer(function MainScreen({ general, onShown }: MainScreenProps) {
   const drawer = general.drawerKey.current;
-  const [pages] = useState<(() => ReactNode)[]>(() => {
-    const Bookmarks = lazy(() => loadBookmarks().then((m) => ({ default: m.BookmarksScreen })));
-    return [() => <HomeScreen />, () => <BooksBuild showTabBar />, () => <Suspense fallback={null}><Bookmarks /></Suspense>];
-  });
   useEffect(() => onShown?.(), [onShown]);
   // The page in sight is drawn with the screen; its neighbours right after it has been painted.
   const [firstPage] = useState(() => general.tabIndex);
   const renderPage = useCallback(
     (i: number) => <div className="main-page">{i === firstPage ? pages[i]() : <AfterFirstPaint>{pages[i]()}</AfterFirstPaint>}</div>,
-    [firstPage, pages],
+    [firstPage],
   );
   const onPageChanged = useCallback(
     (i: number) => {
@@ -72,7 +66,7 @@ export const MainScreen = observer(function MainScreen({ general, onShown, loadB
   );
   return (
     <div className="main-screen" data-testid="main-screen" dir="rtl">
-      <SlideDrawer handle={drawer} panel={<AfterFirstPaint><Suspense fallback={null}><SettingsList /></Suspense></AfterFirstPaint>} topBar={topBar} panelLabel={tr('appLang')}>
+      <SlideDrawer handle={drawer} panel={<AfterFirstPaint><SettingsList /></AfterFirstPaint>} topBar={topBar} panelLabel={tr('appLang')}>
         <div className="main-pages">
           <SnapPager controller={general.mainPageController} itemCount={pages.length} renderPage={renderPage} onPageChanged={onPageChanged} keep={2} data-testid="main-pager" />
         </div>

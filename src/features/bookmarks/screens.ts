@@ -1,2 +1,0 @@
-// The bookmarks page, loaded with its own chunk behind the main screen.
-export { BookmarksScreen } from './bookmarks_screen';
