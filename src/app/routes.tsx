@@ -7,8 +7,8 @@ import { preloadNotices } from '../core/ui/notice_bar';
 import { preloadConfirmations } from '../core/ui/confirmation_layer';
 import { SplashScreen } from '../features/shell';
 import { MainScreen } from '../features/shell';
-import { ChaptersPage, type ChaptersPageProps } from '../features/library';
-import { ExplanationHitsSheet, type ExplanationHitsProps } from '../features/links';
+import type { ChaptersPageProps } from '../features/library';
+import type { ExplanationHitsProps } from '../features/links';
 import { WHATS_NEW_SHEET } from '../features/onboarding';
 import type { WhatsNewEntry } from '../features/onboarding';
 import { startFirstRunSheets } from '../features/onboarding';
@@ -24,6 +24,8 @@ const notificationsChunk = () => import('../features/announcements/screens');
 const firstRunChunk = () => import('../features/onboarding/screens');
 const shareChunk = () => import('../features/sharing/screens');
 const drawerScreensChunk = () => import('../features/shell/screens');
+const chaptersChunk = () => import('../features/library/screens');
+const explanationHitsChunk = () => import('../features/links/screens');
 
 declare module '../core/navigation/navigator' {
   interface RouteParams {
@@ -72,7 +74,7 @@ export function createRoutes(s: AppServices): RouteTable {
         return { render: () => <MainScreen general={s.general} settings={s.settings} onShown={onShown} /> };
       },
     },
-    chaptersPage: { kind: 'screen', build: (p) => ({ render: () => <ChaptersPage {...p} /> }) },
+    chaptersPage: { kind: 'screen', build: (p, route) => lazyBuild(chaptersChunk, ({ ChaptersPage }) => ({ render: () => <ChaptersPage {...p} /> }), route) },
     bookReader: {
       kind: 'screen',
       build: ({ bookNumber }, route) => {
@@ -114,7 +116,7 @@ export function createRoutes(s: AppServices): RouteTable {
     explanationHits: {
       kind: 'sheet',
       options: { height: 0.6, fullHeightInLandscape: true },
-      build: (p) => ({ render: () => <ExplanationHitsSheet {...p} /> }),
+      build: (p, route) => lazyBuild(explanationHitsChunk, ({ ExplanationHitsSheet }) => ({ render: () => <ExplanationHitsSheet {...p} /> }), route),
     },
     notifications: {
       kind: 'sheet',

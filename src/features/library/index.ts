@@ -8,7 +8,7 @@ export { BooksSlot } from './slot';
 export { recitationUrl } from './library_paths';
 export { formatBytes } from './storage_usage';
 export type { StorageUsage, BookUsage } from './storage_usage';
-export { ChaptersPage } from './chapters_page';
+// ChaptersPage comes through screens.ts, in a chunk of its own.
 export type { ChaptersPageProps } from './chapters_page';
 export type { PreparedData } from './prepared_data';
 export { RecordingsController } from './recordings/recordings_controller';

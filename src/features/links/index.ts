@@ -4,4 +4,4 @@ export type { ExplanationHit, VerseShower } from './quote_links';
 export type { VerseRef } from './quote_index_file';
 export { QuoteLinksSlot, useQuoteLinks } from './slot';
 export { QuotedPageText } from './quoted_page_text';
-export { ExplanationHitsSheet, type ExplanationHitsProps } from './explanation_hits_sheet';
+export type { ExplanationHitsProps } from './explanation_hits_sheet';

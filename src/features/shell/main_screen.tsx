@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { log } from '../../core/services/log';
 import { appNavigator } from '../../core/navigation/navigator';
-import { PageView } from '../../core/ui/page_view';
+import { SnapPager } from '../../core/ui/snap_pager';
 import { SlideDrawer } from '../../core/ui/slide_drawer';
 import { AfterFirstPaint } from '../../core/ui/after_first_paint';
 import { customSvg } from '../../core/ui/custom_svg';
@@ -68,7 +68,7 @@ export const MainScreen = observer(function MainScreen({ general, onShown }: Mai
     <div className="main-screen" data-testid="main-screen" dir="rtl">
       <SlideDrawer handle={drawer} panel={<AfterFirstPaint><SettingsList /></AfterFirstPaint>} topBar={topBar} panelLabel={tr('appLang')}>
         <div className="main-pages">
-          <PageView controller={general.mainPageController} itemCount={pages.length} renderPage={renderPage} onPageChanged={onPageChanged} keep={2} data-testid="main-pager" />
+          <SnapPager controller={general.mainPageController} itemCount={pages.length} renderPage={renderPage} onPageChanged={onPageChanged} keep={2} data-testid="main-pager" />
         </div>
         <BottomBar general={general} onSearch={openSearch} />
       </SlideDrawer>

@@ -35,7 +35,7 @@ async function cutOffTexts(page: Page, selector: string): Promise<string[]> {
         const el = n.parentElement;
         if (!text || !el) continue;
         // Pages not shown, panels put away, folded text and measuring copies are meant to be out of sight.
-        if (el.closest('.swiper-slide:not(.swiper-slide-active), [aria-hidden="true"], .visually-hidden, .read-more-measure, [role="tabpanel"][data-state="inactive"]')) continue;
+        if (el.closest('.swiper-slide:not(.swiper-slide-active), .snap-page:not(.snap-page-active), [aria-hidden="true"], .visually-hidden, .read-more-measure, [role="tabpanel"][data-state="inactive"]')) continue;
         const range = document.createRange();
         range.selectNodeContents(n);
         for (const r of range.getClientRects()) {
