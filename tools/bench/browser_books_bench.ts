@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, largeBookEntry, openLargeBook, type BenchSite, type MainThreadTasks, type TraceEvent } from './browser_support';
+import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, largeBookEntry, openLargeBook, type BenchSite, type MainThreadTasks, type TraceEvent, profileWhile, printSelfTimes } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 
 const PAGES = 3000;
@@ -185,21 +185,11 @@ async function longTaskMakeup(browser: import('playwright-core').Browser, page: 
 
 /** BOOKS_BENCH_PROFILE=1: where one download at the current CPU rate spends the main thread's time, by function (self time), and the worker's log. */
 async function profileDownload(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  await download(page);
-  await sleep(300);
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i] / 1000));
-  const byName = new Map<string, number>();
-  for (const n of profile.nodes) {
-    const key = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-    byName.set(key, (byName.get(key) ?? 0) + (self.get(n.id) ?? 0));
-  }
-  for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`${ms(v)}  ${k}`);
+  const profile = await profileWhile(context, page, async () => {
+    await download(page);
+    await sleep(300);
+  });
+  printSelfTimes(profile, 20);
   const log = await page.evaluate(() => (window as unknown as { __testHooks: Hooks }).__testHooks.log());
   for (const line of log.filter((l) => l.includes('Page store') || l.includes('Quote')).slice(-6)) console.log(line);
 }

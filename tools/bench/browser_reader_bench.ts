@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { median, ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, openLargeBook } from './browser_support';
+import { median, ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, openLargeBook, profileWhile, printSelfTimes, type CpuProfile } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 
 const PAGES = 3000;
@@ -43,34 +43,15 @@ async function openReader(page: Page): Promise<number> {
   return (await openReaderTimes(page)).first;
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber?: number };
-  children?: number[];
-}
-
 /** READER_BENCH_PROFILE=1: where one opening spends its time, by function (self time). */
 async function profileOpen(page: Page, context: import('playwright-core').BrowserContext): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  await openReader(page);
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
-  printProfile(profile);
+  printProfile(await profileWhile(context, page, () => openReader(page)));
   await page.goBack();
   await page.getByTestId('book-reader').waitFor({ state: 'detached' });
 }
 
-function printProfile(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }): void {
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i] / 1000));
-  const byName = new Map<string, number>();
-  for (const n of profile.nodes) {
-    const key = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-    byName.set(key, (byName.get(key) ?? 0) + (self.get(n.id) ?? 0));
-  }
-  for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms(v)}  ${k}`);
+function printProfile(profile: CpuProfile): void {
+  printSelfTimes(profile, 25);
   // Inclusive time: each sample counts for every distinct function on its stack.
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -168,14 +149,12 @@ export async function run(): Promise<void> {
       frames.push(await worstFrameGap(page, () => page.keyboard.press('ArrowLeft'), WINDOW_MS));
     }
     if (process.env.READER_BENCH_PROFILE) {
-      const prof = await context.newCDPSession(page);
-      await prof.send('Profiler.enable');
-      await prof.send('Profiler.setSamplingInterval', { interval: 100 });
-      await prof.send('Profiler.start');
-      await page.keyboard.press('ArrowLeft');
-      await sleep(WINDOW_MS);
-      const { profile } = (await prof.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
-      printProfile(profile);
+      printProfile(
+        await profileWhile(context, page, async () => {
+          await page.keyboard.press('ArrowLeft');
+          await sleep(WINDOW_MS);
+        }),
+      );
     }
     const inDom = await page.evaluate(() => ({
       pages: document.querySelectorAll('.reader-page').length,

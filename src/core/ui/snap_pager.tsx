@@ -1,21 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { PageController, SwiperLike } from './page_controller';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { SwiperLike } from './page_controller';
+import type { PageViewProps } from './page_view';
 import './snap_pager.css';
 
-export interface SnapPagerProps {
-  /** Drives the view: initial page, jumps and moves, position for listeners. */
-  controller: PageController;
-  itemCount: number;
-  /** Called for the pages within `keep` of the current one. */
-  renderPage: (index: number) => ReactNode;
-  /** The settled page after a swipe, a jump or a move. */
-  onPageChanged?: (index: number) => void;
-  /** Pages drawn on each side of the current one; default 1. */
-  keep?: number;
-  className?: string;
-  style?: CSSProperties;
-  'data-testid'?: string;
-}
+/** The same face as the Swiper pager, so either can page a screen. */
+export type SnapPagerProps = PageViewProps;
 
 type Event = 'slideChange' | 'progress';
 
