@@ -7,7 +7,9 @@ import { convertNumbers } from '../../core/text/digits';
 import type { NoticePort } from '../../core/services/notice';
 import { tr } from '../../core/i18n/tr';
 import type { AllBooksController } from '../library';
-import { keyValueStore, onStoresFlush } from '../../core/platform/preferences';
+import { keyValueStore } from '../../core/platform/preferences';
+import type { JsonValue } from '../../core/platform/storage';
+import { ThrottledSave } from '../../core/services/throttled_save';
 import { BOOKMARKS_BACKUP_KEY, type AppDatabase, type BookmarksBackup } from './database/app_database';
 import { BookmarkModel, PAGE_POEM_NUMBER, type BookmarkFields } from './database/bookmark_model';
 import { bookmarkIdentity as identity } from './bookmarks_file';
@@ -59,10 +61,7 @@ export class BookmarksController extends Controller {
   /** Bumped by every load and every local change: only the newest load may replace the list. */
   private listVersion = 0;
   private loadsRunning = 0;
-  private backupTimer: unknown = null;
-  private backupPending = false;
-  private lastBackupAt = Number.NEGATIVE_INFINITY;
-  private stopFlushHook: (() => void) | null = null;
+  private backup: ThrottledSave | null = null;
 
   readonly books: AllBooksController;
   readonly notices: NoticePort;
@@ -86,10 +85,7 @@ export class BookmarksController extends Controller {
       wishes: false,
       listVersion: false,
       loadsRunning: false,
-      backupTimer: false,
-      backupPending: false,
-      lastBackupAt: false,
-      stopFlushHook: false,
+      backup: false,
       isBookmarked: false,
       isMarkBusy: false,
       isPoemBookmarked: false,
@@ -105,18 +101,14 @@ export class BookmarksController extends Controller {
     this.ready = this.load();
     // Another tab's change shows here too, so this tab never acts on a stale list.
     this.stopWatching = this.database.onExternalChange(() => void this.load());
-    this.stopFlushHook = onStoresFlush(() => {
-      if (this.backupPending) this.writeBackup();
-    });
+    this.backup = new ThrottledSave(BACKUP_EVERY_MS, () => this.writeBackup());
   }
 
   override onClose(): void {
     this.stopWatching?.();
     this.stopWatching = null;
-    this.stopFlushHook?.();
-    this.stopFlushHook = null;
-    if (this.backupTimer !== null) clock.clearTimeout(this.backupTimer);
-    this.backupTimer = null;
+    this.backup?.dispose();
+    this.backup = null;
   }
 
   private async load(): Promise<void> {
@@ -133,28 +125,15 @@ export class BookmarksController extends Controller {
     }
   }
 
-  /** A change to keep in the backup: written now if the last one is a minute old, else when it is. */
-  private scheduleBackup(): void {
-    this.backupPending = true;
-    if (this.backupTimer !== null) return;
-    const wait = this.lastBackupAt + BACKUP_EVERY_MS - clock.now().getTime();
-    if (wait <= 0) this.writeBackup();
-    else this.backupTimer = clock.setTimeout(() => this.writeBackup(), wait);
-  }
-
   private writeBackup(): void {
-    if (this.backupTimer !== null) clock.clearTimeout(this.backupTimer);
-    this.backupTimer = null;
-    this.backupPending = false;
     const now = clock.now();
-    this.lastBackupAt = now.getTime();
     const rows = this.bookmarks.map((b) => {
       const { date, ...fields } = b.fields();
       return { ...fields, ...(date ? { date: date.toISOString() } : {}) } as Record<string, string | number>;
     });
     const backup: BookmarksBackup = { savedAt: now.toISOString(), rows };
     keyValueStore()
-      .write(BOOKMARKS_BACKUP_KEY, backup as unknown as Parameters<ReturnType<typeof keyValueStore>['write']>[1])
+      .write(BOOKMARKS_BACKUP_KEY, backup as unknown as JsonValue)
       .catch((e: unknown) => logError('Error backing up bookmarks: ', e));
   }
 
@@ -191,7 +170,7 @@ export class BookmarksController extends Controller {
   private changedLocally(next: BookmarkModel[]): void {
     this.listVersion++;
     this.replaceList(next);
-    this.scheduleBackup();
+    this.backup?.request();
     if (this.loadsRunning > 0) void this.load();
   }
 

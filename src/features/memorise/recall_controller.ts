@@ -1,9 +1,12 @@
 import { runInAction } from 'mobx';
 import { Controller } from '../../core/services/controller';
 import { logError } from '../../core/services/log';
-import type { PreferencesStore } from '../../core/platform/preferences';
-import type { RecallMark, RecallMarksStore, RecallState } from '../bookmarks';
-import { isRecallMark } from '../bookmarks';
+import { clock } from '../../core/services/clock';
+import type { JsonValue } from '../../core/platform/storage';
+import { ThrottledSave } from '../../core/services/throttled_save';
+import { keyValueStore, type PreferencesStore } from '../../core/platform/preferences';
+import type { RecallMark, RecallMarksBackup, RecallMarksStore, RecallState } from '../bookmarks';
+import { isRecallMark, RECALL_MARKS_BACKUP_KEY } from '../bookmarks';
 
 /** What the recall marks are kept in: the bookmark database's second table. */
 export interface RecallDatabase {
@@ -19,6 +22,9 @@ export type { RecallMarksStore };
 export type HideMode = 'off' | 'second' | 'whole';
 const HIDE_MODES: readonly HideMode[] = ['off', 'second', 'whole'];
 export const RECALL_HIDE_KEY = 'RECALL_HIDE';
+
+/** At most one copy of the marks a minute in the key-value store, from which a lost database is rebuilt. */
+export const RECALL_BACKUP_EVERY_MS = 60_000;
 
 const key = (bookNumber: number, verse: number) => `${bookNumber}:${verse}`;
 
@@ -36,6 +42,9 @@ export class RecallController extends Controller implements RecallMarksStore {
   revealed = new Set<string>();
   loaded = false;
   private loading: Promise<void> | null = null;
+  /** A change stored before the marks were loaded: the copy waits for the whole set. */
+  private backupWanted = false;
+  private readonly backup = new ThrottledSave(RECALL_BACKUP_EVERY_MS, () => this.writeBackup());
 
   constructor(
     private readonly database: RecallDatabase,
@@ -48,7 +57,7 @@ export class RecallController extends Controller implements RecallMarksStore {
       if (stored !== 'off') this.hidePart = stored as Exclude<HideMode, 'off'>;
     }
     // Questions views ask while drawing stay plain methods: an action's reads are not followed.
-    this.observe({ database: false, prefs: false, loading: false, isRevealed: false, stateOf: false, knownCount: false, againList: false, all: false, merge: false, lastWrite: false, settled: false });
+    this.observe({ database: false, prefs: false, loading: false, backupWanted: false, backup: false, isRevealed: false, stateOf: false, knownCount: false, againList: false, all: false, merge: false, lastWrite: false, settled: false });
   }
 
   /** Loads the marks once; later calls wait for the same load. */
@@ -61,6 +70,7 @@ export class RecallController extends Controller implements RecallMarksStore {
           this.marks = new Map(marks.map((m) => [key(m.bookNumber, m.verse), m]));
           for (const [k, m] of current) this.marks.set(k, m);
           this.loaded = true;
+          if (this.backupWanted) this.backup.request();
         }),
       (e: unknown) => {
         logError('Error loading recall marks: ', e);
@@ -136,6 +146,7 @@ export class RecallController extends Controller implements RecallMarksStore {
         else this.marks.delete(k);
       });
     }
+    this.changed();
   }
 
   /** Known verses per chapter, by "book:chapter". */
@@ -172,6 +183,25 @@ export class RecallController extends Controller implements RecallMarksStore {
     runInAction(() => {
       for (const [k, m] of byVerse) this.marks.set(k, m);
     });
+    this.changed();
     return changed;
+  }
+
+  override onClose(): void {
+    this.backup.dispose();
+  }
+
+  /** A stored change: the copy follows once the whole set is known. */
+  private changed(): void {
+    if (this.loaded) this.backup.request();
+    else this.backupWanted = true;
+  }
+
+  private writeBackup(): void {
+    this.backupWanted = false;
+    const backup: RecallMarksBackup = { savedAt: clock.now().toISOString(), marks: [...this.marks.values()] };
+    keyValueStore()
+      .write(RECALL_MARKS_BACKUP_KEY, backup as unknown as JsonValue)
+      .catch((e: unknown) => logError('Error backing up recall marks: ', e));
   }
 }

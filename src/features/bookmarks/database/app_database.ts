@@ -20,10 +20,29 @@ export interface BookmarksBackup {
   rows: Record<string, string | number>[];
 }
 
-/** What opening found: a damaged file set aside, and how many rows came back from the backup. */
+/** The key-value store's copy of the recall marks, for the same purpose. */
+export const RECALL_MARKS_BACKUP_KEY = 'recallMarksBackup';
+
+export interface RecallMarksBackup {
+  savedAt: string;
+  marks: RecallMark[];
+}
+
+/** What opening found: a damaged file set aside, and how many rows (bookmarks and marks) came back from the backups. */
 export interface Recovery {
   damaged: boolean;
   restored: number;
+}
+
+/** Stores a mark over the verse's earlier one; a row that changed returns one row. */
+function recallMarkStatement(m: RecallMark): { sql: string; params: SqlValue[] } {
+  return {
+    sql:
+      `INSERT INTO ${quote(recallMarksTable.name)} ("book_number", "chapter_number", "poem_number", "state") VALUES (?, ?, ?, ?) ` +
+      'ON CONFLICT ("book_number", "poem_number") DO UPDATE SET "chapter_number" = excluded."chapter_number", "state" = excluded."state" ' +
+      'WHERE "chapter_number" IS NOT excluded."chapter_number" OR "state" IS NOT excluded."state" RETURNING 1 AS changed',
+    params: [m.bookNumber, m.chapter, m.verse, m.state],
+  };
 }
 
 const DAMAGE = /SQLITE_(NOTADB|CORRUPT)|not a database|malformed/i;
@@ -104,7 +123,7 @@ export class AppDatabase {
       await db.batch([{ sql: this.bookmarks.createSql }, { sql: recallMarksTable.createSql }, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
       // A new file where bookmarks were kept before (damaged, or lost with the pool's own
       // records): the backup brings them back.
-      const restored = await this.restoreBackup(db);
+      const restored = (await this.restoreBackup(db)) + (await this.restoreRecallMarks(db));
       if (damaged || restored > 0) this.recovery = { damaged, restored };
     } else if (version < SCHEMA_VERSION) {
       // One step, one transaction: the bookmarks table is not touched.
@@ -150,6 +169,14 @@ export class AppDatabase {
     }
     if (statements.length) await db.batch(statements);
     return statements.length;
+  }
+
+  /** The backed-up marks that can still be stored, in one transaction; completes with their count. */
+  private async restoreRecallMarks(db: SqliteDb): Promise<number> {
+    const backup = keyValueStore().read(RECALL_MARKS_BACKUP_KEY) as RecallMarksBackup | undefined;
+    const marks = backup && Array.isArray(backup.marks) ? backup.marks.filter(isRecallMark) : [];
+    if (marks.length) await db.batch(marks.map(recallMarkStatement));
+    return marks.length;
   }
 
   private insertStatement(model: BookmarkModel, returningId: boolean): { sql: string; params: SqlValue[] } {
@@ -222,14 +249,7 @@ export class AppDatabase {
     for (const m of marks) if (!isRecallMark(m)) throw new InvalidBookmarkValue(`Invalid recall mark: ${JSON.stringify(m)}`);
     if (marks.length === 0) return 0;
     const db = await this.db();
-    const statements = marks.map((m) => ({
-      sql:
-        `INSERT INTO ${quote(recallMarksTable.name)} ("book_number", "chapter_number", "poem_number", "state") VALUES (?, ?, ?, ?) ` +
-        'ON CONFLICT ("book_number", "poem_number") DO UPDATE SET "chapter_number" = excluded."chapter_number", "state" = excluded."state" ' +
-        'WHERE "chapter_number" IS NOT excluded."chapter_number" OR "state" IS NOT excluded."state" RETURNING 1 AS changed',
-      params: [m.bookNumber, m.chapter, m.verse, m.state],
-    }));
-    const results = await db.batch(statements);
+    const results = await db.batch(marks.map(recallMarkStatement));
     return results.reduce((n, rows) => n + rows.length, 0);
   }
 

@@ -10,7 +10,8 @@ import { clearLog, logLines } from '../../../../src/core/services/log';
 import { setLocalization } from '../../../../src/core/i18n/tr';
 import { LocalizationController } from '../../../../src/core/i18n/localization_controller';
 import { BookmarksController, NO_BOOKMARK_LINE } from '../../../../src/features/bookmarks/bookmarks_controller';
-import { AppDatabase, BOOKMARKS_BACKUP_KEY } from '../../../../src/features/bookmarks/database/app_database';
+import { AppDatabase, BOOKMARKS_BACKUP_KEY, RECALL_MARKS_BACKUP_KEY } from '../../../../src/features/bookmarks/database/app_database';
+import { RecallController } from '../../../../src/features/memorise/recall_controller';
 import { togglePoemBookmark, toggleBookBookmark } from '../../../../src/features/bookmarks/bookmark_toggles';
 import { PageContent } from '../../../../src/features/library/models/page_content';
 import { Poem } from '../../../../src/features/library/models/poem_book';
@@ -429,6 +430,31 @@ describe('a damaged file', () => {
     await opener.setAside(PATH, 'lost');
     const next = await restart();
     expect(next.isBookmarked(5, 6)).toBe(true);
+    expect(notice()).toHaveBeenCalledWith('bookmarksRecovered');
+  });
+
+  it('recall marks are backed up once loaded and come back with the bookmarks into a fresh file', async () => {
+    const recall = new RecallController(AppDatabase.instance);
+    // Marked before the stored marks are read: no copy yet, it would lack them.
+    const early = recall.mark(2, 0, 1, 'known');
+    expect(keyValueStore().read(RECALL_MARKS_BACKUP_KEY)).toBeUndefined();
+    await recall.onInit();
+    await early;
+    await recall.mark(2, 0, 2, 'again');
+    await recall.mark(2, 0, 2, 'again'); // taken away again
+    await recall.mark(2, 1, 7, 'again');
+    flushStores();
+    recall.onClose();
+    await opener.writeRaw(PATH, new Uint8Array(4096).fill(7));
+    notice().mockClear();
+
+    await restart();
+    const after = new RecallController(AppDatabase.instance);
+    await after.onInit();
+    expect([...after.marks.values()].map((m) => [m.chapter, m.verse, m.state])).toEqual([
+      [0, 1, 'known'],
+      [1, 7, 'again'],
+    ]);
     expect(notice()).toHaveBeenCalledWith('bookmarksRecovered');
   });
 
