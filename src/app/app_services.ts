@@ -17,7 +17,7 @@ import { AppDatabase, BookmarksTransferController, type RecallMarksStore } from 
 import { SettingsController } from '../features/shell';
 import type { RecallController } from '../features/memorise';
 import { SplashScreenController } from '../features/shell';
-import { ShareController } from '../features/sharing';
+import type { ShareController } from '../features/sharing';
 import type { SearchControllers } from '../features/search';
 import type { QuoteLinks } from '../features/links';
 import { LocalNotificationsController } from '../features/announcements';
@@ -65,7 +65,7 @@ export interface AppServices {
   readonly bookmarksTransfer: BookmarksTransferController;
   /** Hide and recall, and the verses' known/again marks (`RecallMarksStore` for export and import). */
   readonly recall: Later<RecallController>;
-  readonly share: ShareController;
+  readonly share: Later<ShareController>;
   readonly search: Later<SearchControllers>;
   /** Built behind the main screen (`startBehindMainScreen`): it indexes the commentaries on the device. */
   readonly links: Later<QuoteLinks>;
@@ -94,7 +94,7 @@ export function createAppServices(ports: AppPorts): AppServices {
   const bookmarks = new BookmarksController({ database, books, notices });
   const recall = later(() => import('../features/memorise/screens'), (m) => [m.RecallSlot, new m.RecallController(database, prefs)]);
   const bookmarksTransfer = new BookmarksTransferController({ bookmarks, notices, recallMarks: ports.recallMarks === undefined ? laterMarks(recall) : ports.recallMarks });
-  const share = new ShareController(notices);
+  const share = later(() => import('../features/sharing/screens'), (m) => [m.ShareSlot, new m.ShareController(notices)]);
   const search = later(() => import('../features/search/screens'), (m) => [m.SearchSlot, started(new m.SearchControllers(() => books))]);
   const links = later(() => import('../features/links/screens'), (m) => [m.QuoteLinksSlot, started(new m.QuoteLinks(books, navigation))]);
   const notifications = new LocalNotificationsController(connectivity);

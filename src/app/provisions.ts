@@ -4,13 +4,12 @@ import { BooksSlot } from '../features/library';
 import { BookmarksSlot, BookmarksTransferSlot } from '../features/bookmarks';
 import { SettingsSlot } from '../features/shell';
 import { NotificationsSlot } from '../features/announcements';
-import { ShareSlot } from '../features/sharing';
 import { OnboardingSlot } from '../features/onboarding';
 import type { AppServices } from './app_services';
 
 /**
  * Every app-wide controller built at start in the slot the views ask for it by. The `Later` ones
- * (recordings, recall, search, links) are put in theirs by the routes that draw them (`routes.tsx`).
+ * (recordings, recall, search, links, share) are put in theirs by the routes that draw them (`routes.tsx`).
  */
 export function appProvisions(s: AppServices): Provision[] {
   return [
@@ -24,7 +23,6 @@ export function appProvisions(s: AppServices): Provision[] {
     provide(BookmarksTransferSlot, s.bookmarksTransfer),
     provide(SettingsSlot, s.settings),
     provide(NotificationsSlot, s.notifications),
-    provide(ShareSlot, s.share),
     provide(OnboardingSlot, s.onboarding),
   ];
 }

@@ -19,7 +19,7 @@ import { remindAboutBook, startBehindMainScreen, type AppServices, type Later } 
 // The screens a first start never shows come in chunks of their own, loaded as they first open
 // (the service worker precaches every chunk, so they open offline all the same).
 const readerChunk = () => import('../features/reader');
-const poemChunk = () => Promise.all([import('../features/poems'), import('../features/recitation')]);
+const poemChunk = () => Promise.all([import('../features/poems'), import('../features/recitation'), platform.loadAudio()]);
 const searchChunk = () => import('../features/search/screens');
 const notificationsChunk = () => import('../features/announcements/screens');
 const firstRunChunk = () => import('../features/onboarding/screens');
@@ -151,7 +151,7 @@ export function createRoutes(s: AppServices): RouteTable {
           return { render: () => <OurApps controller={controller} />, dispose: () => controller.onClose() };
         }, route),
     },
-    about: { kind: 'screen', options: { transition: 'slide-up' }, build: (_, route) => lazyBuild(drawerScreensChunk, ({ AboutApp }) => ({ render: () => <AboutApp /> }), route) },
+    about: { kind: 'screen', options: { transition: 'slide-up' }, build: (_, route) => lazyWith(drawerScreensChunk, [s.share], ({ AboutApp }) => ({ render: () => <AboutApp /> }), route) },
     onboarding: { kind: 'sheet', options: { height: 0.9 }, build: (_, route) => lazyBuild(firstRunChunk, ({ OnboardingScreen }) => ({ render: () => <OnboardingScreen controller={s.onboarding} /> }), route) },
     [WHATS_NEW_SHEET]: {
       kind: 'sheet',
@@ -163,7 +163,7 @@ export function createRoutes(s: AppServices): RouteTable {
       kind: 'sheet',
       options: { fullHeightInLandscape: false },
       build: (verse, route) =>
-        lazyBuild(shareChunk, ({ ShareOptionsSheet }) => ({ render: () => <ShareOptionsSheet {...verse} onClose={() => s.navigation.close(route)} /> }), route),
+        lazyWith(shareChunk, [s.share], ({ ShareOptionsSheet }) => ({ render: () => <ShareOptionsSheet {...verse} onClose={() => s.navigation.close(route)} /> }), route),
     },
   };
 }
