@@ -46,7 +46,8 @@ async function main(): Promise<void> {
   themeSwitcher.init(initialTheme);
   // 4. Every app-wide controller, built once.
   const services = createAppServices({ prefs, tables, loadTables: loadTranslationTable, theme, notices: toastNotices, navigation: appNavigator });
-  installTestHooks({ notice: (text: string, done: boolean) => toastNotices.show(text, done), ...bookHooks(services.books, services.search), recallMarksSaved: () => services.recall.settled() }, logLines);
+  // A test build's hooks; the condition is a constant, so a production build leaves them out.
+  if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks({ notice: (text: string, done: boolean) => toastNotices.show(text, done), ...bookHooks(services.books, () => services.search.load()), recallMarksSaved: () => services.recall.load().then((r) => r.settled()) }, logLines);
   // 5. The key-value store's default container.
   keyValueStore();
   // 6. Notifications: started, not waited for.

@@ -7,16 +7,19 @@ import { ConnectivityService } from '../core/services/connectivity_service';
 import { GeneralController } from '../core/services/general_controller';
 import { LocalizationController, type TableLoader } from '../core/i18n/localization_controller';
 import { setLocalization, trParams } from '../core/i18n/tr';
+import { log } from '../core/services/log';
 import type { Tables } from '../core/i18n/translations';
-import { AllBooksController, confirmBookDelete, RecordingsController } from '../features/library';
+import { deferredModule } from '../core/ui/deferred_module';
+import { provide, type Provision, type ServiceSlot } from '../core/services/service_slot';
+import { AllBooksController, confirmBookDelete, type RecordingsController } from '../features/library';
 import { BookmarksController } from '../features/bookmarks';
 import { AppDatabase, BookmarksTransferController, type RecallMarksStore } from '../features/bookmarks';
 import { SettingsController } from '../features/shell';
-import { RecallController } from '../features/memorise';
+import type { RecallController } from '../features/memorise';
 import { SplashScreenController } from '../features/shell';
-import { ShareController } from '../features/sharing';
-import { SearchControllers } from '../features/search';
-import { QuoteLinks } from '../features/links';
+import type { ShareController } from '../features/sharing';
+import type { SearchControllers } from '../features/search';
+import type { QuoteLinks } from '../features/links';
 import { LocalNotificationsController } from '../features/announcements';
 import { NotificationManager } from '../features/announcements';
 import { OnboardingController } from '../features/onboarding';
@@ -41,7 +44,11 @@ export interface AppPorts {
   whatsNew?: readonly WhatsNewEntry[];
 }
 
-/** Every controller that lives for the whole run, built once, each handed what it works with. */
+/**
+ * Every controller that lives for the whole run, built once, each handed what it works with.
+ * Those the main screen does not draw are `Later`: their code is a chunk of its own, loaded and
+ * the controller built on first ask (`load()`), so a start fetches none of it.
+ */
 export interface AppServices {
   readonly prefs: PreferencesStore;
   readonly notices: NoticePort;
@@ -53,14 +60,15 @@ export interface AppServices {
   readonly settings: SettingsController;
   readonly books: AllBooksController;
   /** Poem books' recitations kept on the device; the player's source of local copies. */
-  readonly recordings: RecordingsController;
+  readonly recordings: Later<RecordingsController>;
   readonly bookmarks: BookmarksController;
   readonly bookmarksTransfer: BookmarksTransferController;
   /** Hide and recall, and the verses' known/again marks (`RecallMarksStore` for export and import). */
-  readonly recall: RecallController;
-  readonly share: ShareController;
-  readonly search: SearchControllers;
-  readonly links: QuoteLinks;
+  readonly recall: Later<RecallController>;
+  readonly share: Later<ShareController>;
+  readonly search: Later<SearchControllers>;
+  /** Built behind the main screen (`startBehindMainScreen`): it indexes the commentaries on the device. */
+  readonly links: Later<QuoteLinks>;
   readonly notifications: LocalNotificationsController;
   readonly reminders: NotificationManager;
   readonly splash: SplashScreenController;
@@ -81,13 +89,14 @@ export function createAppServices(ports: AppPorts): AppServices {
   const connectivity = new ConnectivityService();
   const settings = new SettingsController(localization);
   const books = new AllBooksController({ connectivity, notices, navigation, confirm: confirmBookDelete });
-  const recordings = new RecordingsController({ books, connectivity, notices });
-  const bookmarks = new BookmarksController({ database: ports.database ?? AppDatabase.instance, books, notices });
-  const recall = new RecallController(ports.database ?? AppDatabase.instance, prefs);
-  const bookmarksTransfer = new BookmarksTransferController({ bookmarks, notices, recallMarks: ports.recallMarks === undefined ? recall : ports.recallMarks });
-  const share = new ShareController(notices);
-  const search = new SearchControllers(() => books);
-  const links = new QuoteLinks(books, navigation);
+  const database = ports.database ?? AppDatabase.instance;
+  const recordings = later(() => import('../features/library/screens'), (m) => [m.RecordingsSlot, new m.RecordingsController({ books, connectivity, notices })]);
+  const bookmarks = new BookmarksController({ database, books, notices });
+  const recall = later(() => import('../features/memorise/screens'), (m) => [m.RecallSlot, new m.RecallController(database, prefs)]);
+  const bookmarksTransfer = new BookmarksTransferController({ bookmarks, notices, recallMarks: ports.recallMarks === undefined ? laterMarks(recall) : ports.recallMarks });
+  const share = later(() => import('../features/sharing/screens'), (m) => [m.ShareSlot, new m.ShareController(notices)]);
+  const search = later(() => import('../features/search/screens'), (m) => [m.SearchSlot, started(new m.SearchControllers(() => books))]);
+  const links = later(() => import('../features/links/screens'), (m) => [m.QuoteLinksSlot, started(new m.QuoteLinks(books, navigation))]);
   const notifications = new LocalNotificationsController(connectivity);
   const reminders = NotificationManager.instance;
   const splash = new SplashScreenController(navigation);
@@ -97,14 +106,63 @@ export function createAppServices(ports: AppPorts): AppServices {
 }
 
 /**
- * Starts the catalogue and the search. The bookmark database and the announcement feed start when a screen
- * first needs them (the database is a large download of its own; the feed is fetched once the
- * home page shows its bell).
+ * A controller whose code is a chunk of its own: loaded and built on the first `load()`, the
+ * same one after (a load that failed, offline before the chunk was cached, is tried again).
+ * Its slot is filled by the screens that draw it, once it is in (`provision`).
+ */
+export interface Later<T> {
+  load(): Promise<T>;
+  /** Built already? Then it, else null. */
+  readonly current: T | null;
+  /** Its slot, filled with it; null until it is built. */
+  readonly provision: Provision | null;
+}
+
+function later<M, T>(load: () => Promise<M>, build: (module: M) => readonly [ServiceSlot<T>, T]): Later<T> {
+  let provision: Provision | null = null;
+  const built = deferredModule(() =>
+    load().then((m) => {
+      const [slot, controller] = build(m);
+      provision = provide(slot, controller);
+      return controller;
+    }),
+  );
+  return {
+    load: () => built.load(),
+    get current() {
+      return built.current;
+    },
+    get provision() {
+      return provision;
+    },
+  };
+}
+
+function started<T extends { onInit(): void }>(controller: T): T {
+  controller.onInit();
+  return controller;
+}
+
+/** The recall marks for export and import, through the controller once it is in. */
+function laterMarks(recall: Later<RecallController>): RecallMarksStore {
+  return {
+    all: () => recall.load().then((r) => r.all()),
+    merge: (marks) => recall.load().then((r) => r.merge(marks)),
+  };
+}
+
+/**
+ * Starts the catalogue. The search starts as it is built; the bookmark database and the
+ * announcement feed start when a screen first needs them (the database is a large download of
+ * its own; the feed is fetched once the home page shows its bell).
  */
 export function startAppServices(services: AppServices): void {
   services.books.onInit();
-  services.search.onInit();
-  services.links.onInit();
+}
+
+/** Once the main screen shows: the links come in and index the commentaries on the device. */
+export function startBehindMainScreen(services: AppServices): void {
+  services.links.load().catch((e: unknown) => log('Error loading the links: ' + String(e)));
 }
 
 /** The reader left a book: its reading reminder moves to a day from now. */

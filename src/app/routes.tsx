@@ -1,6 +1,7 @@
 import { platform } from '../core/platform/platform';
 import type { PageController } from '../core/ui/page_controller';
-import type { RouteTable } from '../core/navigation/navigator';
+import type { Route, RouteBuild, RouteTable } from '../core/navigation/navigator';
+import { ServicesProvider } from '../core/services/service_slot';
 import { lazyBuild } from '../core/navigation/lazy_route';
 import { preloadSheets } from '../core/navigation/navigator_host';
 import { preloadNotices } from '../core/ui/notice_bar';
@@ -13,12 +14,12 @@ import { WHATS_NEW_SHEET } from '../features/onboarding';
 import type { WhatsNewEntry } from '../features/onboarding';
 import { startFirstRunSheets } from '../features/onboarding';
 import { SHARE_SHEET, type SharedVerse } from '../features/sharing';
-import { remindAboutBook, type AppServices } from './app_services';
+import { remindAboutBook, startBehindMainScreen, type AppServices, type Later } from './app_services';
 
 // The screens a first start never shows come in chunks of their own, loaded as they first open
 // (the service worker precaches every chunk, so they open offline all the same).
 const readerChunk = () => import('../features/reader');
-const poemChunk = () => Promise.all([import('../features/poems'), import('../features/recitation')]);
+const poemChunk = () => Promise.all([import('../features/poems'), import('../features/recitation'), platform.loadAudio()]);
 const searchChunk = () => import('../features/search/screens');
 const notificationsChunk = () => import('../features/announcements/screens');
 const firstRunChunk = () => import('../features/onboarding/screens');
@@ -26,6 +27,19 @@ const shareChunk = () => import('../features/sharing/screens');
 const drawerScreensChunk = () => import('../features/shell/screens');
 const chaptersChunk = () => import('../features/library/screens');
 const explanationHitsChunk = () => import('../features/links/screens');
+
+/**
+ * `lazyBuild` for a route that also draws controllers built later (`Later`): it is built once
+ * they are in too, and draws inside their slots.
+ */
+function lazyWith<M>(load: () => Promise<M>, needs: readonly Later<unknown>[], build: (module: M) => RouteBuild, route: Route): RouteBuild {
+  const all = () => Promise.all([load(), ...needs.map((n) => n.load())]).then(([module]) => module);
+  return lazyBuild(all, (module) => {
+    const built = build(module);
+    const provisions = needs.map((n) => n.provision!);
+    return { ...built, render: () => <ServicesProvider provisions={provisions}>{built.render()}</ServicesProvider> };
+  }, route);
+}
 
 declare module '../core/navigation/navigator' {
   interface RouteParams {
@@ -65,6 +79,7 @@ export function createRoutes(s: AppServices): RouteTable {
           void s.settings.loadLang();
           s.general.updateGreeting();
           startFirstRunSheets(s.onboarding, s.whatsNew);
+          startBehindMainScreen(s);
           // Notices and sheets must open even if the network goes before the service worker
           // holds their code (a first visit): theirs comes in now, behind the main screen.
           preloadNotices();
@@ -74,12 +89,12 @@ export function createRoutes(s: AppServices): RouteTable {
         return { render: () => <MainScreen general={s.general} settings={s.settings} onShown={onShown} /> };
       },
     },
-    chaptersPage: { kind: 'screen', build: (p, route) => lazyBuild(chaptersChunk, ({ ChaptersPage }) => ({ render: () => <ChaptersPage {...p} /> }), route) },
+    chaptersPage: { kind: 'screen', build: (p, route) => lazyWith(chaptersChunk, [s.recordings, s.recall], ({ ChaptersPage }) => ({ render: () => <ChaptersPage {...p} /> }), route) },
     bookReader: {
       kind: 'screen',
       build: ({ bookNumber }, route) => {
         route.willPop = () => remindAboutBook(s, bookNumber);
-        return lazyBuild(readerChunk, ({ BookReadView, BookReaderController }) => {
+        return lazyWith(readerChunk, [s.links], ({ BookReadView, BookReaderController }) => {
           const reader = new BookReaderController(s.books, bookNumber);
           reader.open();
           return { render: () => <BookReadView reader={reader} />, dispose: () => reader.dispose() };
@@ -90,13 +105,13 @@ export function createRoutes(s: AppServices): RouteTable {
       kind: 'screen',
       build: ({ initialChapter, verse }, route) => {
         const bookNumber = s.books.state.currentBookIndex + 1;
-        void s.recordings.refresh(bookNumber);
+        void s.recordings.load().then((r) => r.refresh(bookNumber), () => {});
         route.willPop = () => remindAboutBook(s, bookNumber);
-        return lazyBuild(poemChunk, ([{ PoemReaderController, PoemsReadView }, { AudioController }]) => {
+        return lazyWith(poemChunk, [s.recordings, s.recall, s.links], ([{ PoemReaderController, PoemsReadView }, { AudioController }]) => {
           const reader = new PoemReaderController(initialChapter);
           // Lit, and brought into view once its chapter is drawn.
           if (verse !== undefined) reader.showVerse(initialChapter, verse);
-          const audio = new AudioController({ books: s.books, connectivity: s.connectivity, notices: s.notices, player: platform.createAudioPlayer(), reader, sources: s.recordings });
+          const audio = new AudioController({ books: s.books, connectivity: s.connectivity, notices: s.notices, player: platform.createAudioPlayer(), reader, sources: s.recordings.current! });
           audio.onInit();
           return {
             render: () => <PoemsReadView reader={reader} audio={audio} />,
@@ -111,12 +126,12 @@ export function createRoutes(s: AppServices): RouteTable {
     search: {
       kind: 'sheet',
       options: { height: 0.94 },
-      build: (_, route) => lazyBuild(searchChunk, ({ SearchScreen }) => ({ render: () => <SearchScreen controller={s.search} /> }), route),
+      build: (_, route) => lazyWith(searchChunk, [s.search], ({ SearchScreen }) => ({ render: () => <SearchScreen controller={s.search.current!} /> }), route),
     },
     explanationHits: {
       kind: 'sheet',
       options: { height: 0.6, fullHeightInLandscape: true },
-      build: (p, route) => lazyBuild(explanationHitsChunk, ({ ExplanationHitsSheet }) => ({ render: () => <ExplanationHitsSheet {...p} /> }), route),
+      build: (p, route) => lazyWith(explanationHitsChunk, [s.links], ({ ExplanationHitsSheet }) => ({ render: () => <ExplanationHitsSheet {...p} /> }), route),
     },
     notifications: {
       kind: 'sheet',
@@ -136,7 +151,7 @@ export function createRoutes(s: AppServices): RouteTable {
           return { render: () => <OurApps controller={controller} />, dispose: () => controller.onClose() };
         }, route),
     },
-    about: { kind: 'screen', options: { transition: 'slide-up' }, build: (_, route) => lazyBuild(drawerScreensChunk, ({ AboutApp }) => ({ render: () => <AboutApp /> }), route) },
+    about: { kind: 'screen', options: { transition: 'slide-up' }, build: (_, route) => lazyWith(drawerScreensChunk, [s.share], ({ AboutApp }) => ({ render: () => <AboutApp /> }), route) },
     onboarding: { kind: 'sheet', options: { height: 0.9 }, build: (_, route) => lazyBuild(firstRunChunk, ({ OnboardingScreen }) => ({ render: () => <OnboardingScreen controller={s.onboarding} /> }), route) },
     [WHATS_NEW_SHEET]: {
       kind: 'sheet',
@@ -148,7 +163,7 @@ export function createRoutes(s: AppServices): RouteTable {
       kind: 'sheet',
       options: { fullHeightInLandscape: false },
       build: (verse, route) =>
-        lazyBuild(shareChunk, ({ ShareOptionsSheet }) => ({ render: () => <ShareOptionsSheet {...verse} onClose={() => s.navigation.close(route)} /> }), route),
+        lazyWith(shareChunk, [s.share], ({ ShareOptionsSheet }) => ({ render: () => <ShareOptionsSheet {...verse} onClose={() => s.navigation.close(route)} /> }), route),
     },
   };
 }

@@ -6,7 +6,7 @@ import type { AllBooksController } from '../features/library';
 import type { SearchControllers } from '../features/search';
 
 /** For test builds only: what browser tests may ask of the library that no screen offers. */
-export function bookHooks(books: AllBooksController, search?: SearchControllers) {
+export function bookHooks(books: AllBooksController, searchControllers?: () => Promise<SearchControllers>) {
   return {
     /** Reads a book's pages around `index` as the reader does, without drawing them; ms taken. */
     async readPagesAround(bookNumber: number, index: number): Promise<number> {
@@ -17,7 +17,8 @@ export function bookHooks(books: AllBooksController, search?: SearchControllers)
     },
     /** A page search's first batch over one kind, as the search sheet asks for it, without drawing it; ms taken and hits. */
     async firstBatch(query: string, kind: 'book' | 'explanation'): Promise<{ ms: number; hits: number }> {
-      if (!search) throw new Error('No search');
+      if (!searchControllers) throw new Error('No search');
+      const search = await searchControllers();
       const t0 = performance.now();
       search.onTabChanged(kind === 'book' ? 1 : 2);
       search.searchBooks(query);

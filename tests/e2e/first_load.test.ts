@@ -8,9 +8,11 @@ import { openChapters, row } from './reading_support';
 
 test.use({ seedStorage: SEEN_SHELL });
 
-// Chunks named by their feature (vite.config.ts), and the libraries only some screens need. (The
-// sheet, notice and confirmation layers are not among them: they load behind the main screen.)
-const LATER = /\/assets\/(reader|poems|recitation|search|sharing|announcements|onboarding|shell|lottie_light|browser_capture)-[\w-]{8}\.js$/;
+// Chunks named by their feature (vite.config.ts), and the libraries only some screens need:
+// recall, the audio player, and the in-process page store, which the browser never runs. (The
+// sheet, notice and confirmation layers and the links are not among them: they load behind the
+// main screen.)
+const LATER = /\/assets\/(reader|poems|recitation|search|sharing|announcements|onboarding|shell|memorise|lottie_light|browser_capture|browser_audio|page_store|page_stream)-[\w-]{8}\.js$/;
 
 test('a start draws the splash from the page itself and fetches only what the main screen needs', async ({ page }) => {
   const fetched: string[] = [];

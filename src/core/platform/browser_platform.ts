@@ -4,11 +4,10 @@ import { BrowserDevice } from './device';
 import { OpfsFiles } from './files';
 import { FetchHttp } from './http';
 import { BrowserLauncher } from './launcher';
-import { setPlatform } from './platform';
+import { lazyAudio, setPlatform } from './platform';
 import { LocalStorageBacking } from './storage';
 import { BrowserClipboard, BrowserShare } from './browser_share';
 import { BrowserNotifications } from './browser_notifications';
-import { HtmlAudioPlayer } from './browser_audio';
 import type { RegionCapture } from './capture';
 import { BrowserMediaSession } from './media_session';
 import { WorkerSqliteOpener } from './browser_sqlite';
@@ -25,7 +24,7 @@ export function installBrowserPlatform(): void {
     files: new OpfsFiles(),
     http: new FetchHttp(),
     connectivity: new BrowserConnectivity(),
-    createAudioPlayer: () => new HtmlAudioPlayer(),
+    ...lazyAudio(async () => (await import('./browser_audio')).HtmlAudioPlayer),
     mediaSession: new BrowserMediaSession(),
     notifications: new BrowserNotifications(),
     share: new BrowserShare(),

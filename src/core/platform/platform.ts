@@ -1,5 +1,5 @@
 import { MemoryAssets, type AssetReader } from './assets';
-import { MemoryAudioPlayer, type AudioPlayer } from './audio';
+import type { AudioPlayer } from './audio';
 import { MemoryCapture, type RegionCapture } from './capture';
 import { MemoryConnectivity, type ConnectivityMonitor } from './connectivity';
 import { MemoryDevice, type DeviceInfo } from './device';
@@ -27,8 +27,10 @@ export interface Platform {
   files: FileStore;
   http: HttpClient;
   connectivity: ConnectivityMonitor;
-  /** A new player; each reader that plays owns one. */
+  /** A new player; each reader that plays owns one. Only once `loadAudio` has resolved. */
   createAudioPlayer: () => AudioPlayer;
+  /** Loads the player's code: the browser's comes with the first reader that plays, not with a start. */
+  loadAudio: () => Promise<void>;
   /** The lock screen's and headphones' media controls. */
   mediaSession: MediaSessionPort;
   notifications: LocalNotifications;
@@ -60,7 +62,7 @@ function memoryPlatform(): Platform {
     files: new MemoryFiles(),
     http: new MemoryHttp(),
     connectivity: new MemoryConnectivity(),
-    createAudioPlayer: () => new MemoryAudioPlayer(),
+    ...lazyAudio(async () => (await import('./audio')).MemoryAudioPlayer),
     mediaSession: new MemoryMediaSession(),
     notifications: new MemoryNotifications(),
     share: new MemoryShare(),
@@ -73,6 +75,23 @@ function memoryPlatform(): Platform {
     storageQuota: new MemoryStorageQuota(),
     quoteIndexer: new MemoryQuoteIndexer(),
     pages: null,
+  };
+}
+
+/**
+ * `createAudioPlayer` and `loadAudio` over a player class imported on the first `loadAudio`:
+ * only the poem reader plays, so a start does not load a player.
+ */
+export function lazyAudio(load: () => Promise<new () => AudioPlayer>): Pick<Platform, 'createAudioPlayer' | 'loadAudio'> {
+  let Player: (new () => AudioPlayer) | null = null;
+  return {
+    loadAudio: async () => {
+      Player ??= await load();
+    },
+    createAudioPlayer: () => {
+      if (!Player) throw new Error('The audio player is not loaded yet');
+      return new Player();
+    },
   };
 }
 

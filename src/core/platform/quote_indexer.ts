@@ -1,4 +1,4 @@
-import { indexQuotes, type QuoteIndexInput, type QuotePages } from '../text/quote_finder';
+import type { QuoteIndexInput, QuotePages } from '../text/quote_finder';
 
 export type { QuoteIndexInput, QuotePages } from '../text/quote_finder';
 
@@ -10,16 +10,16 @@ export interface QuoteIndexer {
   index(input: QuoteIndexInput): Promise<QuotePages>;
 }
 
-/** The same work on the calling thread, for unit tests and Node tools. */
+/**
+ * The same work on the calling thread, for unit tests and Node tools. The finder is imported when
+ * first used: this is the platform's default, and the browser's start never runs it.
+ */
 export class MemoryQuoteIndexer implements QuoteIndexer {
   /** Every input handed over, for tests that count the builds. */
   readonly inputs: QuoteIndexInput[] = [];
-  index(input: QuoteIndexInput): Promise<QuotePages> {
+  async index(input: QuoteIndexInput): Promise<QuotePages> {
     this.inputs.push(input);
-    try {
-      return Promise.resolve(indexQuotes(input));
-    } catch (e) {
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-    }
+    const { indexQuotes } = await import('../text/quote_finder');
+    return indexQuotes(input);
   }
 }

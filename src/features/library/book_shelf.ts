@@ -2,13 +2,11 @@
 // small windows around the ones wanted, and the prepared search texts, each read once and
 // shared, until the book is deleted or downloaded again.
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { MemoryFiles } from '../../core/platform/files';
-import { NoPagesError, PageStoreEngine, type BookKey, type PageRecord, type PageStore, type SearchTexts } from '../../core/platform/page_store';
+import type { BookKey, PageRecord, PageStore, SearchTexts } from '../../core/platform/page_store';
 import { platform } from '../../core/platform/platform';
-import { log } from '../../core/services/log';
-import { bookAsset, bookFileName } from './library_paths';
+import { bookAsset } from './library_paths';
 import { PageContent } from './models/page_content';
-import { pageDocumentRules } from './models/page_stream';
+import { inProcessPageStore } from './in_process_store';
 
 /** Pages are read in aligned windows of this many. */
 export const PAGE_WINDOW = 16;
@@ -143,8 +141,7 @@ let inProcess: { files: unknown; store: PageStore } | null = null;
 export function pageStore(): PageStore {
   if (platform.pages) return platform.pages;
   if (!inProcess || inProcess.files !== platform.files) {
-    const store = new PageStoreEngine({ files: platform.files, scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log });
-    inProcess = { files: platform.files, store };
+    inProcess = { files: platform.files, store: inProcessPageStore(platform.files) };
   }
   return inProcess.store;
 }
@@ -180,7 +177,8 @@ export class BookShelf {
       try {
         stored = await store.prepare(key, await platform.assets.readBytes(bookAsset(bookNumber)));
       } catch (e) {
-        if (e instanceof Error && e.name === NoPagesError.name) return null;
+        // By name: the worker's errors cross as plain errors carrying it.
+        if (e instanceof Error && e.name === 'NoPagesError') return null;
         throw e;
       }
     }

@@ -11,7 +11,7 @@ export type { StorageUsage, BookUsage } from './storage_usage';
 // ChaptersPage comes through screens.ts, in a chunk of its own.
 export type { ChaptersPageProps } from './chapters_page';
 export type { PreparedData } from './prepared_data';
-export { RecordingsController } from './recordings/recordings_controller';
-export { RecordingsSlot } from './recordings/recordings_slot';
+// The recordings' controller and slot come through screens.ts, in a chunk of their own.
+export type { RecordingsController } from './recordings/recordings_controller';
 export { BookPages, PreparedTexts, PAGE_WINDOW } from './book_shelf';
 export { startBookWorker } from './book_worker_start';

@@ -1,3 +1,3 @@
-// What other features and the app use of the search.
-export { SearchControllers } from './search_controllers';
-export { SearchSlot } from './slot';
+// What other features and the app use of the search. The controllers, their slot and the sheet
+// come through screens.ts, in a chunk of their own loaded when the search first opens.
+export type { SearchControllers } from './search_controllers';

@@ -6,7 +6,8 @@ import { GeneralController } from '../../../../src/core/services/general_control
 import { provide } from '../../../../src/core/services/service_slot';
 import { ConnectivitySlot, GeneralSlot } from '../../../../src/core/services/core_slots';
 import { ConnectivityService } from '../../../../src/core/services/connectivity_service';
-import { RecordingsController, RecordingsSlot } from '../../../../src/features/library';
+import { RecordingsController } from '../../../../src/features/library/recordings/recordings_controller';
+import { RecordingsSlot } from '../../../../src/features/library/recordings/recordings_slot';
 import { BooksSlot } from '../../../../src/features/library/slot';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
 import { BooksBuild } from '../../../../src/features/library/library_page';
