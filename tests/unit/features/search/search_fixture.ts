@@ -1,5 +1,6 @@
 // A small library for the search tests: two poem books, prose books shipped and downloaded,
 // one explanation, on fresh memory adapters.
+import { vi } from 'vitest';
 import { bookJson, chapter, freshLibrary, loadedController, pageDocument, part, type Library } from '../library/library_fixture';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
 import { SearchControllers } from '../../../../src/features/search/search_controllers';
@@ -67,7 +68,9 @@ export async function nextPage(search: SearchControllers): Promise<{ items: unkn
   const paging = search.state.pagingController;
   const before = paging.items?.length ?? 0;
   paging.requestNextPage();
-  await settle();
-  if (paging.requesting) throw new Error('the page request got no answer');
+  // The first read of a run also brings in the page store's code: wait for the answer, not for a number of turns.
+  await vi.waitFor(() => {
+    if (paging.requesting) throw new Error('the page request got no answer');
+  });
   return { items: (paging.items ?? []).slice(before), last: paging.nextPageKey === null };
 }
