@@ -139,18 +139,22 @@ async function firstSearch(page: Page): Promise<FirstSearch> {
   await page.getByTestId('search-sheet').waitFor();
   await page.getByTestId('search-tab-explanations').click();
   await page.evaluate(() => {
-    const w = window as unknown as { __firstHit?: number; __asked?: number };
+    const w = window as unknown as { __firstHit?: number; __asked?: number; __hit?: Promise<void> };
     performance.clearMarks();
     document.addEventListener('input', () => (w.__asked = performance.now()), { capture: true, once: true });
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-testid=page-hit]')) {
-        w.__firstHit = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true });
+    w.__hit = new Promise((resolve) =>
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid=page-hit]')) {
+          w.__firstHit = performance.now();
+          observer.disconnect();
+          resolve();
+        }
+      }).observe(document.body, { childList: true, subtree: true }),
+    );
   });
   await page.getByTestId('search-field').fill(QUERY);
-  await page.getByTestId('page-hit').first().waitFor({ timeout: 60_000 });
+  // Awaited in the page: the driver's polling for the hit would lay the page out in tasks of its own.
+  await page.evaluate('window.__hit');
   return page.evaluate(() => {
     const w = window as unknown as { __firstHit: number; __asked: number };
     // No named function here: the bundler's helpers do not reach the page.

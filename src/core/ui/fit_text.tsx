@@ -9,10 +9,11 @@ export function FitText({ children, className }: { children: ReactNode; classNam
     const i = inner.current;
     if (!o || !i) return;
     const fit = () => {
-      i.style.transform = '';
+      // A transform changes neither width read here; one left as it was costs no new layout.
       const available = o.clientWidth;
       const needed = i.scrollWidth;
-      if (needed > available && available > 0) i.style.transform = `scale(${available / needed})`;
+      const scale = needed > available && available > 0 ? `scale(${available / needed})` : '';
+      if (i.style.transform !== scale) i.style.transform = scale;
     };
     // Measured when the frame's layout is done (a ResizeObserver reports each box once it is
     // observed, before paint): measuring here would force a layout of the whole screen inside
