@@ -163,6 +163,70 @@ async function firstSearch(page: Page): Promise<FirstSearch> {
   });
 }
 
+/** Where the sheet's controls lie on the phone profile, learnt in a run that is not traced. */
+interface Places {
+  button: { x: number; y: number };
+  tab: { x: number; y: number };
+  field: { x: number; y: number };
+}
+
+async function centre(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The places of the search button, the explanations tab and the field: the sheet opened once and closed. */
+async function learnPlaces(page: Page): Promise<Places> {
+  const button = await centre(page, 'search-button');
+  await page.getByTestId('search-button').click();
+  await page.getByTestId('search-tab-explanations').click();
+  const places = { button, tab: await centre(page, 'search-tab-explanations'), field: await centre(page, 'search-field') };
+  await page.getByTestId('search-close').click();
+  await page.getByTestId('search-sheet').waitFor({ state: 'detached' });
+  return places;
+}
+
+// In the page, as text (the bundler's helpers never reach it): the first hit's promise, the
+// input event's time, and a wait for an element to stop moving, each frame reading one box.
+const QUIET_WATCH = `(() => {
+  performance.clearMarks();
+  document.addEventListener('input', () => (window.__asked = performance.now()), { capture: true, once: true });
+  window.__hit = new Promise((resolve) => new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid=page-hit]')) { window.__firstHit = performance.now(); observer.disconnect(); resolve(); }
+  }).observe(document.body, { childList: true, subtree: true }));
+  window.__still = (selector) => new Promise((resolve) => {
+    let last = '', same = 0;
+    const step = () => {
+      const el = document.querySelector(selector);
+      const r = el ? JSON.stringify(el.getBoundingClientRect()) : '';
+      same = r !== '' && r === last ? same + 1 : 0;
+      last = r;
+      if (same >= 3) resolve(); else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+})()`;
+
+/**
+ * The first search as `firstSearch` does it, for a traced run: taps are touch events at the
+ * learnt places and every wait is a promise in the page, so the test driver runs none of its
+ * own scripts there (its actionability checks and polling lay the page out in tasks that would
+ * be counted as the app's).
+ */
+async function quietFirstSearch(page: Page, places: Places): Promise<FirstSearch> {
+  await page.evaluate(QUIET_WATCH);
+  await page.touchscreen.tap(places.button.x, places.button.y);
+  await page.evaluate('window.__still("[data-testid=search-tab-explanations]")');
+  await page.touchscreen.tap(places.tab.x, places.tab.y);
+  await page.touchscreen.tap(places.field.x, places.field.y);
+  await page.keyboard.insertText(QUERY);
+  await page.evaluate('window.__hit');
+  return (await page.evaluate(`(() => {
+    const [asked, done] = ['search-batch-asked', 'search-batch-done'].map((name) => (performance.getEntriesByName(name)[0]?.startTime ?? NaN) - window.__asked);
+    return { total: window.__firstHit - window.__asked, asked, done };
+  })()`)) as FirstSearch;
+}
+
 function readAround(page: Page): Promise<number> {
   return page.evaluate((n) => (window as unknown as { __testHooks: { readPagesAround(b: number, i: number): Promise<number> } }).__testHooks.readPagesAround(n, 1500), BOOK);
 }
@@ -370,6 +434,9 @@ export async function run(): Promise<void> {
     {
       // ---- the first page search of a session, cold (a new page each time) ----
       const floor = await searchFloor(page);
+      await page.reload();
+      await settled(page);
+      const places = await learnPlaces(page);
       const firsts: FirstSearch[] = [];
       for (let i = 0; i < RUNS; i++) {
         await page.reload();
@@ -386,21 +453,21 @@ export async function run(): Promise<void> {
         await settled(page);
         await throttleCpu(context, page, 4);
         console.log('first search at 4×, main thread by function (self time):');
-        printSelfTimes(await profileWhile(context, page, () => firstSearch(page)), 25);
+        printSelfTimes(await profileWhile(context, page, () => quietFirstSearch(page, places)), 25);
         await throttleCpu(context, page, 1);
       }
       await page.reload();
       await settled(page);
       await throttleCpu(context, page, 4);
       let first4: FirstSearch = { total: 0, asked: 0, done: 0 };
-      const tasks = await traceTasks(browser, page, async () => (first4 = await firstSearch(page)), 300);
+      const tasks = await traceTasks(browser, page, async () => (first4 = await quietFirstSearch(page, places)), 300);
       out.push(`first page search at 4×, through the sheet     ${ms(first4.total)}   (batch asked at ${first4.asked.toFixed(0)} ms, its hits in at ${first4.done.toFixed(0)} ms)`);
       out.push(tasksLine('  main thread, sheet opened and drawn, 4×', tasks));
       out.push(`    tasks over 16 ms: ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
       await page.reload();
       await settled(page);
       await throttleCpu(context, page, 4);
-      out.push(`    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, () => firstSearch(page), 300)}`);
+      out.push(`    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, () => quietFirstSearch(page, places), 300)}`);
       // The search's part alone: the first batch, asked for as the sheet does, nothing drawn.
       await throttleCpu(context, page, 1);
       await page.reload();
