@@ -20,13 +20,13 @@ export const VERSE_HITS_STEP = 8;
 const STEP = VERSE_HITS_STEP;
 
 /**
- * Cards of a piece laid out in its first frame (about a phone's screenful); the others are put
- * in the DOM unrendered and laid out a frame later, as many at a time, so no frame lays out the
- * text of a whole piece.
+ * Cards of a piece laid out in its first frame (a phone's screenful: four cards of about 134 px
+ * fill the list on a 360 × 690 screen); the others are put in the DOM unrendered and laid out a
+ * frame later, as many at a time, so no frame lays out the text of a whole piece.
  */
-const LAID_OUT_PER_FRAME = 5;
+const LAID_OUT_PER_FRAME = 4;
 // What an unrendered card stands for: about its height, then the height it last had.
-const UNRENDERED = { contentVisibility: 'hidden', containIntrinsicSize: 'auto 124px' } as const;
+const UNRENDERED = { contentVisibility: 'hidden', containIntrinsicSize: 'auto 134px' } as const;
 
 const VERSE_STYLE = { fontFamily: 'naskh', fontSize: 19, lineHeight: 1.6 } as const;
 
