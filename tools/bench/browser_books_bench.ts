@@ -119,27 +119,112 @@ function searchFloor(page: Page): Promise<number> {
   );
 }
 
-/** Types the query in the explanations tab; resolves with the ms from the query to the first hit drawn. */
-async function firstSearch(page: Page): Promise<number> {
+/** A first search through the sheet: from the query's input event to its first hit drawn, and the batch's own marks on the way. */
+interface FirstSearch {
+  /** Input event to the first hit in the DOM. */
+  total: number;
+  /** Input event to the list asking for its first batch. */
+  asked: number;
+  /** Input event to the batch's hits handed to the list. */
+  done: number;
+}
+
+/**
+ * Opens the sheet, picks the explanations tab and types the query. The time starts at the
+ * query's input event, as a keystroke reaches the page: what the test driver takes to get there
+ * is not the app's.
+ */
+async function firstSearch(page: Page): Promise<FirstSearch> {
   await page.getByTestId('search-button').click();
   await page.getByTestId('search-sheet').waitFor();
   await page.getByTestId('search-tab-explanations').click();
   await page.evaluate(() => {
-    const w = window as unknown as { __firstHit?: number; __asked?: number };
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-testid=page-hit]')) {
-        w.__firstHit = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true });
+    const w = window as unknown as { __firstHit?: number; __asked?: number; __hit?: Promise<void> };
+    performance.clearMarks();
+    document.addEventListener('input', () => (w.__asked = performance.now()), { capture: true, once: true });
+    w.__hit = new Promise((resolve) =>
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid=page-hit]')) {
+          w.__firstHit = performance.now();
+          observer.disconnect();
+          resolve();
+        }
+      }).observe(document.body, { childList: true, subtree: true }),
+    );
   });
-  await page.getByTestId('search-field').evaluate(() => ((window as unknown as { __asked: number }).__asked = performance.now()));
   await page.getByTestId('search-field').fill(QUERY);
-  await page.getByTestId('page-hit').first().waitFor({ timeout: 60_000 });
+  // Awaited in the page: the driver's polling for the hit would lay the page out in tasks of its own.
+  await page.evaluate('window.__hit');
   return page.evaluate(() => {
     const w = window as unknown as { __firstHit: number; __asked: number };
-    return w.__firstHit - w.__asked;
+    // No named function here: the bundler's helpers do not reach the page.
+    const [asked, done] = ['search-batch-asked', 'search-batch-done'].map((name) => (performance.getEntriesByName(name)[0]?.startTime ?? NaN) - w.__asked);
+    return { total: w.__firstHit - w.__asked, asked, done };
   });
+}
+
+/** Where the sheet's controls lie on the phone profile, learnt in a run that is not traced. */
+interface Places {
+  button: { x: number; y: number };
+  tab: { x: number; y: number };
+  field: { x: number; y: number };
+}
+
+async function centre(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The places of the search button, the explanations tab and the field: the sheet opened once and closed. */
+async function learnPlaces(page: Page): Promise<Places> {
+  const button = await centre(page, 'search-button');
+  await page.getByTestId('search-button').click();
+  await page.getByTestId('search-tab-explanations').click();
+  const places = { button, tab: await centre(page, 'search-tab-explanations'), field: await centre(page, 'search-field') };
+  await page.getByTestId('search-close').click();
+  await page.getByTestId('search-sheet').waitFor({ state: 'detached' });
+  return places;
+}
+
+// In the page, as text (the bundler's helpers never reach it): the first hit's promise, the
+// input event's time, and a wait for an element to stop moving, each frame reading one box.
+const QUIET_WATCH = `(() => {
+  performance.clearMarks();
+  document.addEventListener('input', () => (window.__asked = performance.now()), { capture: true, once: true });
+  window.__hit = new Promise((resolve) => new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid=page-hit]')) { window.__firstHit = performance.now(); observer.disconnect(); resolve(); }
+  }).observe(document.body, { childList: true, subtree: true }));
+  window.__still = (selector) => new Promise((resolve) => {
+    let last = '', same = 0;
+    const step = () => {
+      const el = document.querySelector(selector);
+      const r = el ? JSON.stringify(el.getBoundingClientRect()) : '';
+      same = r !== '' && r === last ? same + 1 : 0;
+      last = r;
+      if (same >= 3) resolve(); else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+})()`;
+
+/**
+ * The first search as `firstSearch` does it, for a traced run: taps are touch events at the
+ * learnt places and every wait is a promise in the page, so the test driver runs none of its
+ * own scripts there (its actionability checks and polling lay the page out in tasks that would
+ * be counted as the app's).
+ */
+async function quietFirstSearch(page: Page, places: Places): Promise<FirstSearch> {
+  await page.evaluate(QUIET_WATCH);
+  await page.touchscreen.tap(places.button.x, places.button.y);
+  await page.evaluate('window.__still("[data-testid=search-tab-explanations]")');
+  await page.touchscreen.tap(places.tab.x, places.tab.y);
+  await page.touchscreen.tap(places.field.x, places.field.y);
+  await page.keyboard.insertText(QUERY);
+  await page.evaluate('window.__hit');
+  return (await page.evaluate(`(() => {
+    const [asked, done] = ['search-batch-asked', 'search-batch-done'].map((name) => (performance.getEntriesByName(name)[0]?.startTime ?? NaN) - window.__asked);
+    return { total: window.__firstHit - window.__asked, asked, done };
+  })()`)) as FirstSearch;
 }
 
 function readAround(page: Page): Promise<number> {
@@ -245,10 +330,15 @@ export async function run(): Promise<void> {
   }
   const { browser } = site;
   const out: string[] = [];
+  // BOOKS_BENCH=search: the first search only (the book downloaded once, untimed).
+  const only = process.env.BOOKS_BENCH;
+  // BOOKS_BENCH_PROFILE=search: where the first search at 4× spends the main thread's time; any other value, a download's.
+  const profiling = process.env.BOOKS_BENCH_PROFILE;
   try {
     // One context throughout: its private files keep the book between the parts.
     const { context, page } = await freshPage(site, 'block');
-    {
+    if (only === 'search') await download(page);
+    else {
       // ---- download, at full speed, against a bare fetch of the same body ----
       const downloads: DownloadTimes[] = [];
       const fetches: number[] = [];
@@ -271,7 +361,7 @@ export async function run(): Promise<void> {
       out.push(`  each stored: ${downloads.map((d) => d.stored.toFixed(0)).join(', ')} ms; each fetch: ${fetches.map((t) => t.toFixed(0)).join(', ')} ms`);
 
       await throttleCpu(context, page, 4);
-      if (process.env.BOOKS_BENCH_PROFILE) {
+      if (profiling && profiling !== 'search') {
         await profileDownload(context, page);
         await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
         await download(page);
@@ -303,7 +393,7 @@ export async function run(): Promise<void> {
       await throttleCpu(context, page, 1);
     }
 
-    {
+    if (!only) {
       // ---- opening the large book in a new page (a new run) at 4× ----
       await page.reload();
       await settled(page);
@@ -342,24 +432,42 @@ export async function run(): Promise<void> {
     }
 
     {
-      // ---- the first page search of a session, cold (a new page) ----
+      // ---- the first page search of a session, cold (a new page each time) ----
       const floor = await searchFloor(page);
       await page.reload();
       await settled(page);
-      const first = await firstSearch(page);
-      out.push(`first page search of a session, to its first batch  ${ms(first)}   ${(first / floor).toFixed(2)} × floor (goal ≤ 2 ×)`);
+      const places = await learnPlaces(page);
+      const firsts: FirstSearch[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await page.reload();
+        await settled(page);
+        firsts.push(await firstSearch(page));
+      }
+      const first = median(firsts.map((f) => f.total));
+      out.push(`first page search of a session, to its first batch (median of ${RUNS})  ${ms(first)}   ${(first / floor).toFixed(2)} × floor (goal ≤ 2 ×)`);
       out.push(`  floor: decode + JSON.parse + scan to the 5th hit ${ms(floor)}`);
+      out.push(`  from the input event: batch asked ${ms(median(firsts.map((f) => f.asked)))}, its hits in ${ms(median(firsts.map((f) => f.done)))}, first hit drawn ${ms(first)} (medians)`);
+      out.push(`  each (hits in / drawn): ${firsts.map((f) => `${f.done.toFixed(0)}/${f.total.toFixed(0)}`).join(', ')} ms`);
+      if (profiling === 'search') {
+        await page.reload();
+        await settled(page);
+        await throttleCpu(context, page, 4);
+        console.log('first search at 4×, main thread by function (self time):');
+        printSelfTimes(await profileWhile(context, page, () => quietFirstSearch(page, places)), 25);
+        await throttleCpu(context, page, 1);
+      }
       await page.reload();
       await settled(page);
       await throttleCpu(context, page, 4);
-      let first4 = 0;
-      const tasks = await traceTasks(browser, page, async () => (first4 = await firstSearch(page)), 300);
-      out.push(`first page search at 4×, through the sheet     ${ms(first4)}`);
+      let first4: FirstSearch = { total: 0, asked: 0, done: 0 };
+      const tasks = await traceTasks(browser, page, async () => (first4 = await quietFirstSearch(page, places)), 300);
+      out.push(`first page search at 4×, through the sheet     ${ms(first4.total)}   (batch asked at ${first4.asked.toFixed(0)} ms, its hits in at ${first4.done.toFixed(0)} ms)`);
       out.push(tasksLine('  main thread, sheet opened and drawn, 4×', tasks));
+      out.push(`    tasks over 16 ms: ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
       await page.reload();
       await settled(page);
       await throttleCpu(context, page, 4);
-      out.push(`    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, () => firstSearch(page), 300)}`);
+      out.push(`    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, () => quietFirstSearch(page, places), 300)}`);
       // The search's part alone: the first batch, asked for as the sheet does, nothing drawn.
       await throttleCpu(context, page, 1);
       await page.reload();
@@ -377,7 +485,7 @@ export async function run(): Promise<void> {
     await context.close();
 
     // ---- storage of a downloaded book, with the service worker in place ----
-    {
+    if (!only) {
       const { context, page } = await freshPage(site, 'allow');
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;

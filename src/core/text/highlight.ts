@@ -165,30 +165,50 @@ export function searchFold(text: string): string {
 
 /** `searchFold` of `text`, with the position in `text` each folded unit came from. */
 export function foldWithOrigins(text: string): { folded: string; from: number[] } {
-  let folded = '';
+  const n = text.length;
+  // Lower-casing may lengthen a letter (İ is two units): the buffer grows when it does.
+  let out = new Uint16Array(n + 8);
   const from: number[] = [];
+  let j = 0;
   let space = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    const pair = (c & 0xfc00) === 0xd800 && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
-    const unit = pair ? text.slice(i, i + 2) : text[i];
-    const lower = c < 0x80 ? (c >= 0x41 && c <= 0x5a ? String.fromCharCode(c + 32) : unit) : unit.toLowerCase();
-    for (let k = 0; k < lower.length; k++) {
-      let u = lower.charCodeAt(k);
-      const mapped = DIACRITICS_TABLE.get(u);
-      if (mapped === null) continue;
-      if (mapped !== undefined) u = mapped;
-      if (isRegexSpace(u)) {
-        if (space) continue;
-        space = true;
-        u = 0x20;
-      } else space = false;
-      folded += String.fromCharCode(u);
-      from.push(i);
+  let surrogates = false;
+  const put = (unit: number, origin: number) => {
+    let u = unit;
+    const k = u - PAGE;
+    if (k >= 0 && k < 256) {
+      u = DIACRITICS[k];
+      if (u === DROP) return;
     }
-    if (pair) i++;
+    if (isRegexSpace(u)) {
+      if (space) return;
+      space = true;
+      u = 0x20;
+    } else space = false;
+    if ((u & 0xf800) === 0xd800) surrogates = true;
+    if (j === out.length) {
+      const wider = new Uint16Array(out.length * 2);
+      wider.set(out);
+      out = wider;
+    }
+    out[j++] = u;
+    from.push(origin);
+  };
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    // Most units (ASCII, the Arabic block, letters without case) lower-case to themselves.
+    if (c < 0x80) put(c >= 0x41 && c <= 0x5a ? c + 32 : c, i);
+    else if (c - PAGE >= 0 && c - PAGE < 256) put(c, i);
+    else {
+      const pair = (c & 0xfc00) === 0xd800 && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
+      if (!pair && (c & 0xf800) !== 0xd800 && !lowerChanges(c)) put(c, i);
+      else {
+        const lower = (pair ? text.slice(i, i + 2) : text[i]).toLowerCase();
+        for (let k = 0; k < lower.length; k++) put(lower.charCodeAt(k), i);
+        if (pair) i++;
+      }
+    }
   }
-  return { folded, from };
+  return { folded: fromUnits(out, j, surrogates), from };
 }
 
 /**

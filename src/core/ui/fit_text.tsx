@@ -9,15 +9,23 @@ export function FitText({ children, className }: { children: ReactNode; classNam
     const i = inner.current;
     if (!o || !i) return;
     const fit = () => {
-      i.style.transform = '';
+      // A transform changes neither width read here; one left as it was costs no new layout.
       const available = o.clientWidth;
       const needed = i.scrollWidth;
-      if (needed > available && available > 0) i.style.transform = `scale(${available / needed})`;
+      const scale = needed > available && available > 0 ? `scale(${available / needed})` : '';
+      if (i.style.transform !== scale) i.style.transform = scale;
     };
-    fit();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
-    ro?.observe(o);
-    return () => ro?.disconnect();
+    // Measured when the frame's layout is done (a ResizeObserver reports each box once it is
+    // observed, before paint): measuring here would force a layout of the whole screen inside
+    // the render. The text's own box is watched too, for a new text in the same box.
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    const ro = new ResizeObserver(fit);
+    ro.observe(o);
+    ro.observe(i);
+    return () => ro.disconnect();
   }, [children]);
   return (
     <div ref={outer} className={className} style={{ overflow: 'hidden', whiteSpace: 'nowrap', display: 'flex', justifyContent: 'center' }}>

@@ -83,12 +83,26 @@ function PagedListViewInner<K, T>({
   }, [controller, prefetchDistance]);
 
   // The observer reports changes only: after a page (or on first showing) the end may still be
-  // near without having moved, so look once more.
+  // near without having moved, so look once more. The first page is asked for at once; after a
+  // page, on the next frame, when the items it brought are laid out there anyway (measuring here
+  // would force that layout into the task that drew them), and the next page is asked for once
+  // that frame is done, in a task of its own.
   useEffect(() => {
     if (!canRequest) return;
-    const box = root.current;
-    const end = sentinel.current;
-    if (items === null || (box && end && nearEnd(box, end, prefetchDistance))) controller.requestNextPage();
+    if (items === null) {
+      controller.requestNextPage();
+      return;
+    }
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      const box = root.current;
+      const end = sentinel.current;
+      if (box && end && nearEnd(box, end, prefetchDistance)) later = setTimeout(() => controller.requestNextPage(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, [controller, items, canRequest, prefetchDistance]);
 
   const retry = () => controller.retryLastFailedRequest();

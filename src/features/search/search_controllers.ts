@@ -18,6 +18,14 @@ function yieldToPage(): Promise<void> {
   return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
 }
 
+/** Timing marks for the books benchmark: a batch asked for by the list, and its hits handed to it. */
+export const MARK_BATCH_ASKED = 'search-batch-asked';
+export const MARK_BATCH_DONE = 'search-batch-done';
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
 /** A page search batch needs this many hits to be an ordinary page of the list. */
 export const BATCH_SIZE = 5;
 
@@ -167,10 +175,12 @@ export class SearchControllers extends Controller {
   /** Answers one request of the paged list, exactly once, unless a newer search replaced it. */
   async fetchPage(pageKey: number): Promise<void> {
     log('fetchPage called with pageKey: ' + pageKey);
+    mark(MARK_BATCH_ASKED);
     const paging = this.state.pagingController;
     const epoch = paging.epoch;
     try {
       const hits = await this.processNextBatch();
+      mark(MARK_BATCH_DONE);
       if (hits.length >= BATCH_SIZE) paging.appendPage(hits, pageKey + 1, epoch);
       else paging.appendLastPage(hits, epoch);
     } catch (e) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type PointerEvent } from 'react';
+import { useCallback, useEffect, useState, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { closeRoute } from '../../core/navigation/close_sheet';
@@ -37,6 +37,13 @@ export const SearchScreen = observer(function SearchScreen({ controller }: { con
   const tabs = controller.state.tabController;
   const pager = controller.state.tabPager;
   useEffect(() => warmFonts(SHEET_FACES, 'ابت'), []);
+  // The sheet's first frame draws its header, field and tabs; the tab pages (the pager, its
+  // Swiper and three lists) come on the frame after, so opening is two short tasks, not one.
+  const [pagesDrawn, setPagesDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPagesDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // A tapped tab moves the pager; a swipe moves the tab (see onPageChanged).
   useEffect(() => reaction(() => tabs.index, (i) => Math.round(pager.page) !== i && void pager.animateToPage(i, 300)), [tabs, pager]);
   const renderPage = useCallback(
@@ -74,7 +81,7 @@ export const SearchScreen = observer(function SearchScreen({ controller }: { con
         <LastSearchWidget controller={controller} />
         {/* All three tabs stay drawn: a tab tapped shows its hits as the pager moves to it. */}
         <div className="search-pages">
-          <WindowPager controller={pager} itemCount={3} extra={1} renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} />
+          {pagesDrawn ? <WindowPager controller={pager} itemCount={3} extra={1} renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} /> : null}
         </div>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { makeAuto, shallow } from '../../core/services/observable';
+import { makeAuto, ref, shallow } from '../../core/services/observable';
 import { keyValueStore, type KeyValueStore } from '../../core/platform/preferences';
 import { PagingController } from '../../core/ui/paged_list_controller';
 import { PageController } from '../../core/ui/page_controller';
@@ -35,8 +35,10 @@ export class SearchState {
 
   constructor() {
     makeAuto(this, {
-      // Results are plain records: observe the lists, not inside them.
-      poemResults: shallow,
+      // Results are plain records: observe the lists, not inside them. The verse hits (thousands
+      // for one letter) are only ever replaced whole: kept as given, not copied into an
+      // observable array on every keystroke.
+      poemResults: ref,
       searchHistory: shallow,
       bookIndex: false,
       pageIndex: false,

@@ -19,6 +19,15 @@ import { NoResults, SearchHint } from './search_loading';
 export const VERSE_HITS_STEP = 8;
 const STEP = VERSE_HITS_STEP;
 
+/**
+ * Cards of a piece laid out in its first frame (a phone's screenful: four cards of about 134 px
+ * fill the list on a 360 × 690 screen); the others are put in the DOM unrendered and laid out a
+ * frame later, as many at a time, so no frame lays out the text of a whole piece.
+ */
+const LAID_OUT_PER_FRAME = 4;
+// What an unrendered card stands for: about its height, then the height it last had.
+const UNRENDERED = { contentVisibility: 'hidden', containIntrinsicSize: 'auto 134px' } as const;
+
 const VERSE_STYLE = { fontFamily: 'naskh', fontSize: 19, lineHeight: 1.6 } as const;
 
 /** One half-verse on one line, every matched word marked. */
@@ -33,9 +42,10 @@ function HalfVerse({ text, terms }: { text: string; terms: readonly string[] }) 
   );
 }
 
-function VerseCard({ hit, terms, onOpen }: { hit: SearchResult; terms: readonly string[]; onOpen: () => void }) {
+function VerseCard({ hit, terms, onOpen, unrendered }: { hit: SearchResult; terms: readonly string[]; onOpen: () => void; unrendered: boolean }) {
+  const box = { padding: `${h(8)} ${w(12)}`, borderRadius: sp(12), gap: h(4) };
   return (
-    <button type="button" className="search-card verse-hit" data-testid="verse-hit" onClick={onOpen} style={{ padding: `${h(8)} ${w(12)}`, borderRadius: sp(12), gap: h(4) }}>
+    <button type="button" className="search-card verse-hit" data-testid="verse-hit" onClick={onOpen} style={unrendered ? { ...box, ...UNRENDERED } : box}>
       <span className="search-card-book" style={{ fontSize: sp(12) }}>
         {hit.bookName}
       </span>
@@ -55,13 +65,22 @@ export const PoemsResultBuildWidget = observer(function PoemsResultBuildWidget({
   const results = useDeferredValue(search.state.poemResults);
   const terms = searchTerms(useDeferredValue(search.state.searchTextController.text));
   const [shown, setShown] = useState(STEP);
+  const [laidOut, setLaidOut] = useState(LAID_OUT_PER_FRAME);
   const end = useRef<HTMLDivElement>(null);
   // A new result list starts from the top again.
   const [list, setList] = useState(results);
   if (list !== results) {
     setList(results);
     setShown(STEP);
+    setLaidOut(LAID_OUT_PER_FRAME);
   }
+  // The cards put in unrendered are laid out on the frames after this one.
+  const waiting = Math.min(shown, results.length) > laidOut;
+  useEffect(() => {
+    if (!waiting) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setLaidOut((n) => n + LAID_OUT_PER_FRAME)));
+    return () => cancelAnimationFrame(frame);
+  }, [waiting, laidOut]);
   useEffect(() => {
     const el = end.current;
     if (!el || typeof IntersectionObserver === 'undefined' || shown >= results.length) return;
@@ -81,7 +100,7 @@ export const PoemsResultBuildWidget = observer(function PoemsResultBuildWidget({
   return (
     <div className="search-results verse-results" data-testid="verse-results" style={{ padding: `${h(8)} ${w(14)}`, gap: h(8) }}>
       {results.slice(0, shown).map((hit, i) => (
-        <VerseCard key={i} hit={hit} terms={terms} onOpen={() => open(hit)} />
+        <VerseCard key={i} hit={hit} terms={terms} onOpen={() => open(hit)} unrendered={i >= laidOut} />
       ))}
       <div ref={end} aria-hidden="true" style={{ height: 1 }} />
     </div>

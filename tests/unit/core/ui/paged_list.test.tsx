@@ -17,6 +17,7 @@ class FakeIntersectionObserver {
 /** Where the end marker lies below the top of the list box (jsdom lays nothing out). */
 let endAt = 0;
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   endAt = 0;
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -30,6 +31,7 @@ afterEach(() => {
   unmount();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 function mount(controller: PagingController<number, string>) {
@@ -44,6 +46,14 @@ function mount(controller: PagingController<number, string>) {
 }
 
 const items = () => [...host.querySelectorAll('.item')].map((p) => p.textContent);
+
+/** A frame and the task after it: a list looks at where its end lies on the frame after a page. */
+function frame() {
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
+  });
+}
 
 /** A list whose pages are answered by hand; `asked` holds the keys asked for, in order. */
 function paged() {
@@ -61,9 +71,12 @@ describe('PagedListView', () => {
     expect(host.textContent).toBe('first');
     expect(asked).toEqual([0]);
     answer(['a', 'b'], 1);
-    // The end is still within reach: no scroll needed for the next page.
+    // The end is still within reach: no scroll needed for the next page, asked once laid out.
+    expect(asked).toEqual([0]);
+    frame();
     expect(asked).toEqual([0, 1]);
     answer(['c'], null);
+    frame();
     expect(items()).toEqual(['a', 'b', 'c']);
     act(() => observed!.enter());
     expect(asked).toEqual([0, 1]);
@@ -74,6 +87,7 @@ describe('PagedListView', () => {
     mount(controller);
     endAt = 5000;
     answer(['a'], 1);
+    frame();
     expect(asked).toEqual([0]);
     act(() => observed!.enter());
     act(() => observed!.enter());

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { provide } from '../../../../src/core/services/service_slot';
+import { SearchSlot } from '../../../../src/features/search/slot';
+import { PoemsResultBuildWidget, VERSE_HITS_STEP } from '../../../../src/features/search/verse_results';
+import { byTestId, mount, unmount } from '../../view_host';
+import { poemBook, searchWorld, verse } from './search_fixture';
+
+afterEach(() => {
+  unmount();
+  vi.useRealTimers();
+});
+
+/** The cards drawn, each as its first half-verse, and whether its content is laid out yet. */
+const cards = (host: HTMLElement) => byTestId(host, 'verse-hit').map((c) => ({ text: c.querySelector('.verse-hit-text')?.textContent, laidOut: c.style.contentVisibility !== 'hidden' }));
+
+describe('PoemsResultBuildWidget', () => {
+  it('draws the first hits at once, lays the rest of them out on the frames after, and starts over for a new query', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const poems = Array.from({ length: 20 }, (_, i) => verse(`بيت ${i}`));
+    const { books, search } = await searchWorld({ poems: [poemBook(0, 'P0', [{ title: 'c', poems }]), poemBook(1, 'P1', [])] });
+    const host = mount(<PoemsResultBuildWidget controller={books} />, [provide(SearchSlot, search)]);
+    const typed = (q: string) =>
+      act(() => {
+        search.state.searchTextController.setText(q);
+        search.searchPoems(q);
+      });
+
+    typed('بيت');
+    const first = cards(host);
+    expect(first.map((c) => c.text)).toEqual(poems.slice(0, VERSE_HITS_STEP).map((p) => p.firstPoem));
+    // Some are laid out in the first frame, not all, and none is left out for good.
+    expect(first.filter((c) => c.laidOut).length).toBeGreaterThan(0);
+    expect(first.filter((c) => !c.laidOut).length).toBeGreaterThan(0);
+    for (let i = 0; i < VERSE_HITS_STEP; i++) act(() => vi.advanceTimersToNextFrame());
+    expect(cards(host).every((c) => c.laidOut)).toBe(true);
+
+    typed('بيت 1');
+    const again = cards(host);
+    expect(again.map((c) => c.text)).toEqual(['بيت 1', ...poems.slice(10, 10 + VERSE_HITS_STEP - 1).map((p) => p.firstPoem)]);
+    expect(again.some((c) => !c.laidOut)).toBe(true);
+  });
+});
