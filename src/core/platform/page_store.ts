@@ -4,8 +4,12 @@
 //
 // Files, all in the 'books' directory, every one named with the book number and a dot first
 // (so deleting a book removes every file with that prefix):
-//   N.index.json      what the book holds: generation, title, page count, offsets (written last)
-//   N.G.pages         the page records, one JSON value each, back to back (UTF-8)
+//   N.index.json      what the book holds: generation, title, page count, each page's byte range
+//                     in the pages file, search text offsets (written last)
+//   N.G.pages         the page document's bytes as they came, then the few records that are kept
+//                     otherwise than they came (a page too long to lay out, a document naming
+//                     "pages" twice); a book kept by the earlier release holds only records,
+//                     back to back (index version 1)
 //   N.G.search        each page's prepared search text, back to back (UTF-16LE); made just after
 //                     the pages are kept, in slices, so a download ends as soon as its pages do
 //   N.data.NAME       other prepared data of the book (see `writeData`); dropped with the pages
@@ -39,9 +43,15 @@ export interface SearchTexts {
   offsets: number[];
 }
 
-/** A page as the document rules hand it to the store: its record's bytes, its number and its HTML (for its search text). */
+/**
+ * A page as the document rules hand it to the store: where its record lies in the document's
+ * bytes (or, when it is to be kept otherwise, the record itself), its number and its HTML (for
+ * its search text).
+ */
 export interface PagePiece {
-  record: Uint8Array;
+  start: number;
+  end: number;
+  record?: Uint8Array;
   pageNumber: number;
   text: string;
 }
@@ -57,7 +67,10 @@ export interface DocumentEnd {
 
 /** Reads one document as it arrives; `push` hands back the pages each chunk completed. */
 export interface DocumentSplit {
+  /** `bytes` is looked at, never kept changed or copied: the caller must not change it after. */
   push(bytes: Uint8Array): PagePiece[];
+  /** The document can no longer be a book (too long): the rest need not be kept. */
+  readonly stopped: boolean;
   /** Throws when the document is malformed. */
   end(): DocumentEnd;
 }
@@ -106,7 +119,8 @@ export interface PageStore {
 }
 
 export const BOOKS_DIR: Directory = 'books';
-const INDEX_VERSION = 1;
+/** Version 1 (the earlier release): records back to back, `pages` the count + 1 offsets between them. */
+const INDEX_VERSION = 2;
 /** Writes are gathered to about this size: one OPFS write per page would cost more than the page. */
 const WRITE_BATCH = 256 * 1024;
 const DATA_NAME = /^[A-Za-z0-9_-]{1,64}$/;
@@ -121,30 +135,34 @@ interface BookIndex {
   v: number;
   gen: string;
   title: string;
-  /** count + 1 byte offsets into the pages file. */
-  pages: number[];
+  /** Page i is bytes [starts[i], ends[i]) of the pages file. */
+  starts: number[];
+  ends: number[];
   /** count + 1 UTF-16 unit offsets into the search file; null until it has been made. */
   search: number[] | null;
   numbers: number[];
 }
 
-function isIndex(v: unknown): v is BookIndex {
-  const o = v as Partial<BookIndex> | null;
-  return (
-    typeof o === 'object' &&
-    o !== null &&
-    o.v === INDEX_VERSION &&
-    typeof o.gen === 'string' &&
-    typeof o.title === 'string' &&
-    Array.isArray(o.pages) &&
-    (o.search === null || Array.isArray(o.search)) &&
-    Array.isArray(o.numbers) &&
-    o.pages.length === o.numbers.length + 1 &&
-    (o.search === null || o.search.length === o.pages.length)
-  );
+const isOffsets = (v: unknown, length: number): v is number[] => Array.isArray(v) && v.length === length && v.every((n) => Number.isSafeInteger(n) && n >= 0);
+
+/** A stored index of either version, as this release reads it; null when it is not one. */
+function readIndexValue(v: unknown): BookIndex | null {
+  const o = v as Record<string, unknown> | null;
+  if (typeof o !== 'object' || o === null || typeof o.gen !== 'string' || typeof o.title !== 'string' || !Array.isArray(o.numbers)) return null;
+  const count = o.numbers.length;
+  if (!o.numbers.every((n) => typeof n === 'number')) return null;
+  const search = o.search === null ? null : isOffsets(o.search, count + 1) ? o.search : undefined;
+  if (search === undefined) return null;
+  const base = { v: INDEX_VERSION, gen: o.gen, title: o.title, search, numbers: o.numbers as number[] };
+  if (o.v === 1 && isOffsets(o.pages, count + 1)) return { ...base, starts: o.pages.slice(0, count), ends: o.pages.slice(1) };
+  if (o.v === INDEX_VERSION && isOffsets(o.starts, count) && isOffsets(o.ends, count)) return { ...base, starts: o.starts, ends: o.ends };
+  return null;
 }
 
 const info = (index: BookIndex): StoredBook => ({ count: index.numbers.length, title: index.title, pageNumbers: index.numbers });
+
+/** Pages whose records lie closer than this in the file are read in one go. */
+const READ_GAP = 64 * 1024;
 
 function utf16le(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 2);
@@ -173,6 +191,11 @@ class BatchedWriter {
   constructor(private readonly writer: FileWriter) {}
   async add(bytes: Uint8Array): Promise<void> {
     if (this.failed) throw this.failed.error;
+    if (this.size === 0 && bytes.byteLength >= WRITE_BATCH) {
+      // Large enough alone: written as it is, not copied into a batch.
+      this.written += bytes.byteLength;
+      return this.send(bytes);
+    }
     this.parts.push(bytes);
     this.size += bytes.byteLength;
     this.written += bytes.byteLength;
@@ -180,14 +203,20 @@ class BatchedWriter {
   }
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const all = new Uint8Array(this.size);
-    let at = 0;
-    for (const p of this.parts) {
-      all.set(p, at);
-      at += p.byteLength;
+    let all = this.parts[0];
+    if (this.parts.length > 1) {
+      all = new Uint8Array(this.size);
+      let at = 0;
+      for (const p of this.parts) {
+        all.set(p, at);
+        at += p.byteLength;
+      }
     }
     this.parts = [];
     this.size = 0;
+    await this.send(all);
+  }
+  private async send(all: Uint8Array): Promise<void> {
     const previous = this.inFlight[this.inFlight.length - 1] ?? Promise.resolve();
     // In order: each write starts once the one before it has been handed over.
     const write = previous.then(() => (this.failed ? undefined : this.writer.write(all))).catch((e: unknown) => {
@@ -238,8 +267,11 @@ function newGeneration(): string {
 
 /** A new copy of a book being written under its own generation; nothing of it is the book's until committed. */
 class Staging {
-  private pageOffsets = [0];
+  private starts: number[] = [];
+  private ends: number[] = [];
   private numbers: number[] = [];
+  /** Pages kept otherwise than they came: written after the document, at the close. */
+  private records: { page: number; record: Uint8Array }[] = [];
   /** Each page's HTML, for its search text once the pages are kept. */
   texts: string[] = [];
   private done = false;
@@ -257,9 +289,10 @@ class Staging {
     return new Staging(files, book, gen, new BatchedWriter(await files.openWriter(BOOKS_DIR, pagesName(book, gen))), split);
   }
 
-  private async add(piece: PagePiece): Promise<void> {
-    await this.pagesOut.add(piece.record);
-    this.pageOffsets.push(this.pagesOut.written);
+  private add(piece: PagePiece): void {
+    if (piece.record) this.records.push({ page: this.numbers.length, record: piece.record });
+    this.starts.push(piece.start);
+    this.ends.push(piece.end);
     this.numbers.push(piece.pageNumber);
     this.texts.push(piece.text);
   }
@@ -268,11 +301,14 @@ class Staging {
   splitMs = 0;
   writeMs = 0;
 
+  /** The document's bytes go to the pages file as they came; the split only finds where each page lies. */
   async push(chunk: Uint8Array): Promise<void> {
     const t0 = now();
     const pieces = this.split.push(chunk);
+    for (const piece of pieces) this.add(piece);
     const t1 = now();
-    for (const piece of pieces) await this.add(piece);
+    // A document too long to be a book is not kept any further.
+    if (!this.split.stopped) await this.pagesOut.add(chunk);
     this.splitMs += t1 - t0;
     this.writeMs += now() - t1;
   }
@@ -281,20 +317,24 @@ class Staging {
   async close(): Promise<BookIndex> {
     const end = this.split.end();
     if (end.replace) {
-      // A document that names its pages twice: the pages pushed were not the book's.
-      await this.pagesOut.abort();
-      this.gen = newGeneration();
-      this.pagesOut = new BatchedWriter(await this.files.openWriter(BOOKS_DIR, pagesName(this.book, this.gen)));
-      this.pageOffsets = [0];
+      // A document that names its pages twice: the pages pushed were not the book's; those that are follow the document.
+      this.starts = [];
+      this.ends = [];
       this.numbers = [];
       this.texts = [];
-      for (const piece of end.replace) await this.add(piece);
+      this.records = [];
+      for (const piece of end.replace) this.add(piece);
     }
     if (end.problem !== null) throw new NoPagesError(`Not a page document (${end.problem})`);
     if (this.numbers.length === 0) throw new NoPagesError('Page document has no pages');
+    for (const { page, record } of this.records) {
+      this.starts[page] = this.pagesOut.written;
+      await this.pagesOut.add(record);
+      this.ends[page] = this.pagesOut.written;
+    }
     await this.pagesOut.close();
     this.done = true;
-    return { v: INDEX_VERSION, gen: this.gen, title: end.title, pages: this.pageOffsets, search: null, numbers: this.numbers };
+    return { v: INDEX_VERSION, gen: this.gen, title: end.title, starts: this.starts, ends: this.ends, search: null, numbers: this.numbers };
   }
 
   /** Drops the new file; the book's earlier copy is untouched. */
@@ -369,8 +409,8 @@ export class PageStoreEngine implements PageStore {
     const name = indexName(key.book);
     if (!(await files.exists(BOOKS_DIR, name))) return null;
     try {
-      const parsed: unknown = JSON.parse(new TextDecoder().decode(await files.readBytes(BOOKS_DIR, name)));
-      if (isIndex(parsed)) return parsed;
+      const index = readIndexValue(JSON.parse(new TextDecoder().decode(await files.readBytes(BOOKS_DIR, name))));
+      if (index) return index;
     } catch {
       // read as absent below
     }
@@ -585,12 +625,22 @@ export class PageStoreEngine implements PageStore {
     const a = Math.max(0, Math.min(count, Math.floor(from)));
     const b = Math.max(a, Math.min(count, Math.ceil(to)));
     if (a === b) return [];
-    const bytes = await this.filesOf(key).readRange(BOOKS_DIR, pagesName(key.book, index.gen), index.pages[a], index.pages[b]);
+    // The records lie in page order but for the few kept after the document: read in runs of near neighbours.
+    const order = Array.from({ length: b - a }, (_, k) => a + k).sort((x, y) => index.starts[x] - index.starts[y]);
+    const file = pagesName(key.book, index.gen);
     const decoder = new TextDecoder();
-    const out: PageRecord[] = [];
-    for (let i = a; i < b; i++) {
-      const record = decoder.decode(bytes.subarray(index.pages[i] - index.pages[a], index.pages[i + 1] - index.pages[a]));
-      out.push(this.parts.rules.read(JSON.parse(record), index.title));
+    const out = new Array<PageRecord>(b - a);
+    for (let k = 0; k < order.length; ) {
+      const first = index.starts[order[k]];
+      let last = index.ends[order[k]];
+      let m = k + 1;
+      while (m < order.length && index.starts[order[m]] - last < READ_GAP) last = Math.max(last, index.ends[order[m++]]);
+      const bytes = await this.filesOf(key).readRange(BOOKS_DIR, file, first, last);
+      for (; k < m; k++) {
+        const i = order[k];
+        const record = decoder.decode(bytes.subarray(index.starts[i] - first, index.ends[i] - first));
+        out[i - a] = this.parts.rules.read(JSON.parse(record), index.title);
+      }
     }
     return out;
   }

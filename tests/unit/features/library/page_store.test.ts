@@ -167,6 +167,42 @@ describe('a book of the earlier release', () => {
   });
 });
 
+describe('the stored form', () => {
+  const key = { book: 5, shipped: false };
+
+  it('keeps the document as it came, each page a range of it, and reads windows across the records kept after it', async () => {
+    const doc = documentOf([page(1), page(2, 'x'.repeat(600 * 1024)), page(3), 'text', page(5)]);
+    await download(5, cut(encoder.encode(doc), [5, 300, 301, 7000]));
+    const pagesFile = [...files.files].find(([k]) => k.endsWith('.pages'))![1];
+    expect(new TextDecoder().decode(pagesFile.subarray(0, encoder.encode(doc).length))).toBe(doc);
+    const got = await store.pages(key, 0, 5);
+    expect(got.map((p) => [p.pageNumber, p.text.length])).toEqual([[1, page(1).text.length], [2, 0], [3, page(3).text.length], [0, 0], [5, page(5).text.length]]);
+    expect((await store.pages(key, 1, 3)).map((p) => p.pageNumber)).toEqual([2, 3]);
+  });
+
+  it('opens a book kept by the earlier release (records back to back, index version 1) and makes its search texts', async () => {
+    const records = [page(1), page(2)].map((p) => JSON.stringify(p));
+    const offsets = [0, encoder.encode(records[0]).length, encoder.encode(records.join('')).length];
+    files.files.set('books/5.old.pages', encoder.encode(records.join('')));
+    files.files.set('books/5.index.json', encoder.encode(JSON.stringify({ v: 1, gen: 'old', title: 'القديم', pages: offsets, search: null, numbers: [1, 2] })));
+    expect(await store.open(key)).toEqual({ count: 2, title: 'القديم', pageNumbers: [1, 2] });
+    expect((await store.pages(key, 0, 2)).map((p) => [p.pageNumber, p.bookTitle, p.text])).toEqual([[1, 'القديم', page(1).text], [2, 'القديم', page(2).text]]);
+    expect((await store.searchTexts(key))!.offsets).toHaveLength(3);
+    // A new run reads the index as it was written back with the search texts.
+    const next = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log: () => undefined });
+    expect((await next.pages(key, 1, 2))[0].pageNumber).toBe(2);
+  });
+
+  it.each([
+    ['an unknown version', { v: 9, gen: 'g', title: 't', starts: [0], ends: [2], search: null, numbers: [1] }],
+    ['offsets that do not match the pages', { v: 2, gen: 'g', title: 't', starts: [0], ends: [], search: null, numbers: [1] }],
+    ['version 1 without its offsets', { v: 1, gen: 'g', title: 't', search: null, numbers: [1] }],
+  ])('reads an index of %s as absent', async (_name, index) => {
+    files.files.set('books/5.index.json', encoder.encode(JSON.stringify(index)));
+    expect(await store.open(key)).toBeNull();
+  });
+});
+
 describe('deleting a book', () => {
   it('drops its pages, search texts, prepared data and document file, and nothing of another book', async () => {
     const key = { book: 5, shipped: false };
