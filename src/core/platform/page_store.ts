@@ -16,6 +16,7 @@
 // A new copy is written under a new generation G and becomes the book's only when its index
 // replaces the old one, so a failed download leaves the earlier copy whole.
 import type { Directory, FileStore, FileWriter } from './files';
+import type { HttpClient } from './http';
 
 /** One page as stored and handed to the page: plain data, safe to post between threads. */
 export interface PageRecord {
@@ -98,8 +99,23 @@ export interface IngestSession {
   abort(): Promise<void>;
 }
 
+/** What a download is told and tells as its body comes in. */
+export interface DownloadOptions {
+  signal: AbortSignal;
+  /** Bytes received so far and the announced length (-1 when none): once when the answer comes, then as pieces come (not for every piece: at most every so often, and at the end). */
+  onProgress(received: number, total: number): void;
+  /** The whole body is in; the store's own work follows. */
+  onBody?(): void;
+}
+
 /** The adapter the library uses. */
 export interface PageStore {
+  /**
+   * Fetches a book's page document into a new copy of it, as `ingest` stores it. Rejects on a
+   * status outside 200–299, a cut or short body, an abort (with the fetch's error), a document
+   * that is no book, or a write error; the earlier copy stays.
+   */
+  download(book: number, url: string, options: DownloadOptions): Promise<StoredBook>;
   /** The stored book, converting a book kept by the earlier release (a whole document file) once. Null when absent. */
   open(key: BookKey): Promise<StoredBook | null>;
   /** Prepares a book from a whole document (a shipped asset); rejects as `finish` does. */
@@ -247,6 +263,8 @@ export interface PageStoreParts {
   /** Where shipped books are prepared for the run; memory. */
   scratch: FileStore;
   rules: PageRules;
+  /** Where downloads are fetched from. */
+  http(): HttpClient;
   /** The earlier release's whole-document file of a book, in 'documents'. */
   legacyName(book: number): string;
   log(line: string): void;
@@ -483,6 +501,28 @@ export class PageStoreEngine implements PageStore {
     });
   }
 
+  async download(book: number, url: string, options: DownloadOptions): Promise<StoredBook> {
+    const session = this.ingest(book);
+    try {
+      const response = await this.parts.http().get(url, { signal: options.signal });
+      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status} for ${url}`);
+      const total = response.contentLength;
+      let received = 0;
+      options.onProgress(0, total);
+      for await (const chunk of response.stream()) {
+        received += chunk.byteLength;
+        session.push(chunk);
+        options.onProgress(received, total);
+      }
+      if (total >= 0 && received !== total) throw new Error(`Body of ${url} is ${received} bytes, Content-Length announced ${total}`);
+    } catch (e) {
+      await session.abort().catch(() => undefined);
+      throw e;
+    }
+    options.onBody?.();
+    return session.finish();
+  }
+
   ingest(book: number): IngestSession {
     const key = { book, shipped: false };
     const opening = Staging.open(this.parts.files, book, this.parts.rules.split((line) => this.parts.log(line)));
@@ -549,9 +589,13 @@ export class PageStoreEngine implements PageStore {
     this.forget(key);
     this.indexes.set(this.cacheKey(key), Promise.resolve(index));
     const keep = new Set([indexName(key.book), pagesName(key.book, index.gen)]);
-    await this.removeFiles(files, key.book, (name) => !keep.has(name));
+    const data = dataName(key.book, '');
+    const others = (await files.list(BOOKS_DIR)).filter((name) => name.startsWith(bookPrefix(key.book)) && !keep.has(name));
+    await this.removeNames(files, others.filter((name) => name.startsWith(data)));
     if (files === this.parts.files) await files.remove('documents', this.parts.legacyName(key.book)).catch(() => undefined);
     this.startSearch(key, index, texts);
+    // The earlier copy's pages and search texts: no index names them now, so they go once the answer is out (before any later change of the book).
+    void this.exclusive(key.book, () => this.removeNames(files, others.filter((name) => !name.startsWith(data))));
   }
 
   /** Makes the search texts of a just-kept copy in the background; `searchTexts` waits for it. */
@@ -608,8 +652,11 @@ export class PageStoreEngine implements PageStore {
 
   private async removeFiles(files: FileStore, book: number, which: (name: string) => boolean): Promise<void> {
     const prefix = bookPrefix(book);
-    for (const name of await files.list(BOOKS_DIR)) {
-      if (!name.startsWith(prefix) || !which(name)) continue;
+    await this.removeNames(files, (await files.list(BOOKS_DIR)).filter((name) => name.startsWith(prefix) && which(name)));
+  }
+
+  private async removeNames(files: FileStore, names: string[]): Promise<void> {
+    for (const name of names) {
       try {
         await files.remove(BOOKS_DIR, name);
       } catch (e) {

@@ -143,7 +143,7 @@ let inProcess: { files: unknown; store: PageStore } | null = null;
 export function pageStore(): PageStore {
   if (platform.pages) return platform.pages;
   if (!inProcess || inProcess.files !== platform.files) {
-    const store = new PageStoreEngine({ files: platform.files, scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log });
+    const store = new PageStoreEngine({ files: platform.files, scratch: new MemoryFiles(), rules: pageDocumentRules, http: () => platform.http, legacyName: bookFileName, log });
     inProcess = { files: platform.files, store };
   }
   return inProcess.store;

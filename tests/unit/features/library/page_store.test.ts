@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../../../src/core/platform/files';
+import { MemoryHttp } from '../../../../src/core/platform/http';
 import { PageStoreEngine, type PageRecord } from '../../../../src/core/platform/page_store';
 import { searchFold } from '../../../../src/core/text/highlight';
 import { pageText } from '../../../../src/core/text/page_html';
@@ -21,7 +22,7 @@ let store: PageStoreEngine;
 beforeEach(() => {
   files = new MemoryFiles();
   logged = [];
-  store = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log: (l) => logged.push(l) });
+  store = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, http: () => new MemoryHttp(), legacyName: bookFileName, log: (l) => logged.push(l) });
 });
 
 /** Cuts `bytes` at the given places (sorted, deduplicated, inside the text). */
@@ -59,7 +60,7 @@ describe('splitting a document as it arrives', () => {
     const expected = readPageDocument(doc, () => undefined);
     await fc.assert(
       fc.asyncProperty(fc.array(fc.integer({ min: 0, max: bytes.length }), { maxLength: 40 }), async (at) => {
-        store = new PageStoreEngine({ files: new MemoryFiles(), scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log: () => undefined });
+        store = new PageStoreEngine({ files: new MemoryFiles(), scratch: new MemoryFiles(), rules: pageDocumentRules, http: () => new MemoryHttp(), legacyName: bookFileName, log: () => undefined });
         const stored = await download(5, cut(bytes, at));
         expect(stored.count).toBe(4);
         const got = await store.pages({ book: 5, shipped: false }, 0, 4);
@@ -152,7 +153,7 @@ describe('a book of the earlier release', () => {
     expect(files.files.has('documents/5.json')).toBe(false);
     expect(logged.filter((l) => l.includes('converted'))).toHaveLength(1);
     // A new engine (the next run) finds the pages, not a file to convert.
-    const next = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log: (l) => logged.push(l) });
+    const next = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, http: () => new MemoryHttp(), legacyName: bookFileName, log: (l) => logged.push(l) });
     expect((await next.pages(key, 1, 2))[0].pageNumber).toBe(2);
     expect((await next.open(key))?.count).toBe(2);
     expect(logged.filter((l) => l.includes('converted'))).toHaveLength(1);
@@ -189,7 +190,7 @@ describe('the stored form', () => {
     expect((await store.pages(key, 0, 2)).map((p) => [p.pageNumber, p.bookTitle, p.text])).toEqual([[1, 'القديم', page(1).text], [2, 'القديم', page(2).text]]);
     expect((await store.searchTexts(key))!.offsets).toHaveLength(3);
     // A new run reads the index as it was written back with the search texts.
-    const next = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log: () => undefined });
+    const next = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, http: () => new MemoryHttp(), legacyName: bookFileName, log: () => undefined });
     expect((await next.pages(key, 1, 2))[0].pageNumber).toBe(2);
   });
 
