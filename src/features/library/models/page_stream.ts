@@ -50,6 +50,13 @@ function utf16Units(bytes: Uint8Array, from: number, to: number): number {
   return n;
 }
 
+/** How many backslashes run back from just before `at`, not looking before `floor`. */
+function backslashesBefore(bytes: Uint8Array, at: number, floor: number): number {
+  let k = at - 1;
+  while (k >= floor && bytes[k] === BACKSLASH) k--;
+  return at - 1 - k;
+}
+
 const encoder = new TextEncoder();
 const NULL_RECORD = encoder.encode('null');
 
@@ -110,7 +117,10 @@ export class PageDocumentSplit implements DocumentSplit {
   private base = 0;
   private skeletonParts: Uint8Array[] = [];
   private skeletonSize = 0;
+  /** UTF-16 units of the document so far: the skeleton's, and each page's once it is decoded. */
   private units = 0;
+  /** Units of the bytes of the page still open, read so far. */
+  private pendingUnits = 0;
   private tooLong = false;
   private first = true;
   private ordinal = 0;
@@ -141,7 +151,12 @@ export class PageDocumentSplit implements DocumentSplit {
       // The decoder drops a leading byte-order mark; so does the split.
       if (chunk[0] === 0xef && chunk[1] === 0xbb && chunk[2] === 0xbf) i = 3;
     }
-    this.units += utf16Units(chunk, i, chunk.length);
+    // Every byte before this chunk is counted already (the pages by their decoded length); no
+    // byte gives more than one unit, so only a chunk that may cross the limit is counted first.
+    if (this.units + this.pendingUnits + (chunk.length - i) > MAX_PAGE_DOCUMENT_LENGTH) {
+      const total = this.units + this.pendingUnits + utf16Units(chunk, i, chunk.length);
+      if (total > MAX_PAGE_DOCUMENT_LENGTH) this.units = total;
+    }
     if (this.units > MAX_PAGE_DOCUMENT_LENGTH) {
       this.tooLong = true;
       this.skeletonParts = [];
@@ -159,6 +174,24 @@ export class PageDocumentSplit implements DocumentSplit {
           this.escaped = false;
           if (this.keyParts) this.keyByte(chunk[i]);
           i++;
+          continue;
+        }
+        if (!this.keyParts) {
+          // To the closing quote: the next quote after an even run of backslashes (the bytes before `i` are no part of the run).
+          let quote = chunk.indexOf(QUOTE, i);
+          while (quote >= 0 && backslashesBefore(chunk, quote, i) % 2 === 1) quote = chunk.indexOf(QUOTE, quote + 1);
+          if (quote < 0) {
+            // On into the next chunk, whose first byte an odd run of backslashes here escapes.
+            this.escaped = backslashesBefore(chunk, n, i) % 2 === 1;
+            i = n;
+            break;
+          }
+          i = quote + 1;
+          this.inString = false;
+          if (this.element === 'string' && this.stack.length === this.elementDepth) {
+            this.endElement(chunk, start, i, out);
+            start = i;
+          }
           continue;
         }
         if (nextBackslash < i && nextBackslash !== -1) nextBackslash = chunk.indexOf(BACKSLASH, i);
@@ -247,6 +280,7 @@ export class PageDocumentSplit implements DocumentSplit {
       if (start < n) {
         this.elementParts.push(chunk.subarray(start, n));
         this.elementSize += n - start;
+        this.pendingUnits += utf16Units(chunk, start, n);
       }
     } else this.flushSkeleton(chunk, start, n);
   }
@@ -276,6 +310,7 @@ export class PageDocumentSplit implements DocumentSplit {
 
   private flushSkeleton(chunk: Uint8Array, from: number, to: number): void {
     if (to <= from) return;
+    this.units += utf16Units(chunk, from, to);
     this.skeletonParts.push(chunk.subarray(from, to));
     this.skeletonSize += to - from;
   }
@@ -291,8 +326,10 @@ export class PageDocumentSplit implements DocumentSplit {
       json += stream.decode(chunk.subarray(from, to));
     }
     const range = { start: this.elementStart, end: this.base + to };
+    this.units += json.length;
     this.elementParts = [];
     this.elementSize = 0;
+    this.pendingUnits = 0;
     this.element = null;
     this.skeletonParts.push(ZERO);
     this.skeletonSize += 1;

@@ -9,7 +9,7 @@ import { PageStoreEngine, type PageRecord } from '../../../../src/core/platform/
 import { searchFold } from '../../../../src/core/text/highlight';
 import { pageText } from '../../../../src/core/text/page_html';
 import { bookFileName } from '../../../../src/features/library/library_paths';
-import { readPageDocument } from '../../../../src/features/library/models/page_content';
+import { MAX_PAGE_DOCUMENT_LENGTH, readPageDocument } from '../../../../src/features/library/models/page_content';
 import { pageDocumentRules } from '../../../../src/features/library/models/page_stream';
 
 const encoder = new TextEncoder();
@@ -107,6 +107,20 @@ describe('splitting a document as it arrives', () => {
       outcome = error.name === 'NoPagesError' ? { pages: [] } : { error: error.name };
     }
     expect(outcome).toEqual(whole);
+  });
+});
+
+describe('the document length limit', () => {
+  it.each([0, 1])('is held in UTF-16 units, wherever the chunks end (%i over)', async (over) => {
+    const shell = documentOf([page(1, '')]);
+    const body = 'بَ'.repeat(1000) + 'x'.repeat(MAX_PAGE_DOCUMENT_LENGTH + over - shell.length - 2000);
+    const bytes = encoder.encode(documentOf([page(1, body)]));
+    const chunks = cut(bytes, Array.from({ length: 60 }, (_, i) => i * 999_999 + 7));
+    if (over === 0) expect((await download(5, chunks)).count).toBe(1);
+    else {
+      await expect(download(5, chunks)).rejects.toThrow('Not a page document');
+      expect(logged).toContain(`Error: book JSON is ${MAX_PAGE_DOCUMENT_LENGTH + 1} characters long, over the limit of ${MAX_PAGE_DOCUMENT_LENGTH}`);
+    }
   });
 });
 
