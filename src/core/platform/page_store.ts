@@ -371,9 +371,26 @@ const now = (): number => (typeof performance !== 'undefined' ? performance.now(
 
 /** Pages whose search texts are made between two turns given to the thread's other work. */
 const SEARCH_SLICE = 64;
-/** A macrotask: messages waiting in the worker are answered between two slices (setImmediate where there is one: Node). */
+/**
+ * A macrotask: messages waiting in the worker, and the pieces of a body being fetched, are taken
+ * between two slices. setImmediate where there is one (Node), else a message to ourselves: a
+ * chain of timers would wait 4 ms at each.
+ */
+let turnChannel: MessageChannel | null = null;
+const turnsWaiting: (() => void)[] = [];
 const turn = (): Promise<void> =>
-  new Promise((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
+  new Promise((resolve) => {
+    if (typeof setImmediate === 'function') return void setImmediate(resolve);
+    if (typeof MessageChannel !== 'function') return void setTimeout(resolve, 0);
+    if (!turnChannel) {
+      turnChannel = new MessageChannel();
+      turnChannel.port1.onmessage = () => turnsWaiting.shift()?.();
+    }
+    turnsWaiting.push(resolve);
+    turnChannel.port2.postMessage(null);
+  });
+/** A chunk is split and written this much at a time, each slice in a task of its own, so that a fetch on the same thread is read on meanwhile. */
+const INGEST_SLICE = 256 * 1024;
 
 /** The store's work, on whichever thread runs it. Changes to one book run one at a time. */
 export class PageStoreEngine implements PageStore {
@@ -531,14 +548,18 @@ export class PageStoreEngine implements PageStore {
     opening.catch((e: unknown) => (failed ??= { error: e }));
     return {
       push: (chunk) => {
-        queue = queue.then(async () => {
-          if (failed) return;
-          try {
-            await (await opening).push(chunk);
-          } catch (e) {
-            failed = { error: e };
-          }
-        }, () => undefined);
+        for (let at = 0; at < chunk.length; at += INGEST_SLICE) {
+          const slice = chunk.length <= INGEST_SLICE ? chunk : chunk.subarray(at, at + INGEST_SLICE);
+          queue = queue.then(async () => {
+            if (failed) return;
+            await turn();
+            try {
+              await (await opening).push(slice);
+            } catch (e) {
+              failed = { error: e };
+            }
+          }, () => undefined);
+        }
       },
       finish: async () => {
         await queue.catch(() => undefined);

@@ -84,7 +84,8 @@ describe('downloadBook', () => {
     await b;
     expect(c.state.isDownloading.get(6)).toBe(false);
     expect(c.state.isDownloading.get(5)).toBe(true);
-    expect(c.state.downloadProgress.get(5)).toBeLessThan(1);
+    // Its body may be all in (progress counts bytes received) while its pages are still being stored.
+    expect([c.state.downloadProgress.get(6), c.getters.isBookDownloaded('book', 5)]).toEqual([1, false]);
     await a;
     expect(c.getters.downloadedBooks).toBe(true);
     expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4', '5'], explanation: ['6'] });

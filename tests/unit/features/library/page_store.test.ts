@@ -130,6 +130,7 @@ describe('a download that fails', () => {
     ['a document with no pages', [encoder.encode(documentOf([], 'new'))]],
   ])('keeps the earlier copy on %s, and leaves no file of the new one', async (_name, chunks) => {
     await download(5, [encoder.encode(documentOf([page(1), page(2)], 'old'))]);
+    await store.searchTexts({ book: 5, shipped: false });
     const before = [...files.files.keys()].sort();
     await expect(download(5, chunks)).rejects.toThrow();
     expect([...files.files.keys()].sort()).toEqual(before);
