@@ -290,8 +290,8 @@ class Staging {
   private numbers: number[] = [];
   /** Pages kept otherwise than they came: written after the document, at the close. */
   private records: { page: number; record: Uint8Array }[] = [];
-  /** Each page's HTML, for its search text once the pages are kept. */
-  texts: string[] = [];
+  /** Each page's HTML, for its search text once the pages are kept; null when they are to be read back from the file. */
+  texts: string[] | null;
   private done = false;
 
   private constructor(
@@ -300,11 +300,14 @@ class Staging {
     public gen: string,
     private pagesOut: BatchedWriter,
     private readonly split: DocumentSplit,
-  ) {}
+    private readonly keepTexts: boolean,
+  ) {
+    this.texts = keepTexts ? [] : null;
+  }
 
-  static async open(files: FileStore, book: number, split: DocumentSplit): Promise<Staging> {
+  static async open(files: FileStore, book: number, split: DocumentSplit, keepTexts = true): Promise<Staging> {
     const gen = newGeneration();
-    return new Staging(files, book, gen, new BatchedWriter(await files.openWriter(BOOKS_DIR, pagesName(book, gen))), split);
+    return new Staging(files, book, gen, new BatchedWriter(await files.openWriter(BOOKS_DIR, pagesName(book, gen))), split, keepTexts);
   }
 
   private add(piece: PagePiece): void {
@@ -312,7 +315,7 @@ class Staging {
     this.starts.push(piece.start);
     this.ends.push(piece.end);
     this.numbers.push(piece.pageNumber);
-    this.texts.push(piece.text);
+    this.texts?.push(piece.text);
   }
 
   /** Time spent splitting and writing, in ms: for the log line of a stored book. */
@@ -339,7 +342,7 @@ class Staging {
       this.starts = [];
       this.ends = [];
       this.numbers = [];
-      this.texts = [];
+      this.texts = this.keepTexts ? [] : null;
       this.records = [];
       for (const piece of end.replace) this.add(piece);
     }
@@ -470,7 +473,7 @@ export class PageStoreEngine implements PageStore {
     if (!(await files.exists('documents', legacy))) return null;
     const key = { book, shipped: false };
     const bytes = await files.readBytes('documents', legacy);
-    let texts: string[] = [];
+    let texts: string[] | null = null;
     const convert = async (into: FileStore): Promise<BookIndex> => {
       const staging = await Staging.open(into, book, this.parts.rules.split((line) => this.parts.log(line)));
       try {
@@ -542,7 +545,9 @@ export class PageStoreEngine implements PageStore {
 
   ingest(book: number): IngestSession {
     const key = { book, shipped: false };
-    const opening = Staging.open(this.parts.files, book, this.parts.rules.split((line) => this.parts.log(line)));
+    // A download keeps no page texts meanwhile (held to the end, they would be copied by every
+    // collection): its search texts read the pages back once it is stored.
+    const opening = Staging.open(this.parts.files, book, this.parts.rules.split((line) => this.parts.log(line)), false);
     let queue: Promise<unknown> = opening;
     let failed: { error: unknown } | null = null;
     opening.catch((e: unknown) => (failed ??= { error: e }));
@@ -603,7 +608,7 @@ export class PageStoreEngine implements PageStore {
    * Makes `index` the book's: its file replaces the old index in one step, then every other file
    * of the book goes (earlier generations, its prepared data, the earlier release's document file).
    */
-  private async commit(key: BookKey, index: BookIndex, texts: string[]): Promise<void> {
+  private async commit(key: BookKey, index: BookIndex, texts: string[] | null): Promise<void> {
     const files = key.shipped || this.inMemory.has(key.book) ? this.parts.scratch : this.parts.files;
     await files.write(BOOKS_DIR, indexName(key.book), JSON.stringify(index));
     if (files === this.parts.files) this.inMemory.delete(key.book);
