@@ -1,6 +1,6 @@
 // The page's side of the page-store worker: every operation is a message; downloads stream
 // their chunks over, handed over rather than copied.
-import type { BookKey, DownloadOptions, IngestSession, PageRecord, PageStore, SearchTexts, StoredBook } from './page_store';
+import type { BookKey, DownloadOptions, IngestSession, PackedTexts, PageRecord, PageStore, SearchTexts, StoredBook } from './page_store';
 import { receivedError, sendError, type PageStoreReply, type PageStoreRequest } from './page_store_protocol';
 
 type Ask = PageStoreRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -98,6 +98,9 @@ export class WorkerPageStore implements PageStore {
   }
   searchTexts(key: BookKey): Promise<SearchTexts | null> {
     return this.ask({ op: 'search', key });
+  }
+  pageTexts(key: BookKey): Promise<PackedTexts | null> {
+    return this.ask({ op: 'pageTexts', key });
   }
   remove(book: number): Promise<void> {
     return this.ask({ op: 'remove', book });

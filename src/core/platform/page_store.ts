@@ -38,11 +38,14 @@ export interface StoredBook {
   pageNumbers: number[];
 }
 
-/** The prepared search texts of a book: page i is UTF-16 units [offsets[i], offsets[i + 1]) of `buffer`. */
-export interface SearchTexts {
+/** Texts packed in one buffer (handed between threads without a copy): text i is UTF-16 units [offsets[i], offsets[i + 1]) of `buffer`. */
+export interface PackedTexts {
   buffer: ArrayBuffer;
   offsets: number[];
 }
+
+/** The prepared search texts of a book, packed. */
+export type SearchTexts = PackedTexts;
 
 /**
  * A page as the document rules hand it to the store: where its record lies in the document's
@@ -125,6 +128,8 @@ export interface PageStore {
   /** Pages [from, to) of the stored book (fewer at its end). */
   pages(key: BookKey, from: number, to: number): Promise<PageRecord[]>;
   searchTexts(key: BookKey): Promise<SearchTexts | null>;
+  /** Every page's HTML, packed: what is built from a whole book (a quote index) never holds its pages as strings on the way. Null when absent. */
+  pageTexts(key: BookKey): Promise<PackedTexts | null>;
   /** Every file of a downloaded book: pages, search texts, prepared data, the earlier release's file. */
   remove(book: number): Promise<void>;
   /** Bytes a downloaded book takes; null when it is not stored. */
@@ -372,6 +377,8 @@ class Staging {
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
+/** Pages read between two turns when every page's text is asked for. */
+const TEXTS_STEP = 128;
 /** Pages whose search texts are made between two turns given to the thread's other work. */
 const SEARCH_SLICE = 64;
 /**
@@ -716,6 +723,24 @@ export class PageStoreEngine implements PageStore {
       }
     }
     return out;
+  }
+
+  async pageTexts(key: BookKey): Promise<PackedTexts | null> {
+    const index = await this.index(key);
+    if (!index) return null;
+    const count = index.numbers.length;
+    const texts: string[] = [];
+    for (let from = 0; from < count; from += TEXTS_STEP) {
+      await turn();
+      for (const page of await this.pages(key, from, from + TEXTS_STEP)) texts.push(page.text);
+    }
+    const offsets = [0];
+    for (const t of texts) offsets.push(offsets[offsets.length - 1] + t.length);
+    const units = new Uint16Array(offsets[offsets.length - 1]);
+    texts.forEach((t, i) => {
+      for (let j = 0, at = offsets[i]; j < t.length; j++) units[at + j] = t.charCodeAt(j);
+    });
+    return { buffer: units.buffer, offsets };
   }
 
   /** Read anew each time: the caller keeps them (in the browser they are handed over, not copied). */

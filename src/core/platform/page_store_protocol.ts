@@ -12,6 +12,7 @@ export type PageStoreRequest =
   | { op: 'downloadAbort'; download: number; reason: SentError }
   | { id: number; op: 'pages'; key: BookKey; from: number; to: number }
   | { id: number; op: 'search'; key: BookKey }
+  | { id: number; op: 'pageTexts'; key: BookKey }
   | { id: number; op: 'remove'; book: number }
   | { id: number; op: 'size'; book: number }
   | { id: number; op: 'readData'; key: BookKey; name: string }

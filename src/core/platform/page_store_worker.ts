@@ -136,6 +136,12 @@ export function servePageStore(options: { rules: PageRules; legacyName(book: num
           () => engine.searchTexts(r.key),
           (v) => (v ? [(v as { buffer: ArrayBuffer }).buffer] : []),
         );
+      case 'pageTexts':
+        return answer(
+          r.id,
+          () => engine.pageTexts(r.key),
+          (v) => (v ? [(v as { buffer: ArrayBuffer }).buffer] : []),
+        );
       case 'remove':
         return answer(r.id, () => engine.remove(r.book));
       case 'size':

@@ -160,6 +160,17 @@ describe('reading a stored book', () => {
   });
 });
 
+describe('every page text at once', () => {
+  it('comes packed in page order, a page kept otherwise than it came as it reads', async () => {
+    await download(5, [encoder.encode(documentOf([page(1), page(2, 'x'.repeat(600 * 1024)), 'no page', page(4, '<p>نَص "4"</p>')]))]);
+    const packed = (await store.pageTexts({ book: 5, shipped: false }))!;
+    const units = new Uint16Array(packed.buffer);
+    const text = (i: number) => String.fromCharCode(...units.subarray(packed.offsets[i], packed.offsets[i + 1]));
+    expect([0, 1, 2, 3].map(text)).toEqual([page(1).text, '', '', '<p>نَص "4"</p>']);
+    expect(await store.pageTexts({ book: 6, shipped: false })).toBeNull();
+  });
+});
+
 describe('a book of the earlier release', () => {
   it('is converted once on first open: its document file makes way for the pages', async () => {
     files.files.set('documents/5.json', encoder.encode(documentOf([page(1), page(2)])));
