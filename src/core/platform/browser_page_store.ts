@@ -1,5 +1,5 @@
-// The page's side of the page-store worker: every operation is a message; downloads stream
-// their chunks over, handed over rather than copied.
+// The page's side of the page-store worker: every operation is a message. A download is fetched
+// by the worker; the page hears of its progress and may abort it.
 import type { BookKey, DownloadOptions, IngestSession, PackedTexts, PageRecord, PageStore, SearchTexts, StoredBook } from './page_store';
 import { receivedError, sendError, type PageStoreReply, type PageStoreRequest } from './page_store_protocol';
 
