@@ -1,7 +1,9 @@
 // Books benchmark in Chromium on a phone profile, on the large test book (3,000 pages, ~10 MB),
 // each figure against its floor taken in the same run on the same bytes:
-// - download end-to-end (fetch, split and checked in the page-store worker, stored) against a
-//   bare fetch of the same body;
+// - download end-to-end (fetched, split and checked in the page-store worker, stored) against a
+//   bare fetch of the same body in the same page, cold (revalidated, as the app asks for it), once
+//   in a private context (Playwright's kind, whose origin files and HTTP cache live in memory) and
+//   once in a profile on disk, as a phone keeps them;
 // - the first page search of a session, cold (a new page: nothing of the book in memory), to the
 //   first batch, against a bare decode + JSON.parse of the book plus a scan of its page texts;
 // - the main thread's long tasks, at 4× CPU slow-down, while opening the large book, during that
@@ -90,7 +92,12 @@ async function download(page: Page): Promise<DownloadTimes> {
   return t;
 }
 
-/** The bare fetch of the same body, read to its last byte, as the app asks for it. */
+/**
+ * The bare fetch of the same body, read to its last byte, as the app asks for it. Under
+ * Playwright the DevTools network agent keeps every body and decodes a text one as a whole when
+ * it ends, on the thread that fetched it: some 200 ms at 4× on the page's thread here, and on the
+ * worker's for the app's own download. No phone does that; floor and download pay it alike.
+ */
 function bareFetch(page: Page): Promise<number> {
   return page.evaluate(async (url) => {
     const t0 = performance.now();
