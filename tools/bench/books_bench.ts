@@ -14,6 +14,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { MemoryFiles } from '../../src/core/platform/files';
+import { MemoryHttp } from '../../src/core/platform/http';
 import { PageStoreEngine } from '../../src/core/platform/page_store';
 import { bookFileName } from '../../src/features/library/library_paths';
 import { pageDocumentRules } from '../../src/features/library/models/page_stream';
@@ -24,7 +25,7 @@ const ms = (t: number) => `${t.toFixed(1).padStart(7)} ms`;
 const CHUNK = 64 * 1024;
 
 function engine(files = new MemoryFiles()): PageStoreEngine {
-  return new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log: () => undefined });
+  return new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, http: () => new MemoryHttp(), legacyName: bookFileName, log: () => undefined });
 }
 
 export async function run(): Promise<void> {

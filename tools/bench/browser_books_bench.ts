@@ -1,7 +1,9 @@
 // Books benchmark in Chromium on a phone profile, on the large test book (3,000 pages, ~10 MB),
 // each figure against its floor taken in the same run on the same bytes:
-// - download end-to-end (fetch, split and checked in the page-store worker, stored) against a
-//   bare fetch of the same body;
+// - download end-to-end (fetched, split and checked in the page-store worker, stored) against a
+//   bare fetch of the same body in the same page, cold (revalidated, as the app asks for it), once
+//   in a private context (Playwright's kind, whose origin files and HTTP cache live in memory) and
+//   once in a profile on disk, as a phone keeps them;
 // - the first page search of a session, cold (a new page: nothing of the book in memory), to the
 //   first batch, against a bare decode + JSON.parse of the book plus a scan of its page texts;
 // - the main thread's long tasks, at 4× CPU slow-down, while opening the large book, during that
@@ -40,15 +42,15 @@ function patchedCatalogue(text: string): string {
   return JSON.stringify(books);
 }
 
-async function freshPage(site: BenchSite, serviceWorkers: 'allow' | 'block'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(site, { serviceWorkers });
+async function freshPage(site: BenchSite, serviceWorkers: 'allow' | 'block', persistent = false): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(site, { serviceWorkers, persistent });
   if (serviceWorkers === 'block') {
     await context.route('**/assets/json/collections.json', async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, body: patchedCatalogue(await response.text()) });
     });
   }
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto('/');
   await settled(page);
   return { context, page };
@@ -90,7 +92,12 @@ async function download(page: Page): Promise<DownloadTimes> {
   return t;
 }
 
-/** The bare fetch of the same body, read to its last byte, as the app asks for it. */
+/**
+ * The bare fetch of the same body, read to its last byte, as the app asks for it. Under
+ * Playwright the DevTools network agent keeps every body and decodes a text one as a whole when
+ * it ends, on the thread that fetched it: some 200 ms at 4× on the page's thread here, and on the
+ * worker's for the app's own download. No phone does that; floor and download pay it alike.
+ */
 function bareFetch(page: Page): Promise<number> {
   return page.evaluate(async (url) => {
     const t0 = performance.now();
@@ -279,6 +286,34 @@ async function profileDownload(context: BrowserContext, page: Page): Promise<voi
   for (const line of log.filter((l) => l.includes('Page store') || l.includes('Quote')).slice(-6)) console.log(line);
 }
 
+/**
+ * Downloads at full speed, each after a bare fetch of the same body in the same page (its floor),
+ * after one of each to warm up; medians of `RUNS`.
+ */
+async function downloadSeries(page: Page, where: string): Promise<string[]> {
+  const downloads: DownloadTimes[] = [];
+  const fetches: number[] = [];
+  await download(page);
+  await bareFetch(page);
+  await warmNotice(page);
+  for (let i = 0; i < RUNS; i++) {
+    fetches.push(await bareFetch(page));
+    downloads.push(await download(page));
+    await sleep(3500);
+  }
+  const stored = median(downloads.map((d) => d.stored));
+  const total = median(downloads.map((d) => d.total));
+  const f = median(fetches);
+  return [
+    `download end-to-end, to the book stored, ${where} (median of ${RUNS})`,
+    `                                               ${ms(stored)}   ${(stored / f).toFixed(2)} × floor (goal ≤ 1.3 ×)`,
+    `  floor: bare fetch of the body                ${ms(f)}`,
+    `  last byte in (median)                        ${ms(median(downloads.map((d) => d.body)))}`,
+    `  with the app's own work after (mark, notice, usage)  ${ms(total)}   ${(total / f).toFixed(2)} × floor`,
+    `  each stored: ${downloads.map((d) => d.stored.toFixed(0)).join(', ')} ms; each fetch: ${fetches.map((t) => t.toFixed(0)).join(', ')} ms`,
+  ];
+}
+
 function tasksLine(name: string, t: MainThreadTasks): string {
   return `${name.padEnd(44)} longest ${ms(t.longest)}, ${t.long} over 50 ms   (goal: none over 50 ms)`;
 }
@@ -340,25 +375,8 @@ export async function run(): Promise<void> {
     if (only === 'search') await download(page);
     else {
       // ---- download, at full speed, against a bare fetch of the same body ----
-      const downloads: DownloadTimes[] = [];
-      const fetches: number[] = [];
-      await download(page);
-      await bareFetch(page);
-      await warmNotice(page);
-      for (let i = 0; i < RUNS; i++) {
-        fetches.push(await bareFetch(page));
-        downloads.push(await download(page));
-        await sleep(3500);
-      }
-      const stored = median(downloads.map((d) => d.stored));
-      const total = median(downloads.map((d) => d.total));
-      const f = median(fetches);
       out.push(`book: ${PAGES} pages, ${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB; Chromium ${browser.version()}; phone profile 360×690 DPR 2`);
-      out.push(`download end-to-end, to the book stored (median of ${RUNS})  ${ms(stored)}   ${(stored / f).toFixed(2)} × floor (goal ≤ 1.3 ×)`);
-      out.push(`  floor: bare fetch of the body                ${ms(f)}`);
-      out.push(`  last byte in (median)                        ${ms(median(downloads.map((d) => d.body)))}`);
-      out.push(`  with the app's own work after (mark, notice, usage)  ${ms(total)}   ${(total / f).toFixed(2)} × floor`);
-      out.push(`  each stored: ${downloads.map((d) => d.stored.toFixed(0)).join(', ')} ms; each fetch: ${fetches.map((t) => t.toFixed(0)).join(', ')} ms`);
+      out.push(...(await downloadSeries(page, 'in a private context (files and HTTP cache in memory)')));
 
       await throttleCpu(context, page, 4);
       if (profiling && profiling !== 'search') {
@@ -483,6 +501,13 @@ export async function run(): Promise<void> {
       out.push(`    first batch alone at 4×: ${ms(alone4.ms)}`);
     }
     await context.close();
+
+    {
+      // ---- the same in a profile on disk, as a phone keeps the files ----
+      const { context, page } = await freshPage(site, 'block', true);
+      out.push(...(await downloadSeries(page, 'in a profile on disk (as on a phone)')));
+      await context.close();
+    }
 
     // ---- storage of a downloaded book, with the service worker in place ----
     if (!only) {

@@ -76,12 +76,18 @@ export async function openSite(options: { testHooks?: boolean } = {}): Promise<B
  * A phone context (360 × 690, DPR 2, touch, Arabic) whose first load writes `seeds` and
  * `settings` (TEST_SETTINGS) into localStorage. `serviceWorkers: 'block'` lets routes see
  * everything the page fetches.
+ *
+ * `persistent`: a browser of its own with a profile on disk, as a phone has. A context of
+ * `site.browser` is a private one, which keeps the origin's files and the HTTP cache in memory:
+ * there a file written from a worker costs some 15 ms a megabyte of messages to the browser
+ * process, which a phone's file on disk does not. Such a context has no `browser()` to trace
+ * with; `traceTasks` and the like need a context of `site.browser`.
  */
 export async function phoneContext(
   site: BenchSite,
-  options: { seeds?: Record<string, string>; settings?: Record<string, string>; serviceWorkers?: 'allow' | 'block' } = {},
+  options: { seeds?: Record<string, string>; settings?: Record<string, string>; serviceWorkers?: 'allow' | 'block'; persistent?: boolean } = {},
 ): Promise<BrowserContext> {
-  const context = await site.browser.newContext({
+  const shape = {
     viewport: { width: 360, height: 690 },
     hasTouch: true,
     isMobile: true,
@@ -89,7 +95,13 @@ export async function phoneContext(
     locale: 'ar',
     baseURL: site.url,
     serviceWorkers: options.serviceWorkers ?? 'block',
-  });
+  } as const;
+  let context: BrowserContext;
+  if (options.persistent) {
+    const profile = mkdtempSync(path.join(tmpdir(), 'bench-profile-'));
+    context = await chromium.launchPersistentContext(profile, { ...shape, executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    context.once('close', () => rmSync(profile, { recursive: true, force: true }));
+  } else context = await site.browser.newContext(shape);
   await context.addInitScript(
     ([settings, seeds]) => {
       if (settings !== '{}') localStorage.setItem('TEST_SETTINGS', settings);

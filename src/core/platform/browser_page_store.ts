@@ -1,7 +1,7 @@
-// The page's side of the page-store worker: every operation is a message; downloads stream
-// their chunks over, handed over rather than copied.
-import type { BookKey, IngestSession, PageRecord, PageStore, SearchTexts, StoredBook } from './page_store';
-import { receivedError, type PageStoreReply, type PageStoreRequest } from './page_store_protocol';
+// The page's side of the page-store worker: every operation is a message. A download is fetched
+// by the worker; the page hears of its progress and may abort it.
+import type { BookKey, DownloadOptions, IngestSession, PackedTexts, PageRecord, PageStore, SearchTexts, StoredBook } from './page_store';
+import { receivedError, sendError, type PageStoreReply, type PageStoreRequest } from './page_store_protocol';
 
 type Ask = PageStoreRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 type Tell = Exclude<PageStoreRequest, { id: number }>;
@@ -11,6 +11,7 @@ export class WorkerPageStore implements PageStore {
   private nextId = 1;
   private nextSession = 1;
   private waiting = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private downloads = new Map<number, DownloadOptions>();
 
   constructor(
     private readonly start: () => Worker,
@@ -22,7 +23,13 @@ export class WorkerPageStore implements PageStore {
     const worker = this.start();
     worker.onmessage = (event: MessageEvent<PageStoreReply>) => {
       const reply = event.data;
-      if ('op' in reply) return this.log(reply.line);
+      if ('op' in reply) {
+        if (reply.op === 'log') return this.log(reply.line);
+        const d = this.downloads.get(reply.id);
+        if (reply.body) d?.onBody?.();
+        else d?.onProgress(reply.received, reply.total);
+        return;
+      }
       const w = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
       if (!w) return;
@@ -39,9 +46,8 @@ export class WorkerPageStore implements PageStore {
     return worker;
   }
 
-  private ask<T>(message: Ask, transfer: Transferable[] = []): Promise<T> {
+  private ask<T>(message: Ask, transfer: Transferable[] = [], id = this.nextId++): Promise<T> {
     const worker = this.ensure();
-    const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
       worker.postMessage({ ...message, id } as PageStoreRequest, transfer);
@@ -59,6 +65,20 @@ export class WorkerPageStore implements PageStore {
     // A copy: the asset reader may keep the bytes it read.
     const own = bytes.slice();
     return this.ask({ op: 'prepare', key, bytes: own }, [own.buffer]);
+  }
+  /** The worker fetches the body itself: not a byte of it passes through the page. */
+  download(book: number, url: string, options: DownloadOptions): Promise<StoredBook> {
+    const id = this.nextId++;
+    const { signal } = options;
+    const abort = () => this.tell({ op: 'downloadAbort', download: id, reason: sendError(signal.reason) });
+    signal.addEventListener('abort', abort, { once: true });
+    this.downloads.set(id, options);
+    // Resolved here, not against the worker's own address.
+    const absolute = new URL(url, location.href).href;
+    return this.ask<StoredBook>({ op: 'download', book, url: absolute }, [], id).finally(() => {
+      signal.removeEventListener('abort', abort);
+      this.downloads.delete(id);
+    });
   }
   ingest(book: number): IngestSession {
     const session = this.nextSession++;
@@ -78,6 +98,9 @@ export class WorkerPageStore implements PageStore {
   }
   searchTexts(key: BookKey): Promise<SearchTexts | null> {
     return this.ask({ op: 'search', key });
+  }
+  pageTexts(key: BookKey): Promise<PackedTexts | null> {
+    return this.ask({ op: 'pageTexts', key });
   }
   remove(book: number): Promise<void> {
     return this.ask({ op: 'remove', book });

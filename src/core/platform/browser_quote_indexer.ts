@@ -1,7 +1,8 @@
-import type { QuoteIndexer, QuoteIndexInput, QuotePages } from './quote_indexer';
+import type { PackedTexts } from './page_store';
+import type { QuoteBuild, QuoteIndexer, QuoteIndexInput, QuotePages } from './quote_indexer';
 
-/** Pages of a build ahead of its last message, which brings the rest and the verses. */
-export type QuoteWorkerRequest = { id: number; part: string[] } | { id: number; input: QuoteIndexInput };
+/** Pages of a build ahead of its last message, which brings the rest and the verses; or the whole build, its pages packed. */
+export type QuoteWorkerRequest = { id: number; part: string[] } | { id: number; input: QuoteIndexInput } | { id: number; packed: PackedTexts; verses: QuoteIndexInput['verses'] };
 
 /** Pages sent to the worker in one message. */
 const PART_PAGES = 128;
@@ -53,7 +54,7 @@ export class WorkerQuoteIndexer implements QuoteIndexer {
     this.pending.clear();
   }
 
-  index(input: QuoteIndexInput): Promise<QuotePages> {
+  index(input: QuoteBuild): Promise<QuotePages> {
     const id = this.nextId++;
     return new Promise<QuotePages>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -68,8 +69,15 @@ export class WorkerQuoteIndexer implements QuoteIndexer {
    * The pages go over a slice at a time, each in a task of its own: a large book's text copied
    * in one message would hold the page for longer than a frame.
    */
-  private async send(id: number, input: QuoteIndexInput): Promise<void> {
-    const { pages, verses } = input;
+  private async send(id: number, input: QuoteBuild): Promise<void> {
+    const { verses } = input;
+    if (!Array.isArray(input.pages)) {
+      // Packed: handed over whole, not copied.
+      const packed = input.pages as PackedTexts;
+      this.ensureWorker().postMessage({ id, packed, verses } satisfies QuoteWorkerRequest, [packed.buffer]);
+      return;
+    }
+    const pages = input.pages as readonly string[];
     let at = 0;
     for (; pages.length - at > PART_PAGES; at += PART_PAGES) {
       this.ensureWorker().postMessage({ id, part: pages.slice(at, at + PART_PAGES) } satisfies QuoteWorkerRequest);

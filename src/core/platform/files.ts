@@ -108,7 +108,43 @@ export class MemoryFiles implements FileStore {
   }
 }
 
-/** Origin private file system; `createWritable` swaps the file in only on `close()`. */
+/**
+ * A new file written in place, where a worker can (no swap file to copy on close): nothing else
+ * knows the file yet, so a write given up removes it and there is no earlier content to keep.
+ */
+function inPlaceWriter(access: FileSystemSyncAccessHandle, remove: () => Promise<void>): FileWriter {
+  let at = 0;
+  let done = false;
+  return {
+    write: async (chunk) => {
+      if (done) throw new Error('Writer closed');
+      const bytes = toBytes(chunk);
+      const wrote = access.write(bytes as Uint8Array<ArrayBuffer>, { at });
+      at += wrote;
+      if (wrote !== bytes.byteLength) throw new DOMException(`Wrote ${wrote} of ${bytes.byteLength} bytes`, 'QuotaExceededError');
+    },
+    close: async () => {
+      if (done) return;
+      done = true;
+      try {
+        access.flush();
+      } finally {
+        access.close();
+      }
+    },
+    abort: async () => {
+      if (done) return;
+      done = true;
+      access.close();
+      await remove().catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * Origin private file system; `createWritable` swaps the file in only on `close()`. A file that
+ * did not exist is written in place where the thread allows it (a worker).
+ */
 export class OpfsFiles implements FileStore {
   private dirs = new Map<Directory, Promise<FileSystemDirectoryHandle>>();
 
@@ -128,6 +164,10 @@ export class OpfsFiles implements FileStore {
     const folder = await this.dir(dir);
     const existed = await this.exists(dir, name);
     const handle = await folder.getFileHandle(name, { create: true });
+    if (!existed && typeof handle.createSyncAccessHandle === 'function') {
+      const access = await handle.createSyncAccessHandle().catch(() => null);
+      if (access) return inPlaceWriter(access, () => folder.removeEntry(name));
+    }
     const writable = await handle.createWritable({ keepExistingData: false });
     let done = false;
     // Opening made an empty file where there was none; an abandoned write must not leave it.

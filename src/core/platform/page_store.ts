@@ -4,14 +4,19 @@
 //
 // Files, all in the 'books' directory, every one named with the book number and a dot first
 // (so deleting a book removes every file with that prefix):
-//   N.index.json      what the book holds: generation, title, page count, offsets (written last)
-//   N.G.pages         the page records, one JSON value each, back to back (UTF-8)
+//   N.index.json      what the book holds: generation, title, page count, each page's byte range
+//                     in the pages file, search text offsets (written last)
+//   N.G.pages         the page document's bytes as they came, then the few records that are kept
+//                     otherwise than they came (a page too long to lay out, a document naming
+//                     "pages" twice); a book kept by the earlier release holds only records,
+//                     back to back (index version 1)
 //   N.G.search        each page's prepared search text, back to back (UTF-16LE); made just after
 //                     the pages are kept, in slices, so a download ends as soon as its pages do
 //   N.data.NAME       other prepared data of the book (see `writeData`); dropped with the pages
 // A new copy is written under a new generation G and becomes the book's only when its index
 // replaces the old one, so a failed download leaves the earlier copy whole.
 import type { Directory, FileStore, FileWriter } from './files';
+import type { HttpClient } from './http';
 
 /** One page as stored and handed to the page: plain data, safe to post between threads. */
 export interface PageRecord {
@@ -33,15 +38,24 @@ export interface StoredBook {
   pageNumbers: number[];
 }
 
-/** The prepared search texts of a book: page i is UTF-16 units [offsets[i], offsets[i + 1]) of `buffer`. */
-export interface SearchTexts {
+/** Texts packed in one buffer (handed between threads without a copy): text i is UTF-16 units [offsets[i], offsets[i + 1]) of `buffer`. */
+export interface PackedTexts {
   buffer: ArrayBuffer;
   offsets: number[];
 }
 
-/** A page as the document rules hand it to the store: its record's bytes, its number and its HTML (for its search text). */
+/** The prepared search texts of a book, packed. */
+export type SearchTexts = PackedTexts;
+
+/**
+ * A page as the document rules hand it to the store: where its record lies in the document's
+ * bytes (or, when it is to be kept otherwise, the record itself), its number and its HTML (for
+ * its search text).
+ */
 export interface PagePiece {
-  record: Uint8Array;
+  start: number;
+  end: number;
+  record?: Uint8Array;
   pageNumber: number;
   text: string;
 }
@@ -57,7 +71,10 @@ export interface DocumentEnd {
 
 /** Reads one document as it arrives; `push` hands back the pages each chunk completed. */
 export interface DocumentSplit {
+  /** `bytes` is looked at, never kept changed or copied: the caller must not change it after. */
   push(bytes: Uint8Array): PagePiece[];
+  /** The document can no longer be a book (too long): the rest need not be kept. */
+  readonly stopped: boolean;
   /** Throws when the document is malformed. */
   end(): DocumentEnd;
 }
@@ -85,8 +102,23 @@ export interface IngestSession {
   abort(): Promise<void>;
 }
 
+/** What a download is told and tells as its body comes in. */
+export interface DownloadOptions {
+  signal: AbortSignal;
+  /** Bytes received so far and the announced length (-1 when none): once when the answer comes, then as pieces come (not for every piece: at most every so often, and at the end). */
+  onProgress(received: number, total: number): void;
+  /** The whole body is in; the store's own work follows. */
+  onBody?(): void;
+}
+
 /** The adapter the library uses. */
 export interface PageStore {
+  /**
+   * Fetches a book's page document into a new copy of it, as `ingest` stores it. Rejects on a
+   * status outside 200–299, a cut or short body, an abort (with the fetch's error), a document
+   * that is no book, or a write error; the earlier copy stays.
+   */
+  download(book: number, url: string, options: DownloadOptions): Promise<StoredBook>;
   /** The stored book, converting a book kept by the earlier release (a whole document file) once. Null when absent. */
   open(key: BookKey): Promise<StoredBook | null>;
   /** Prepares a book from a whole document (a shipped asset); rejects as `finish` does. */
@@ -96,6 +128,8 @@ export interface PageStore {
   /** Pages [from, to) of the stored book (fewer at its end). */
   pages(key: BookKey, from: number, to: number): Promise<PageRecord[]>;
   searchTexts(key: BookKey): Promise<SearchTexts | null>;
+  /** Every page's HTML, packed: what is built from a whole book (a quote index) never holds its pages as strings on the way. Null when absent. */
+  pageTexts(key: BookKey): Promise<PackedTexts | null>;
   /** Every file of a downloaded book: pages, search texts, prepared data, the earlier release's file. */
   remove(book: number): Promise<void>;
   /** Bytes a downloaded book takes; null when it is not stored. */
@@ -106,7 +140,8 @@ export interface PageStore {
 }
 
 export const BOOKS_DIR: Directory = 'books';
-const INDEX_VERSION = 1;
+/** Version 1 (the earlier release): records back to back, `pages` the count + 1 offsets between them. */
+const INDEX_VERSION = 2;
 /** Writes are gathered to about this size: one OPFS write per page would cost more than the page. */
 const WRITE_BATCH = 256 * 1024;
 const DATA_NAME = /^[A-Za-z0-9_-]{1,64}$/;
@@ -121,30 +156,34 @@ interface BookIndex {
   v: number;
   gen: string;
   title: string;
-  /** count + 1 byte offsets into the pages file. */
-  pages: number[];
+  /** Page i is bytes [starts[i], ends[i]) of the pages file. */
+  starts: number[];
+  ends: number[];
   /** count + 1 UTF-16 unit offsets into the search file; null until it has been made. */
   search: number[] | null;
   numbers: number[];
 }
 
-function isIndex(v: unknown): v is BookIndex {
-  const o = v as Partial<BookIndex> | null;
-  return (
-    typeof o === 'object' &&
-    o !== null &&
-    o.v === INDEX_VERSION &&
-    typeof o.gen === 'string' &&
-    typeof o.title === 'string' &&
-    Array.isArray(o.pages) &&
-    (o.search === null || Array.isArray(o.search)) &&
-    Array.isArray(o.numbers) &&
-    o.pages.length === o.numbers.length + 1 &&
-    (o.search === null || o.search.length === o.pages.length)
-  );
+const isOffsets = (v: unknown, length: number): v is number[] => Array.isArray(v) && v.length === length && v.every((n) => Number.isSafeInteger(n) && n >= 0);
+
+/** A stored index of either version, as this release reads it; null when it is not one. */
+function readIndexValue(v: unknown): BookIndex | null {
+  const o = v as Record<string, unknown> | null;
+  if (typeof o !== 'object' || o === null || typeof o.gen !== 'string' || typeof o.title !== 'string' || !Array.isArray(o.numbers)) return null;
+  const count = o.numbers.length;
+  if (!o.numbers.every((n) => typeof n === 'number')) return null;
+  const search = o.search === null ? null : isOffsets(o.search, count + 1) ? o.search : undefined;
+  if (search === undefined) return null;
+  const base = { v: INDEX_VERSION, gen: o.gen, title: o.title, search, numbers: o.numbers as number[] };
+  if (o.v === 1 && isOffsets(o.pages, count + 1)) return { ...base, starts: o.pages.slice(0, count), ends: o.pages.slice(1) };
+  if (o.v === INDEX_VERSION && isOffsets(o.starts, count) && isOffsets(o.ends, count)) return { ...base, starts: o.starts, ends: o.ends };
+  return null;
 }
 
 const info = (index: BookIndex): StoredBook => ({ count: index.numbers.length, title: index.title, pageNumbers: index.numbers });
+
+/** Pages whose records lie closer than this in the file are read in one go. */
+const READ_GAP = 64 * 1024;
 
 function utf16le(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 2);
@@ -173,6 +212,11 @@ class BatchedWriter {
   constructor(private readonly writer: FileWriter) {}
   async add(bytes: Uint8Array): Promise<void> {
     if (this.failed) throw this.failed.error;
+    if (this.size === 0 && bytes.byteLength >= WRITE_BATCH) {
+      // Large enough alone: written as it is, not copied into a batch.
+      this.written += bytes.byteLength;
+      return this.send(bytes);
+    }
     this.parts.push(bytes);
     this.size += bytes.byteLength;
     this.written += bytes.byteLength;
@@ -180,14 +224,20 @@ class BatchedWriter {
   }
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const all = new Uint8Array(this.size);
-    let at = 0;
-    for (const p of this.parts) {
-      all.set(p, at);
-      at += p.byteLength;
+    let all = this.parts[0];
+    if (this.parts.length > 1) {
+      all = new Uint8Array(this.size);
+      let at = 0;
+      for (const p of this.parts) {
+        all.set(p, at);
+        at += p.byteLength;
+      }
     }
     this.parts = [];
     this.size = 0;
+    await this.send(all);
+  }
+  private async send(all: Uint8Array): Promise<void> {
     const previous = this.inFlight[this.inFlight.length - 1] ?? Promise.resolve();
     // In order: each write starts once the one before it has been handed over.
     const write = previous.then(() => (this.failed ? undefined : this.writer.write(all))).catch((e: unknown) => {
@@ -218,6 +268,8 @@ export interface PageStoreParts {
   /** Where shipped books are prepared for the run; memory. */
   scratch: FileStore;
   rules: PageRules;
+  /** Where downloads are fetched from. */
+  http(): HttpClient;
   /** The earlier release's whole-document file of a book, in 'documents'. */
   legacyName(book: number): string;
   log(line: string): void;
@@ -238,10 +290,13 @@ function newGeneration(): string {
 
 /** A new copy of a book being written under its own generation; nothing of it is the book's until committed. */
 class Staging {
-  private pageOffsets = [0];
+  private starts: number[] = [];
+  private ends: number[] = [];
   private numbers: number[] = [];
-  /** Each page's HTML, for its search text once the pages are kept. */
-  texts: string[] = [];
+  /** Pages kept otherwise than they came: written after the document, at the close. */
+  private records: { page: number; record: Uint8Array }[] = [];
+  /** Each page's HTML, for its search text once the pages are kept; null when they are to be read back from the file. */
+  texts: string[] | null;
   private done = false;
 
   private constructor(
@@ -250,29 +305,36 @@ class Staging {
     public gen: string,
     private pagesOut: BatchedWriter,
     private readonly split: DocumentSplit,
-  ) {}
-
-  static async open(files: FileStore, book: number, split: DocumentSplit): Promise<Staging> {
-    const gen = newGeneration();
-    return new Staging(files, book, gen, new BatchedWriter(await files.openWriter(BOOKS_DIR, pagesName(book, gen))), split);
+    private readonly keepTexts: boolean,
+  ) {
+    this.texts = keepTexts ? [] : null;
   }
 
-  private async add(piece: PagePiece): Promise<void> {
-    await this.pagesOut.add(piece.record);
-    this.pageOffsets.push(this.pagesOut.written);
+  static async open(files: FileStore, book: number, split: DocumentSplit, keepTexts = true): Promise<Staging> {
+    const gen = newGeneration();
+    return new Staging(files, book, gen, new BatchedWriter(await files.openWriter(BOOKS_DIR, pagesName(book, gen))), split, keepTexts);
+  }
+
+  private add(piece: PagePiece): void {
+    if (piece.record) this.records.push({ page: this.numbers.length, record: piece.record });
+    this.starts.push(piece.start);
+    this.ends.push(piece.end);
     this.numbers.push(piece.pageNumber);
-    this.texts.push(piece.text);
+    this.texts?.push(piece.text);
   }
 
   /** Time spent splitting and writing, in ms: for the log line of a stored book. */
   splitMs = 0;
   writeMs = 0;
 
+  /** The document's bytes go to the pages file as they came; the split only finds where each page lies. */
   async push(chunk: Uint8Array): Promise<void> {
     const t0 = now();
     const pieces = this.split.push(chunk);
+    for (const piece of pieces) this.add(piece);
     const t1 = now();
-    for (const piece of pieces) await this.add(piece);
+    // A document too long to be a book is not kept any further.
+    if (!this.split.stopped) await this.pagesOut.add(chunk);
     this.splitMs += t1 - t0;
     this.writeMs += now() - t1;
   }
@@ -281,20 +343,24 @@ class Staging {
   async close(): Promise<BookIndex> {
     const end = this.split.end();
     if (end.replace) {
-      // A document that names its pages twice: the pages pushed were not the book's.
-      await this.pagesOut.abort();
-      this.gen = newGeneration();
-      this.pagesOut = new BatchedWriter(await this.files.openWriter(BOOKS_DIR, pagesName(this.book, this.gen)));
-      this.pageOffsets = [0];
+      // A document that names its pages twice: the pages pushed were not the book's; those that are follow the document.
+      this.starts = [];
+      this.ends = [];
       this.numbers = [];
-      this.texts = [];
-      for (const piece of end.replace) await this.add(piece);
+      this.texts = this.keepTexts ? [] : null;
+      this.records = [];
+      for (const piece of end.replace) this.add(piece);
     }
     if (end.problem !== null) throw new NoPagesError(`Not a page document (${end.problem})`);
     if (this.numbers.length === 0) throw new NoPagesError('Page document has no pages');
+    for (const { page, record } of this.records) {
+      this.starts[page] = this.pagesOut.written;
+      await this.pagesOut.add(record);
+      this.ends[page] = this.pagesOut.written;
+    }
     await this.pagesOut.close();
     this.done = true;
-    return { v: INDEX_VERSION, gen: this.gen, title: end.title, pages: this.pageOffsets, search: null, numbers: this.numbers };
+    return { v: INDEX_VERSION, gen: this.gen, title: end.title, starts: this.starts, ends: this.ends, search: null, numbers: this.numbers };
   }
 
   /** Drops the new file; the book's earlier copy is untouched. */
@@ -311,11 +377,30 @@ class Staging {
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
+/** Pages read between two turns when every page's text is asked for. */
+const TEXTS_STEP = 128;
 /** Pages whose search texts are made between two turns given to the thread's other work. */
 const SEARCH_SLICE = 64;
-/** A macrotask: messages waiting in the worker are answered between two slices (setImmediate where there is one: Node). */
+/**
+ * A macrotask: messages waiting in the worker, and the pieces of a body being fetched, are taken
+ * between two slices. setImmediate where there is one (Node), else a message to ourselves: a
+ * chain of timers would wait 4 ms at each.
+ */
+let turnChannel: MessageChannel | null = null;
+const turnsWaiting: (() => void)[] = [];
 const turn = (): Promise<void> =>
-  new Promise((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
+  new Promise((resolve) => {
+    if (typeof setImmediate === 'function') return void setImmediate(resolve);
+    if (typeof MessageChannel !== 'function') return void setTimeout(resolve, 0);
+    if (!turnChannel) {
+      turnChannel = new MessageChannel();
+      turnChannel.port1.onmessage = () => turnsWaiting.shift()?.();
+    }
+    turnsWaiting.push(resolve);
+    turnChannel.port2.postMessage(null);
+  });
+/** A chunk is split and written this much at a time, each slice in a task of its own, so that a fetch on the same thread is read on meanwhile. */
+const INGEST_SLICE = 256 * 1024;
 
 /** The store's work, on whichever thread runs it. Changes to one book run one at a time. */
 export class PageStoreEngine implements PageStore {
@@ -369,8 +454,8 @@ export class PageStoreEngine implements PageStore {
     const name = indexName(key.book);
     if (!(await files.exists(BOOKS_DIR, name))) return null;
     try {
-      const parsed: unknown = JSON.parse(new TextDecoder().decode(await files.readBytes(BOOKS_DIR, name)));
-      if (isIndex(parsed)) return parsed;
+      const index = readIndexValue(JSON.parse(new TextDecoder().decode(await files.readBytes(BOOKS_DIR, name))));
+      if (index) return index;
     } catch {
       // read as absent below
     }
@@ -395,7 +480,7 @@ export class PageStoreEngine implements PageStore {
     if (!(await files.exists('documents', legacy))) return null;
     const key = { book, shipped: false };
     const bytes = await files.readBytes('documents', legacy);
-    let texts: string[] = [];
+    let texts: string[] | null = null;
     const convert = async (into: FileStore): Promise<BookIndex> => {
       const staging = await Staging.open(into, book, this.parts.rules.split((line) => this.parts.log(line)));
       try {
@@ -443,22 +528,50 @@ export class PageStoreEngine implements PageStore {
     });
   }
 
+  async download(book: number, url: string, options: DownloadOptions): Promise<StoredBook> {
+    const session = this.ingest(book);
+    try {
+      const response = await this.parts.http().get(url, { signal: options.signal });
+      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status} for ${url}`);
+      const total = response.contentLength;
+      let received = 0;
+      options.onProgress(0, total);
+      for await (const chunk of response.stream()) {
+        received += chunk.byteLength;
+        session.push(chunk);
+        options.onProgress(received, total);
+      }
+      if (total >= 0 && received !== total) throw new Error(`Body of ${url} is ${received} bytes, Content-Length announced ${total}`);
+    } catch (e) {
+      await session.abort().catch(() => undefined);
+      throw e;
+    }
+    options.onBody?.();
+    return session.finish();
+  }
+
   ingest(book: number): IngestSession {
     const key = { book, shipped: false };
-    const opening = Staging.open(this.parts.files, book, this.parts.rules.split((line) => this.parts.log(line)));
+    // A download keeps no page texts meanwhile (held to the end, they would be copied by every
+    // collection): its search texts read the pages back once it is stored.
+    const opening = Staging.open(this.parts.files, book, this.parts.rules.split((line) => this.parts.log(line)), false);
     let queue: Promise<unknown> = opening;
     let failed: { error: unknown } | null = null;
     opening.catch((e: unknown) => (failed ??= { error: e }));
     return {
       push: (chunk) => {
-        queue = queue.then(async () => {
-          if (failed) return;
-          try {
-            await (await opening).push(chunk);
-          } catch (e) {
-            failed = { error: e };
-          }
-        }, () => undefined);
+        for (let at = 0; at < chunk.length; at += INGEST_SLICE) {
+          const slice = chunk.length <= INGEST_SLICE ? chunk : chunk.subarray(at, at + INGEST_SLICE);
+          queue = queue.then(async () => {
+            if (failed) return;
+            await turn();
+            try {
+              await (await opening).push(slice);
+            } catch (e) {
+              failed = { error: e };
+            }
+          }, () => undefined);
+        }
       },
       finish: async () => {
         await queue.catch(() => undefined);
@@ -502,16 +615,20 @@ export class PageStoreEngine implements PageStore {
    * Makes `index` the book's: its file replaces the old index in one step, then every other file
    * of the book goes (earlier generations, its prepared data, the earlier release's document file).
    */
-  private async commit(key: BookKey, index: BookIndex, texts: string[]): Promise<void> {
+  private async commit(key: BookKey, index: BookIndex, texts: string[] | null): Promise<void> {
     const files = key.shipped || this.inMemory.has(key.book) ? this.parts.scratch : this.parts.files;
     await files.write(BOOKS_DIR, indexName(key.book), JSON.stringify(index));
     if (files === this.parts.files) this.inMemory.delete(key.book);
     this.forget(key);
     this.indexes.set(this.cacheKey(key), Promise.resolve(index));
     const keep = new Set([indexName(key.book), pagesName(key.book, index.gen)]);
-    await this.removeFiles(files, key.book, (name) => !keep.has(name));
+    const data = dataName(key.book, '');
+    const others = (await files.list(BOOKS_DIR)).filter((name) => name.startsWith(bookPrefix(key.book)) && !keep.has(name));
+    await this.removeNames(files, others.filter((name) => name.startsWith(data)));
     if (files === this.parts.files) await files.remove('documents', this.parts.legacyName(key.book)).catch(() => undefined);
     this.startSearch(key, index, texts);
+    // The earlier copy's pages and search texts: no index names them now, so they go once the answer is out (before any later change of the book).
+    void this.exclusive(key.book, () => this.removeNames(files, others.filter((name) => !name.startsWith(data))));
   }
 
   /** Makes the search texts of a just-kept copy in the background; `searchTexts` waits for it. */
@@ -568,8 +685,11 @@ export class PageStoreEngine implements PageStore {
 
   private async removeFiles(files: FileStore, book: number, which: (name: string) => boolean): Promise<void> {
     const prefix = bookPrefix(book);
-    for (const name of await files.list(BOOKS_DIR)) {
-      if (!name.startsWith(prefix) || !which(name)) continue;
+    await this.removeNames(files, (await files.list(BOOKS_DIR)).filter((name) => name.startsWith(prefix) && which(name)));
+  }
+
+  private async removeNames(files: FileStore, names: string[]): Promise<void> {
+    for (const name of names) {
       try {
         await files.remove(BOOKS_DIR, name);
       } catch (e) {
@@ -585,14 +705,42 @@ export class PageStoreEngine implements PageStore {
     const a = Math.max(0, Math.min(count, Math.floor(from)));
     const b = Math.max(a, Math.min(count, Math.ceil(to)));
     if (a === b) return [];
-    const bytes = await this.filesOf(key).readRange(BOOKS_DIR, pagesName(key.book, index.gen), index.pages[a], index.pages[b]);
+    // The records lie in page order but for the few kept after the document: read in runs of near neighbours.
+    const order = Array.from({ length: b - a }, (_, k) => a + k).sort((x, y) => index.starts[x] - index.starts[y]);
+    const file = pagesName(key.book, index.gen);
     const decoder = new TextDecoder();
-    const out: PageRecord[] = [];
-    for (let i = a; i < b; i++) {
-      const record = decoder.decode(bytes.subarray(index.pages[i] - index.pages[a], index.pages[i + 1] - index.pages[a]));
-      out.push(this.parts.rules.read(JSON.parse(record), index.title));
+    const out = new Array<PageRecord>(b - a);
+    for (let k = 0; k < order.length; ) {
+      const first = index.starts[order[k]];
+      let last = index.ends[order[k]];
+      let m = k + 1;
+      while (m < order.length && index.starts[order[m]] - last < READ_GAP) last = Math.max(last, index.ends[order[m++]]);
+      const bytes = await this.filesOf(key).readRange(BOOKS_DIR, file, first, last);
+      for (; k < m; k++) {
+        const i = order[k];
+        const record = decoder.decode(bytes.subarray(index.starts[i] - first, index.ends[i] - first));
+        out[i - a] = this.parts.rules.read(JSON.parse(record), index.title);
+      }
     }
     return out;
+  }
+
+  async pageTexts(key: BookKey): Promise<PackedTexts | null> {
+    const index = await this.index(key);
+    if (!index) return null;
+    const count = index.numbers.length;
+    const texts: string[] = [];
+    for (let from = 0; from < count; from += TEXTS_STEP) {
+      await turn();
+      for (const page of await this.pages(key, from, from + TEXTS_STEP)) texts.push(page.text);
+    }
+    const offsets = [0];
+    for (const t of texts) offsets.push(offsets[offsets.length - 1] + t.length);
+    const units = new Uint16Array(offsets[offsets.length - 1]);
+    texts.forEach((t, i) => {
+      for (let j = 0, at = offsets[i]; j < t.length; j++) units[at + j] = t.charCodeAt(j);
+    });
+    return { buffer: units.buffer, offsets };
   }
 
   /** Read anew each time: the caller keeps them (in the browser they are handed over, not copied). */

@@ -1,8 +1,12 @@
 // The page-store worker's side: runs the engine on the origin's private files and answers the
 // page. The library's worker entry gives it the document rules.
 import { MemoryFiles, OpfsFiles, type FileStore } from './files';
+import { FetchHttp } from './http';
 import { PageStoreEngine, type IngestSession, type PageRules } from './page_store';
-import { sendError, type PageStoreReply, type PageStoreRequest } from './page_store_protocol';
+import { receivedError, sendError, type PageStoreReply, type PageStoreRequest } from './page_store_protocol';
+
+/** A download's progress goes to the page at most this often (and at its end): each message is a task there. */
+const PROGRESS_MS = 100;
 
 interface WorkerScope {
   postMessage(message: PageStoreReply, transfer?: Transferable[]): void;
@@ -60,8 +64,31 @@ export function servePageStore(options: { rules: PageRules; legacyName(book: num
   const scope = self as unknown as WorkerScope;
   const log = (line: string) => scope.postMessage({ op: 'log', line });
   const files = new FaultyFiles(new OpfsFiles());
-  const engine = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: options.rules, legacyName: options.legacyName, log });
+  const http = new FetchHttp();
+  const engine = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: options.rules, http: () => http, legacyName: options.legacyName, log });
   const sessions = new Map<number, IngestSession>();
+  const downloads = new Map<number, AbortController>();
+
+  const download = (id: number, book: number, url: string) => {
+    const controller = new AbortController();
+    downloads.set(id, controller);
+    let last = -Infinity;
+    const progress = (received: number, total: number, body: boolean) => scope.postMessage({ op: 'progress', id, received, total, body });
+    answer(id, () =>
+      engine
+        .download(book, url, {
+          signal: controller.signal,
+          onProgress: (received, total) => {
+            const t = performance.now();
+            if (t - last < PROGRESS_MS && received !== total) return;
+            last = t;
+            progress(received, total, false);
+          },
+          onBody: () => progress(-1, -1, true),
+        })
+        .finally(() => downloads.delete(id)),
+    );
+  };
 
   const answer = (id: number, work: () => Promise<unknown>, transfer?: (value: unknown) => Transferable[]) => {
     work().then(
@@ -96,12 +123,23 @@ export function servePageStore(options: { rules: PageRules; legacyName(book: num
           sessions.delete(r.session);
           await s?.abort();
         });
+      case 'download':
+        return download(r.id, r.book, r.url);
+      case 'downloadAbort':
+        downloads.get(r.download)?.abort(receivedError(r.reason));
+        return;
       case 'pages':
         return answer(r.id, () => engine.pages(r.key, r.from, r.to));
       case 'search':
         return answer(
           r.id,
           () => engine.searchTexts(r.key),
+          (v) => (v ? [(v as { buffer: ArrayBuffer }).buffer] : []),
+        );
+      case 'pageTexts':
+        return answer(
+          r.id,
+          () => engine.pageTexts(r.key),
           (v) => (v ? [(v as { buffer: ArrayBuffer }).buffer] : []),
         );
       case 'remove':

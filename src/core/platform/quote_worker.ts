@@ -1,6 +1,7 @@
 // The quote index worker: one build per id, its pages in one or more messages, answered with the pages and their verses.
 import { indexQuotes, type QuoteIndexInput } from '../text/quote_finder';
 import type { QuoteWorkerReply, QuoteWorkerRequest } from './browser_quote_indexer';
+import { unpackedPages } from './quote_indexer';
 
 interface WorkerScope {
   postMessage(message: QuoteWorkerReply): void;
@@ -23,7 +24,9 @@ scope.onmessage = (event) => {
   const { id } = r;
   const before = parts.get(id);
   parts.delete(id);
-  const input: QuoteIndexInput = before ? { pages: before.concat(r.input.pages), verses: r.input.verses } : r.input;
+  let input: QuoteIndexInput;
+  if ('packed' in r) input = { pages: unpackedPages(r.packed), verses: r.verses };
+  else input = before ? { pages: before.concat(r.input.pages), verses: r.input.verses } : r.input;
   try {
     scope.postMessage({ id, ok: true, pages: indexQuotes(input) });
   } catch (e) {

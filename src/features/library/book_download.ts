@@ -1,4 +1,3 @@
-import { platform } from '../../core/platform/platform';
 import { clock } from '../../core/services/clock';
 import { settings } from '../../core/services/settings';
 import type { StoredBook } from '../../core/platform/page_store';
@@ -32,43 +31,35 @@ export function stallWatch(controller: AbortController, ms: number): { touch(): 
 
 /**
  * Fetches book `bookNumber`'s page document into the page store, reporting the fraction received
- * when the host gives a length. The body goes to the store's worker chunk by chunk, which splits
- * and checks it as it arrives. Throws on a status outside 200–299, a cut or short body, a stall
- * of `DOWNLOAD_STALL_MS`, a body that is not a page document with pages, or a write error; in
- * every such case the earlier copy (if any) stays, since the new one is swapped in only whole.
+ * when the host gives a length. The store fetches the body itself (in the browser, its worker:
+ * nothing of the body passes through the page), splitting and checking it as it arrives. Throws
+ * on a status outside 200–299, a cut or short body, a stall of `DOWNLOAD_STALL_MS`, a body that
+ * is not a page document with pages, or a write error; in every such case the earlier copy (if
+ * any) stays, since the new one is swapped in only whole.
  */
 export async function fetchBookFile(bookNumber: number, onProgress: (fraction: number) => void): Promise<StoredBook> {
   const url = bookUrl(bookNumber);
   const controller = new AbortController();
   const watch = stallWatch(controller, DOWNLOAD_STALL_MS);
-  let total: number;
-  let received = 0;
-  const session = pageStore().ingest(bookNumber);
+  let stored: StoredBook;
   try {
-    try {
-      const response = await platform.http.get(url, { signal: controller.signal });
-      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status} for ${url}`);
-      total = response.contentLength;
-      watch.touch();
-      for await (const chunk of response.stream()) {
-        received += chunk.byteLength;
-        session.push(chunk);
+    stored = await pageStore().download(bookNumber, url, {
+      signal: controller.signal,
+      onProgress: (received, total) => {
         watch.touch();
-        if (total > 0) onProgress(Math.min(1, received / total));
-      }
-    } catch (e) {
-      // An abort rejects with whatever the engine makes of it; the reason says what happened.
-      throw controller.signal.aborted ? controller.signal.reason : e;
-    } finally {
-      watch.stop();
-    }
-    if (total >= 0 && received !== total) throw new Error(`Body of ${url} is ${received} bytes, Content-Length announced ${total}`);
+        if (received > 0 && total > 0) onProgress(Math.min(1, received / total));
+      },
+      onBody: () => {
+        watch.stop();
+        mark(MARK_BODY_END);
+      },
+    });
   } catch (e) {
-    await session.abort().catch(() => undefined);
-    throw e;
+    // An abort rejects with whatever the engine makes of it; the reason says what happened.
+    throw controller.signal.aborted ? controller.signal.reason : e;
+  } finally {
+    watch.stop();
   }
-  mark(MARK_BODY_END);
-  const stored = await session.finish();
   mark(MARK_STORED);
   return stored;
 }

@@ -5,6 +5,7 @@ import type { AllBooksController } from './books_controller';
 import type { Book } from './models/book';
 import type { PageContent } from './models/page_content';
 import { pageStore, type BookPages } from './book_shelf';
+import type { PackedTexts } from '../../core/platform/page_store';
 import { isObject, describe } from './models/json_fields';
 import { KEY_DOWNLOADED_BOOKS, KEY_IS_TASHKIL, lastReadKey } from './library_paths';
 
@@ -130,6 +131,22 @@ export class BooksStorageGetters {
     } catch (e) {
       logError('Error in getPages: ', e);
       return [];
+    }
+  }
+
+  /**
+   * Every page's HTML, packed in one buffer (see `PackedTexts`): for work over a whole book
+   * (a quote index), which need not hold its pages as strings on the way. Null when the book is
+   * not on the device or has no pages; a document that cannot be read is logged and gives null.
+   */
+  async pageTexts(bookNumber: number, isLocal: boolean): Promise<PackedTexts | null> {
+    try {
+      // Opened first: a shipped book is prepared from its asset, an earlier release's converted.
+      if (!(await this.c.shelf.open(bookNumber, isLocal))) return null;
+      return await pageStore().pageTexts({ book: bookNumber, shipped: isLocal });
+    } catch (e) {
+      logError('Error in getPages: ', e);
+      return null;
     }
   }
 

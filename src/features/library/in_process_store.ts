@@ -1,6 +1,7 @@
 import { MemoryFiles, type FileStore } from '../../core/platform/files';
 import type { IngestSession, PageStore } from '../../core/platform/page_store';
 import { log } from '../../core/services/log';
+import { platform } from '../../core/platform/platform';
 import { bookFileName } from './library_paths';
 
 /**
@@ -12,14 +13,16 @@ export function inProcessPageStore(files: FileStore): PageStore {
   let engine: Promise<PageStore> | null = null;
   const store = () =>
     (engine ??= Promise.all([import('../../core/platform/page_store'), import('./models/page_stream')]).then(
-      ([{ PageStoreEngine }, { pageDocumentRules }]) => new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log }),
+      ([{ PageStoreEngine }, { pageDocumentRules }]) => new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, http: () => platform.http, legacyName: bookFileName, log }),
     ));
   return {
+    download: (book, url, options) => store().then((s) => s.download(book, url, options)),
     open: (key) => store().then((s) => s.open(key)),
     prepare: (key, bytes) => store().then((s) => s.prepare(key, bytes)),
     ingest: (book) => sessionWhenIn(store().then((s) => s.ingest(book))),
     pages: (key, from, to) => store().then((s) => s.pages(key, from, to)),
     searchTexts: (key) => store().then((s) => s.searchTexts(key)),
+    pageTexts: (key) => store().then((s) => s.pageTexts(key)),
     remove: (book) => store().then((s) => s.remove(book)),
     size: (book) => store().then((s) => s.size(book)),
     readData: (key, name) => store().then((s) => s.readData(key, name)),

@@ -139,9 +139,10 @@ export class QuoteLinks extends Controller {
         }
         log(`Quote index of book ${bookNumber} is out of date; building it again.`);
       }
-      const pages = await storage.getPages(bookNumber, this.books.getters.getLocalBooks(bookNumber));
-      if (pages.length === 0 || !current()) return;
-      const found = await this.indexer().index({ pages: pages.map((p) => p.text), verses: verses.map((v) => ({ first: v.first, second: v.second })) });
+      // Packed by the store and handed on to the indexer: the page holds no page of the book on the way.
+      const pages = await storage.pageTexts(bookNumber, this.books.getters.getLocalBooks(bookNumber));
+      if (!pages || pages.offsets.length < 2 || !current()) return;
+      const found = await this.indexer().index({ pages, verses: verses.map((v) => ({ first: v.first, second: v.second })) });
       if (!current()) return;
       const stored: StoredQuoteIndex = {
         v: QUOTE_INDEX_VERSION,

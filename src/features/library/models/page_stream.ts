@@ -1,9 +1,11 @@
-// A page document read as it arrives: each page of "pages" is cut out of the byte stream as soon
+// A page document read as it arrives: each page of "pages" is found in the byte stream as soon
 // as its last byte is in, decoded and checked by the same rules as `readPageDocument`, and handed
-// on with its prepared search text; the rest of the document (its "skeleton", with every page
-// standing as 0) is parsed at the end, so the outcome is the one a whole-text parse would give.
+// on as its byte range in the document (the store keeps the document's bytes as they came) with
+// its HTML; the rest of the document (its "skeleton", with every page standing as 0) is parsed at
+// the end, so the outcome is the one a whole-text parse would give.
 // The cutting works on bytes: JSON's structural characters are ASCII and never occur inside a
-// multi-byte UTF-8 sequence, so a chunk may end anywhere.
+// multi-byte UTF-8 sequence, so a chunk may end anywhere. Chunks are only looked at, never copied:
+// the caller hands them over and does not change them.
 import { searchFold } from '../../../core/text/highlight';
 import { pageText } from '../../../core/text/page_html';
 import type { DocumentEnd, DocumentSplit, PagePiece, PageRecord, PageRules } from '../../../core/platform/page_store';
@@ -27,7 +29,7 @@ const ZERO = new Uint8Array([0x30]);
 /** A key longer than this cannot spell "pages", escapes and all. */
 const LONGEST_PAGES_KEY = 64;
 
-function concat(parts: Uint8Array[], size: number): Uint8Array {
+function concat(parts: readonly Uint8Array[], size: number): Uint8Array {
   if (parts.length === 1) return parts[0];
   const out = new Uint8Array(size);
   let at = 0;
@@ -48,13 +50,28 @@ function utf16Units(bytes: Uint8Array, from: number, to: number): number {
   return n;
 }
 
-const encoder = new TextEncoder();
+/** How many backslashes run back from just before `at`, not looking before `floor`. */
+function backslashesBefore(bytes: Uint8Array, at: number, floor: number): number {
+  let k = at - 1;
+  while (k >= floor && bytes[k] === BACKSLASH) k--;
+  return at - 1 - k;
+}
 
-/** A page's record, by the rules of `decodePageDocument`; throws on a page value of the wrong type. */
-function pieceOf(value: unknown, raw: Uint8Array | null, at: string, report: (line: string, at: string) => void): PagePiece {
+const encoder = new TextEncoder();
+const NULL_RECORD = encoder.encode('null');
+
+/**
+ * A page's piece, by the rules of `decodePageDocument`; throws on a page value of the wrong type.
+ * `range` is where its bytes lie in the document; without one (or when what is kept must differ
+ * from what came), the piece carries its own record.
+ */
+function pieceOf(value: unknown, range: { start: number; end: number } | null, at: string, report: (line: string, at: string) => void): PagePiece {
+  const start = range?.start ?? 0;
+  const end = range?.end ?? 0;
   if (!isObject(value)) {
     report(PAGE_LOG.pageNotMap, at);
-    return { record: encoder.encode('null'), pageNumber: 0, text: '' };
+    // Read back, any value that is not an object is the empty page.
+    return range ? { start, end, pageNumber: 0, text: '' } : { start, end, record: NULL_RECORD, pageNumber: 0, text: '' };
   }
   const page = PageContent.fromJson(value, '', at);
   const length = pageLength(page);
@@ -62,9 +79,9 @@ function pieceOf(value: unknown, raw: Uint8Array | null, at: string, report: (li
     report(PAGE_LOG.pageTooLong(length), at);
     // Its numbers stay, so the pages after it, bookmarks and search still line up.
     const numbers = { page_number: page.pageNumber, page: page.page, bookNumber: page.bookNumber };
-    return { record: encoder.encode(JSON.stringify(numbers)), pageNumber: page.pageNumber, text: '' };
+    return { start, end, record: encoder.encode(JSON.stringify(numbers)), pageNumber: page.pageNumber, text: '' };
   }
-  return { record: raw ?? encoder.encode(JSON.stringify(value)), pageNumber: page.pageNumber, text: page.text };
+  return range ? { start, end, pageNumber: page.pageNumber, text: page.text } : { start, end, record: encoder.encode(JSON.stringify(value)), pageNumber: page.pageNumber, text: page.text };
 }
 
 type Place = 'root' | 'head' | 'pages' | 'other';
@@ -92,11 +109,18 @@ export class PageDocumentSplit implements DocumentSplit {
   /** Inside a page of "pages": its kind ('{', '[', '"' or a scalar), and the depth it opened at. */
   private element: 'container' | 'string' | 'scalar' | null = null;
   private elementDepth = 0;
+  /** Where the page being read began, in the document's bytes. */
+  private elementStart = 0;
   private elementParts: Uint8Array[] = [];
   private elementSize = 0;
+  /** The document's bytes before the chunk being read. */
+  private base = 0;
   private skeletonParts: Uint8Array[] = [];
   private skeletonSize = 0;
+  /** UTF-16 units of the document so far: the skeleton's, and each page's once it is decoded. */
   private units = 0;
+  /** Units of the bytes of the page still open, read so far. */
+  private pendingUnits = 0;
   private tooLong = false;
   private first = true;
   private ordinal = 0;
@@ -105,21 +129,39 @@ export class PageDocumentSplit implements DocumentSplit {
 
   constructor(private readonly report: PageReport) {}
 
+  get stopped(): boolean {
+    return this.tooLong;
+  }
+
   push(chunk: Uint8Array): PagePiece[] {
     const out: PagePiece[] = [];
     if (this.tooLong) return out;
+    try {
+      this.scan(chunk, out);
+    } finally {
+      this.base += chunk.length;
+    }
+    return out;
+  }
+
+  private scan(chunk: Uint8Array, out: PagePiece[]): void {
     let i = 0;
     if (this.first) {
       this.first = false;
       // The decoder drops a leading byte-order mark; so does the split.
       if (chunk[0] === 0xef && chunk[1] === 0xbb && chunk[2] === 0xbf) i = 3;
     }
-    this.units += utf16Units(chunk, i, chunk.length);
+    // Every byte before this chunk is counted already (the pages by their decoded length); no
+    // byte gives more than one unit, so only a chunk that may cross the limit is counted first.
+    if (this.units + this.pendingUnits + (chunk.length - i) > MAX_PAGE_DOCUMENT_LENGTH) {
+      const total = this.units + this.pendingUnits + utf16Units(chunk, i, chunk.length);
+      if (total > MAX_PAGE_DOCUMENT_LENGTH) this.units = total;
+    }
     if (this.units > MAX_PAGE_DOCUMENT_LENGTH) {
       this.tooLong = true;
       this.skeletonParts = [];
       this.elementParts = [];
-      return out;
+      return;
     }
     let start = i;
     const n = chunk.length;
@@ -132,6 +174,24 @@ export class PageDocumentSplit implements DocumentSplit {
           this.escaped = false;
           if (this.keyParts) this.keyByte(chunk[i]);
           i++;
+          continue;
+        }
+        if (!this.keyParts) {
+          // To the closing quote: the next quote after an even run of backslashes (the bytes before `i` are no part of the run).
+          let quote = chunk.indexOf(QUOTE, i);
+          while (quote >= 0 && backslashesBefore(chunk, quote, i) % 2 === 1) quote = chunk.indexOf(QUOTE, quote + 1);
+          if (quote < 0) {
+            // On into the next chunk, whose first byte an odd run of backslashes here escapes.
+            this.escaped = backslashesBefore(chunk, n, i) % 2 === 1;
+            i = n;
+            break;
+          }
+          i = quote + 1;
+          this.inString = false;
+          if (this.element === 'string' && this.stack.length === this.elementDepth) {
+            this.endElement(chunk, start, i, out);
+            start = i;
+          }
           continue;
         }
         if (nextBackslash < i && nextBackslash !== -1) nextBackslash = chunk.indexOf(BACKSLASH, i);
@@ -174,6 +234,7 @@ export class PageDocumentSplit implements DocumentSplit {
         start = i;
         this.element = b === OPEN_OBJECT || b === OPEN_ARRAY ? 'container' : b === QUOTE ? 'string' : 'scalar';
         this.elementDepth = this.stack.length;
+        this.elementStart = this.base + i;
       }
       if (b === QUOTE) {
         this.inString = true;
@@ -217,11 +278,11 @@ export class PageDocumentSplit implements DocumentSplit {
     }
     if (this.element !== null) {
       if (start < n) {
-        this.elementParts.push(chunk.slice(start, n));
+        this.elementParts.push(chunk.subarray(start, n));
         this.elementSize += n - start;
+        this.pendingUnits += utf16Units(chunk, start, n);
       }
     } else this.flushSkeleton(chunk, start, n);
-    return out;
   }
 
   private keyByte(b: number): void {
@@ -249,30 +310,38 @@ export class PageDocumentSplit implements DocumentSplit {
 
   private flushSkeleton(chunk: Uint8Array, from: number, to: number): void {
     if (to <= from) return;
-    this.skeletonParts.push(chunk.slice(from, to));
+    this.units += utf16Units(chunk, from, to);
+    this.skeletonParts.push(chunk.subarray(from, to));
     this.skeletonSize += to - from;
   }
 
   private endElement(chunk: Uint8Array, from: number, to: number, out: PagePiece[]): void {
-    if (to > from) {
-      this.elementParts.push(chunk.subarray(from, to));
-      this.elementSize += to - from;
+    let json: string;
+    if (this.elementParts.length === 0) json = this.decoder.decode(chunk.subarray(from, to));
+    else {
+      // A page over chunks: decoded piece by piece, a letter cut in two made whole by the stream decoder.
+      const stream = new TextDecoder();
+      json = '';
+      for (const part of this.elementParts) json += stream.decode(part, { stream: true });
+      json += stream.decode(chunk.subarray(from, to));
     }
-    const raw = concat(this.elementParts, this.elementSize);
+    const range = { start: this.elementStart, end: this.base + to };
+    this.units += json.length;
     this.elementParts = [];
     this.elementSize = 0;
+    this.pendingUnits = 0;
     this.element = null;
     this.skeletonParts.push(ZERO);
     this.skeletonSize += 1;
     const at = `$[0].pages[${this.ordinal++}]`;
     // A page that is not JSON makes the whole document not JSON: thrown now.
-    const value: unknown = JSON.parse(this.decoder.decode(raw));
+    const value: unknown = JSON.parse(json);
     try {
-      out.push(pieceOf(value, raw.byteOffset === 0 && raw.byteLength === raw.buffer.byteLength ? raw : raw.slice(), at, (line, where) => this.reports.push([line, where])));
+      out.push(pieceOf(value, range, at, (line, where) => this.reports.push([line, where])));
     } catch (e) {
       // Whether this page counts is known only at the end (a document may name "pages" twice).
       this.deferredError ??= e;
-      out.push({ record: encoder.encode('null'), pageNumber: 0, text: '' });
+      out.push({ ...range, record: NULL_RECORD, pageNumber: 0, text: '' });
     }
   }
 

@@ -47,4 +47,16 @@ describe('the quote indexer worker', () => {
     expect(found.length).toBeGreaterThan(0);
     expect(posted).toHaveLength(messages);
   });
+
+  it('builds from pages packed in one buffer, handed over in one message', async () => {
+    const { posted } = await fakeWorker();
+    const pages = ['<p>أول</p>', QUOTE, '', `<p>${'ب'.repeat(300)}</p>`, QUOTE];
+    const offsets = [0];
+    for (const p of pages) offsets.push(offsets[offsets.length - 1] + p.length);
+    const units = Uint16Array.from(pages.join(''), (c) => c.charCodeAt(0));
+    const found = await new WorkerQuoteIndexer().index({ pages: { buffer: units.buffer, offsets }, verses: VERSES });
+    expect(found).toEqual(indexQuotes({ pages, verses: VERSES }));
+    expect(found.map(([page]) => page)).toEqual([1, 4]);
+    expect(posted).toHaveLength(1);
+  });
 });

@@ -9,7 +9,7 @@ import { delay, setClock } from '../../../../src/core/services/clock';
 import { DOWNLOAD_STALL_MS } from '../../../../src/features/library/book_download';
 import { FakeClock } from '../../fake_clock';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
-import { freshLibrary, loadedController, pageDocument, pages, setOnline, stored, wiring, type Library } from './library_fixture';
+import { freshLibrary, loadedController, pageDocument, pages, pageStoreIn, setOnline, stored, wiring, type Library } from './library_fixture';
 
 
 const url = (n: number) => settings.contentHost + `lumora_book/${n}.json`;
@@ -84,7 +84,8 @@ describe('downloadBook', () => {
     await b;
     expect(c.state.isDownloading.get(6)).toBe(false);
     expect(c.state.isDownloading.get(5)).toBe(true);
-    expect(c.state.downloadProgress.get(5)).toBeLessThan(1);
+    // Its body may be all in (progress counts bytes received) while its pages are still being stored.
+    expect([c.state.downloadProgress.get(6), c.getters.isBookDownloaded('book', 5)]).toEqual([1, false]);
     await a;
     expect(c.getters.downloadedBooks).toBe(true);
     expect(stored('DOWNLOADED_BOOKS')).toEqual({ poemBooks: ['2', '3'], book: ['1', '4', '5'], explanation: ['6'] });
@@ -220,6 +221,7 @@ describe('a download that stops arriving', () => {
         },
       },
     });
+    await pageStoreIn();
     const done = c.downloadBook(5, 'book');
     await fake.advance(pieces.length * DOWNLOAD_STALL_MS);
     await done;

@@ -7,6 +7,7 @@ import { resetStores, keyValueStore } from '../../../../src/core/platform/prefer
 import { clearLog } from '../../../../src/core/services/log';
 import { ConnectivityService } from '../../../../src/core/services/connectivity_service';
 import { AllBooksController, type LibraryDeps } from '../../../../src/features/library/books_controller';
+import { pageStore } from '../../../../src/features/library/book_shelf';
 import { recordingNotices, RecordingNavigation, type RecordingNotices } from '../../support/app_fakes';
 
 type Json = Record<string, unknown>;
@@ -116,6 +117,14 @@ export function freshLibrary(catalogue: unknown = sampleCatalogue()): Library {
   assets.files.set('assets/json/books/2.json', JSON.stringify(poemAsset(0, 2)));
   assets.files.set('assets/json/books/3.json', JSON.stringify(poemAsset(1)));
   return { platform, assets, files: platform.files as MemoryFiles, http: platform.http as MemoryHttp };
+}
+
+/**
+ * Brings in the page store's code for the current files: the store imports it on first use,
+ * which a fake clock moved once, or a fixed number of turns, would not wait for.
+ */
+export async function pageStoreIn(): Promise<void> {
+  await pageStore().size(0);
 }
 
 export function setOnline(online: boolean): void {

@@ -4,11 +4,12 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../../../src/core/platform/files';
+import { MemoryHttp } from '../../../../src/core/platform/http';
 import { PageStoreEngine, type PageRecord } from '../../../../src/core/platform/page_store';
 import { searchFold } from '../../../../src/core/text/highlight';
 import { pageText } from '../../../../src/core/text/page_html';
 import { bookFileName } from '../../../../src/features/library/library_paths';
-import { readPageDocument } from '../../../../src/features/library/models/page_content';
+import { MAX_PAGE_DOCUMENT_LENGTH, readPageDocument } from '../../../../src/features/library/models/page_content';
 import { pageDocumentRules } from '../../../../src/features/library/models/page_stream';
 
 const encoder = new TextEncoder();
@@ -21,7 +22,7 @@ let store: PageStoreEngine;
 beforeEach(() => {
   files = new MemoryFiles();
   logged = [];
-  store = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log: (l) => logged.push(l) });
+  store = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, http: () => new MemoryHttp(), legacyName: bookFileName, log: (l) => logged.push(l) });
 });
 
 /** Cuts `bytes` at the given places (sorted, deduplicated, inside the text). */
@@ -59,7 +60,7 @@ describe('splitting a document as it arrives', () => {
     const expected = readPageDocument(doc, () => undefined);
     await fc.assert(
       fc.asyncProperty(fc.array(fc.integer({ min: 0, max: bytes.length }), { maxLength: 40 }), async (at) => {
-        store = new PageStoreEngine({ files: new MemoryFiles(), scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log: () => undefined });
+        store = new PageStoreEngine({ files: new MemoryFiles(), scratch: new MemoryFiles(), rules: pageDocumentRules, http: () => new MemoryHttp(), legacyName: bookFileName, log: () => undefined });
         const stored = await download(5, cut(bytes, at));
         expect(stored.count).toBe(4);
         const got = await store.pages({ book: 5, shipped: false }, 0, 4);
@@ -109,12 +110,27 @@ describe('splitting a document as it arrives', () => {
   });
 });
 
+describe('the document length limit', () => {
+  it.each([0, 1])('is held in UTF-16 units, wherever the chunks end (%i over)', async (over) => {
+    const shell = documentOf([page(1, '')]);
+    const body = 'بَ'.repeat(1000) + 'x'.repeat(MAX_PAGE_DOCUMENT_LENGTH + over - shell.length - 2000);
+    const bytes = encoder.encode(documentOf([page(1, body)]));
+    const chunks = cut(bytes, Array.from({ length: 60 }, (_, i) => i * 999_999 + 7));
+    if (over === 0) expect((await download(5, chunks)).count).toBe(1);
+    else {
+      await expect(download(5, chunks)).rejects.toThrow('Not a page document');
+      expect(logged).toContain(`Error: book JSON is ${MAX_PAGE_DOCUMENT_LENGTH + 1} characters long, over the limit of ${MAX_PAGE_DOCUMENT_LENGTH}`);
+    }
+  });
+});
+
 describe('a download that fails', () => {
   it.each([
     ['a malformed document', [encoder.encode('[{"info": {"title": "new"}, "pages": [{"text": "a"')]],
     ['a document with no pages', [encoder.encode(documentOf([], 'new'))]],
   ])('keeps the earlier copy on %s, and leaves no file of the new one', async (_name, chunks) => {
     await download(5, [encoder.encode(documentOf([page(1), page(2)], 'old'))]);
+    await store.searchTexts({ book: 5, shipped: false });
     const before = [...files.files.keys()].sort();
     await expect(download(5, chunks)).rejects.toThrow();
     expect([...files.files.keys()].sort()).toEqual(before);
@@ -144,6 +160,17 @@ describe('reading a stored book', () => {
   });
 });
 
+describe('every page text at once', () => {
+  it('comes packed in page order, a page kept otherwise than it came as it reads', async () => {
+    await download(5, [encoder.encode(documentOf([page(1), page(2, 'x'.repeat(600 * 1024)), 'no page', page(4, '<p>نَص "4"</p>')]))]);
+    const packed = (await store.pageTexts({ book: 5, shipped: false }))!;
+    const units = new Uint16Array(packed.buffer);
+    const text = (i: number) => String.fromCharCode(...units.subarray(packed.offsets[i], packed.offsets[i + 1]));
+    expect([0, 1, 2, 3].map(text)).toEqual([page(1).text, '', '', '<p>نَص "4"</p>']);
+    expect(await store.pageTexts({ book: 6, shipped: false })).toBeNull();
+  });
+});
+
 describe('a book of the earlier release', () => {
   it('is converted once on first open: its document file makes way for the pages', async () => {
     files.files.set('documents/5.json', encoder.encode(documentOf([page(1), page(2)])));
@@ -152,7 +179,7 @@ describe('a book of the earlier release', () => {
     expect(files.files.has('documents/5.json')).toBe(false);
     expect(logged.filter((l) => l.includes('converted'))).toHaveLength(1);
     // A new engine (the next run) finds the pages, not a file to convert.
-    const next = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, legacyName: bookFileName, log: (l) => logged.push(l) });
+    const next = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, http: () => new MemoryHttp(), legacyName: bookFileName, log: (l) => logged.push(l) });
     expect((await next.pages(key, 1, 2))[0].pageNumber).toBe(2);
     expect((await next.open(key))?.count).toBe(2);
     expect(logged.filter((l) => l.includes('converted'))).toHaveLength(1);
@@ -164,6 +191,42 @@ describe('a book of the earlier release', () => {
     expect((await store.open({ book: 5, shipped: false }))?.count).toBe(2);
     expect((await store.pages({ book: 5, shipped: false }, 0, 2)).map((p) => p.pageNumber)).toEqual([1, 2]);
     expect(files.files.has('documents/5.json')).toBe(true);
+  });
+});
+
+describe('the stored form', () => {
+  const key = { book: 5, shipped: false };
+
+  it('keeps the document as it came, each page a range of it, and reads windows across the records kept after it', async () => {
+    const doc = documentOf([page(1), page(2, 'x'.repeat(600 * 1024)), page(3), 'text', page(5)]);
+    await download(5, cut(encoder.encode(doc), [5, 300, 301, 7000]));
+    const pagesFile = [...files.files].find(([k]) => k.endsWith('.pages'))![1];
+    expect(new TextDecoder().decode(pagesFile.subarray(0, encoder.encode(doc).length))).toBe(doc);
+    const got = await store.pages(key, 0, 5);
+    expect(got.map((p) => [p.pageNumber, p.text.length])).toEqual([[1, page(1).text.length], [2, 0], [3, page(3).text.length], [0, 0], [5, page(5).text.length]]);
+    expect((await store.pages(key, 1, 3)).map((p) => p.pageNumber)).toEqual([2, 3]);
+  });
+
+  it('opens a book kept by the earlier release (records back to back, index version 1) and makes its search texts', async () => {
+    const records = [page(1), page(2)].map((p) => JSON.stringify(p));
+    const offsets = [0, encoder.encode(records[0]).length, encoder.encode(records.join('')).length];
+    files.files.set('books/5.old.pages', encoder.encode(records.join('')));
+    files.files.set('books/5.index.json', encoder.encode(JSON.stringify({ v: 1, gen: 'old', title: 'القديم', pages: offsets, search: null, numbers: [1, 2] })));
+    expect(await store.open(key)).toEqual({ count: 2, title: 'القديم', pageNumbers: [1, 2] });
+    expect((await store.pages(key, 0, 2)).map((p) => [p.pageNumber, p.bookTitle, p.text])).toEqual([[1, 'القديم', page(1).text], [2, 'القديم', page(2).text]]);
+    expect((await store.searchTexts(key))!.offsets).toHaveLength(3);
+    // A new run reads the index as it was written back with the search texts.
+    const next = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: pageDocumentRules, http: () => new MemoryHttp(), legacyName: bookFileName, log: () => undefined });
+    expect((await next.pages(key, 1, 2))[0].pageNumber).toBe(2);
+  });
+
+  it.each([
+    ['an unknown version', { v: 9, gen: 'g', title: 't', starts: [0], ends: [2], search: null, numbers: [1] }],
+    ['offsets that do not match the pages', { v: 2, gen: 'g', title: 't', starts: [0], ends: [], search: null, numbers: [1] }],
+    ['version 1 without its offsets', { v: 1, gen: 'g', title: 't', search: null, numbers: [1] }],
+  ])('reads an index of %s as absent', async (_name, index) => {
+    files.files.set('books/5.index.json', encoder.encode(JSON.stringify(index)));
+    expect(await store.open(key)).toBeNull();
   });
 });
 

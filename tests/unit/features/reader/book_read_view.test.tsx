@@ -6,7 +6,7 @@ import { NavigatorHost } from '../../../../src/core/navigation/navigator_host';
 import type { MemoryNotifications } from '../../../../src/core/platform/notifications';
 import { NotificationManager, reminderId } from '../../../../src/features/announcements/reminders';
 import type { AllBooksController } from '../../../../src/features/library/books_controller';
-import { freshLibrary, pageDocument, type Library } from '../library/library_fixture';
+import { freshLibrary, pageDocument, pageStoreIn, type Library } from '../library/library_fixture';
 import { testApp } from '../../support/app_fakes';
 import { appProvisions } from '../../../../src/app/provisions';
 import type { AppServices } from '../../../../src/app/app_services';
@@ -49,6 +49,7 @@ beforeEach(async () => {
   controller = services.books;
   controller.onInit();
   await controller.whenLoaded();
+  await pageStoreIn();
   vi.useFakeTimers({ now: new Date(2025, 2, 7, 10, 0, 0) });
 });
 afterEach(() => {
