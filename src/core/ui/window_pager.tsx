@@ -1,8 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/virtual';
+import './window_pager.css';
 import type { PageController } from './page_controller';
 
 export interface WindowPagerProps {
@@ -156,8 +155,21 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
         },
         renderExternalUpdate: false,
       },
+      // Sizes are followed below instead.
+      resizeObserver: false,
+      updateOnWindowResize: false,
       on: { slideChange: onSlideChange, touchStart: onTouchStart, touchEnd: onTouchEnd },
     });
+    // Swiper's own observer compares the box's fractional size with the whole pixels it measured
+    // at start, so its first report (every observer reports once at start) read as a resize and
+    // laid every slide out again on opening. Measured in the observer, the layout is already done.
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (!swiper.destroyed && (el.clientWidth !== swiper.width || el.clientHeight !== swiper.height)) swiper.update();
+          });
+    resized?.observe(el);
     // The virtual module moves the window on every step of a drag, and past half-way a drag
     // would change the page, draw and lay out the next one under the finger. The window
     // follows the page the swipe settles on instead, when the finger lifts.
@@ -174,6 +186,7 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
     swiperRef.current = swiper;
     controller.attach(swiper, itemCount);
     return () => {
+      resized?.disconnect();
       clearTimeout(timer);
       clearTimeout(settleTimer);
       controller.detach();
