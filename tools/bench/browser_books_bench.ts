@@ -142,6 +142,22 @@ async function firstSearch(page: Page): Promise<number> {
   });
 }
 
+/**
+ * The reader drawn: the page asked for and both its neighbours in the DOM and laid out (the
+ * neighbours come a step at a time after the first page; the opening ends when they are in).
+ */
+async function readerDrawn(page: Page): Promise<void> {
+  await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    () => {
+      const pages = [...document.querySelectorAll<HTMLElement>('[data-testid=reader-pager] .reader-page')];
+      return pages.length === 3 && pages.every((p) => p.parentElement?.style.contentVisibility !== 'hidden');
+    },
+    undefined,
+    { polling: 100, timeout: 30_000 },
+  );
+}
+
 function readAround(page: Page): Promise<number> {
   return page.evaluate((n) => (window as unknown as { __testHooks: { readPagesAround(b: number, i: number): Promise<number> } }).__testHooks.readPagesAround(n, 1500), BOOK);
 }
@@ -314,7 +330,7 @@ export async function run(): Promise<void> {
         page,
         async () => {
           await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();
-          await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
+          await readerDrawn(page);
         },
         400,
       );
@@ -328,7 +344,7 @@ export async function run(): Promise<void> {
       out.push(
         `    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, async () => {
           await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();
-          await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
+          await readerDrawn(page);
         }, 400)}`,
       );
       // The book's part alone: the pages around the one asked for, read from the store in a new run.
