@@ -145,17 +145,13 @@ async function firstSearch(page: Page): Promise<number> {
 /**
  * The reader drawn: the page asked for and both its neighbours in the DOM and laid out (the
  * neighbours come a step at a time after the first page; the opening ends when they are in).
+ * Waited for by a locator, as the page asked for is: a function polled in the page would bring
+ * the driver's own script into the page's world, a long task of the driver's in the window.
  */
 async function readerDrawn(page: Page): Promise<void> {
   await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(
-    () => {
-      const pages = [...document.querySelectorAll<HTMLElement>('[data-testid=reader-pager] .reader-page')];
-      return pages.length === 3 && pages.every((p) => p.parentElement?.style.contentVisibility !== 'hidden');
-    },
-    undefined,
-    { polling: 100, timeout: 30_000 },
-  );
+  const laidOut = page.locator('[data-testid=reader-pager] .swiper-slide:not([style*="content-visibility"]) > .reader-page');
+  await laidOut.nth(2).waitFor({ state: 'attached', timeout: 30_000 });
 }
 
 function readAround(page: Page): Promise<number> {
