@@ -14,6 +14,7 @@ import { WHATS_NEW_SHEET } from '../features/onboarding';
 import type { WhatsNewEntry } from '../features/onboarding';
 import { startFirstRunSheets } from '../features/onboarding';
 import { SHARE_SHEET, type SharedVerse } from '../features/sharing';
+import { warmReadingFonts } from '../styles/fonts';
 import { remindAboutBook, startBehindMainScreen, type AppServices, type Later } from './app_services';
 
 // The screens a first start never shows come in chunks of their own, loaded as they first open
@@ -94,6 +95,7 @@ export function createRoutes(s: AppServices): RouteTable {
       kind: 'screen',
       build: ({ bookNumber }, route) => {
         route.willPop = () => remindAboutBook(s, bookNumber);
+        warmReadingFonts();
         return lazyWith(readerChunk, [s.links], ({ BookReadView, BookReaderController }) => {
           const reader = new BookReaderController(s.books, bookNumber);
           reader.open();
@@ -107,6 +109,7 @@ export function createRoutes(s: AppServices): RouteTable {
         const bookNumber = s.books.state.currentBookIndex + 1;
         void s.recordings.load().then((r) => r.refresh(bookNumber), () => {});
         route.willPop = () => remindAboutBook(s, bookNumber);
+        warmReadingFonts();
         return lazyWith(poemChunk, [s.recordings, s.recall, s.links], ([{ PoemReaderController, PoemsReadView }, { AudioController }]) => {
           const reader = new PoemReaderController(initialChapter);
           // Lit, and brought into view once its chapter is drawn.

@@ -14,3 +14,11 @@ export function warmMainScreenFonts(fonts: FontFaceSet | undefined = typeof docu
     fonts.load(face, 'ابت').catch(() => undefined);
   }
 }
+
+/**
+ * Reads the face of the readers' text as a reader opens: by the end of its opening wait the
+ * first page is laid out once, in its own face, rather than again when the face arrives.
+ */
+export function warmReadingFonts(fonts: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
+  fonts?.load('400 16px "Noto Naskh Arabic"', 'ابت').catch(() => undefined);
+}

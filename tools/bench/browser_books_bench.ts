@@ -234,6 +234,18 @@ async function quietFirstSearch(page: Page, places: Places): Promise<FirstSearch
   })()`)) as FirstSearch;
 }
 
+/**
+ * The reader drawn: the page asked for and both its neighbours in the DOM and laid out (the
+ * neighbours come a step at a time after the first page; the opening ends when they are in).
+ * Waited for by a locator, as the page asked for is: a function polled in the page would bring
+ * the driver's own script into the page's world, a long task of the driver's in the window.
+ */
+async function readerDrawn(page: Page): Promise<void> {
+  await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
+  const laidOut = page.locator('[data-testid=reader-pager] .swiper-slide:not([style*="content-visibility"]) > .reader-page');
+  await laidOut.nth(2).waitFor({ state: 'attached', timeout: 30_000 });
+}
+
 function readAround(page: Page): Promise<number> {
   return page.evaluate((n) => (window as unknown as { __testHooks: { readPagesAround(b: number, i: number): Promise<number> } }).__testHooks.readPagesAround(n, 1500), BOOK);
 }
@@ -422,7 +434,7 @@ export async function run(): Promise<void> {
         page,
         async () => {
           await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();
-          await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
+          await readerDrawn(page);
         },
         400,
       );
@@ -436,7 +448,7 @@ export async function run(): Promise<void> {
       out.push(
         `    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, async () => {
           await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();
-          await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
+          await readerDrawn(page);
         }, 400)}`,
       );
       // The book's part alone: the pages around the one asked for, read from the store in a new run.

@@ -55,16 +55,33 @@ export const NavigatorHost = observer(function NavigatorHost() {
   );
 });
 
+// As long as a screen's entering move (app.css).
+const ENTER_MS = 300;
+
 function ScreenLayer({ route, index, covered }: { route: Route; index: number; covered: boolean }) {
+  // A covered screen goes inert, and out of sight, once the screen over it has come in: made
+  // inert, every element of it is styled again, work the new screen's first frame need not do.
+  // Until then a shield over it takes the taps.
+  const [settled, setSettled] = useState(covered);
+  useEffect(() => {
+    if (!covered) {
+      setSettled(false);
+      return;
+    }
+    const t = setTimeout(() => setSettled(true), ENTER_MS);
+    return () => clearTimeout(t);
+  }, [covered]);
+  const inert = covered && settled;
   return (
     <div
       className={`screen-layer enter-${route.transition}`}
       style={{ zIndex: 10 + index * 10 }}
       data-route={route.name}
       aria-hidden={covered || undefined}
-      inert={covered || undefined}
+      inert={inert || undefined}
     >
       {route.render()}
+      {covered && !inert && <div className="screen-shield" aria-hidden="true" />}
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/virtual';
+import './window_pager.css';
 import type { PageController } from './page_controller';
 
 export interface WindowPagerProps {
@@ -21,6 +20,12 @@ export interface WindowPagerProps {
   layered?: (index: number) => boolean;
   /** Pages drawn beyond each neighbour (default 0): a pager of a few pages can keep all of them. */
   extra?: number;
+  /**
+   * Draws the page shown first alone, after the pager itself, and its neighbours after it, one
+   * at a time, each laid out on a step of its own (default false: all at once, with the pager).
+   * For pages that take long to draw: opening (or a jump) then costs one page at a time.
+   */
+  stagger?: boolean;
   className?: string;
   'data-testid'?: string;
 }
@@ -29,6 +34,15 @@ interface Window {
   from: number;
   to: number;
   offset: number;
+}
+
+/** The window React draws, and how far each of its pages has got. */
+interface Drawing {
+  win: Window;
+  /** In the DOM unrendered: laid out on the next step. */
+  fresh: ReadonlySet<number>;
+  /** Not drawn yet: the slide stands empty until its turn. */
+  later: ReadonlySet<number>;
 }
 
 // Every slide is the pager's size whatever it holds (size containment), and scrolls inside
@@ -56,22 +70,53 @@ function adoptSlides(swiper: Swiper): void {
 }
 
 /**
+ * The window after a move: pages new to it are drawn unrendered, with those still unrendered
+ * from the step before; pages waiting their turn keep waiting, except the page shown, drawn now.
+ */
+function ahead(d: Drawing | null, next: Window, active: number | undefined): Drawing {
+  const last = d?.win;
+  const fresh = new Set<number>();
+  const later = new Set<number>();
+  for (let i = next.from; i <= next.to; i++) {
+    if (i === active) continue;
+    if (d?.later.has(i)) later.add(i);
+    else if (!last || i < last.from || i > last.to || d?.fresh.has(i)) fresh.add(i);
+  }
+  return { win: next, fresh: fresh.size ? fresh : NONE, later: later.size ? later : NONE };
+}
+
+/** The page waiting nearest the one shown (the next before the previous) drawn unrendered. */
+function nextWaiting(d: Drawing, active: number | undefined): Drawing {
+  if (d.later.size === 0) return d;
+  const at = active ?? d.win.from;
+  let pick = -1;
+  for (const i of d.later) {
+    const dist = i >= at ? 2 * (i - at) : 2 * (at - i) + 1;
+    const best = pick < 0 ? Infinity : pick >= at ? 2 * (pick - at) : 2 * (at - pick) + 1;
+    if (dist < best) pick = i;
+  }
+  const later = new Set(d.later);
+  later.delete(pick);
+  return { ...d, fresh: new Set([pick]), later: later.size ? later : NONE };
+}
+
+/**
  * A pager, right to left (page 0 at the right, the next page comes in from the left), for
  * readers of any length: Swiper keeps the positions of all pages as numbers only, React draws
  * the page shown and its neighbours, so a book of thousands of pages costs at a turn what a
  * book of ten does. It does not handle keys; callers route keys to their controller.
  * Swiper gives `.swiper` z-index 1, so overlays need a higher one.
  */
-export function WindowPager({ controller, itemCount, renderPage, onPageChanged, layered = always, extra = 0, className, 'data-testid': testId }: WindowPagerProps) {
+export function WindowPager({ controller, itemCount, renderPage, onPageChanged, layered = always, extra = 0, stagger = false, className, 'data-testid': testId }: WindowPagerProps) {
   const root = useRef<HTMLDivElement>(null);
   const swiperRef = useRef<Swiper | null>(null);
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
-  const [shown, setShown] = useState<Window | null>(null);
-  const [fresh, setFresh] = useState<ReadonlySet<number>>(NONE);
+  const staggered = useRef(stagger);
+  staggered.current = stagger;
+  const [drawing, setDrawing] = useState<Drawing | null>(null);
+  const shown = drawing?.win ?? null;
   const drawn = useRef<Window | null>(null);
-  const onScreen = useRef<Window | null>(null);
-  onScreen.current = shown;
 
   useLayoutEffect(() => {
     const el = root.current;
@@ -85,13 +130,8 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
       const next = pending;
       pending = null;
       if (!next) return;
-      const last = onScreen.current;
-      const added = new Set<number>();
-      for (let i = next.from; i <= next.to; i++) if (!last || i < last.from || i > last.to) added.add(i);
-      startTransition(() => {
-        setFresh(added.size ? added : NONE);
-        setShown(next);
-      });
+      const active = swiperRef.current?.activeIndex;
+      startTransition(() => setDrawing((d) => ahead(d, next, active)));
     };
     // The page a swipe let go of is reported when the move has ended: what the caller draws for
     // it (marks, the page number, the position stored) stays out of the move's frames.
@@ -124,61 +164,95 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
       reportSettled();
       drawAhead();
     };
-    const initialSlide = Math.min(Math.max(0, Math.round(controller.page)), Math.max(0, itemCount - 1));
-    const swiper = new Swiper(el, {
-      modules: [Virtual],
-      slidesPerView: 1,
-      initialSlide,
-      virtual: {
-        enabled: true,
-        // Positions only: what a page holds is drawn by React.
-        slides: Array.from({ length: itemCount }, (_, i) => i),
-        cache: false,
-        addSlidesBefore: extra,
-        addSlidesAfter: extra,
-        renderExternal: (data: { from: number; to: number; offset: number }) => {
-          const next = { from: data.from, to: data.to, offset: data.offset };
-          const last = drawn.current;
-          drawn.current = next;
-          // A step to a neighbour finds the page coming in already drawn, so the one beyond it
-          // waits for the move to end (a finger on the screen draws it at once); a first draw or
-          // a jump is drawn at once.
-          if (last && next.from <= last.to && last.from <= next.to) {
-            pending = next;
-            clearTimeout(timer);
-            timer = setTimeout(drawAhead, swiperRef.current?.params.speed ?? 300);
-          } else {
-            pending = null;
-            clearTimeout(timer);
-            setFresh(NONE);
-            setShown(next);
-          }
+    // Swiper measures the pager as it starts: made in the task that drew the pager, it would lay
+    // the whole screen out there and then. Staggered, it starts once a frame has laid it out.
+    const start = (): (() => void) => {
+      const initialSlide = Math.min(Math.max(0, Math.round(controller.page)), Math.max(0, itemCount - 1));
+      const swiper = new Swiper(el, {
+        modules: [Virtual],
+        slidesPerView: 1,
+        initialSlide,
+        virtual: {
+          enabled: true,
+          // Positions only: what a page holds is drawn by React.
+          slides: Array.from({ length: itemCount }, (_, i) => i),
+          cache: false,
+          addSlidesBefore: extra,
+          addSlidesAfter: extra,
+          renderExternal(this: Swiper, data: { from: number; to: number; offset: number }) {
+            const next = { from: data.from, to: data.to, offset: data.offset };
+            const last = drawn.current;
+            drawn.current = next;
+            // A step to a neighbour finds the page coming in already drawn, so the one beyond it
+            // waits for the move to end (a finger on the screen draws it at once); a first draw or
+            // a jump is drawn at once, or staggered: the page shown in a step after the pager's
+            // own, its neighbours after it.
+            if (last && next.from <= last.to && last.from <= next.to) {
+              pending = next;
+              clearTimeout(timer);
+              timer = setTimeout(drawAhead, swiperRef.current?.params.speed ?? 300);
+            } else {
+              pending = null;
+              clearTimeout(timer);
+              if (!staggered.current) {
+                setDrawing({ win: next, fresh: NONE, later: NONE });
+                return;
+              }
+              const later = new Set<number>();
+              for (let i = next.from; i <= next.to; i++) if (i !== this.activeIndex) later.add(i);
+              startTransition(() => setDrawing({ win: next, fresh: NONE, later }));
+            }
+          },
+          renderExternalUpdate: false,
         },
-        renderExternalUpdate: false,
-      },
-      on: { slideChange: onSlideChange, touchStart: onTouchStart, touchEnd: onTouchEnd },
-    });
-    // The virtual module moves the window on every step of a drag, and past half-way a drag
-    // would change the page, draw and lay out the next one under the finger. The window
-    // follows the page the swipe settles on instead, when the finger lifts.
-    const listeners = (swiper as unknown as { eventsListeners: Record<string, ((...a: unknown[]) => void)[]> }).eventsListeners;
-    listeners.setTranslate = (listeners.setTranslate ?? []).map(
-      (handler) =>
-        (...args: unknown[]) => {
-          if (!swiper.touchEventsData.isTouched) handler(...args);
-        },
-    );
-    // The virtual module turns on each slide's progress (visibility classes set on every move of
-    // a drag); nothing here reads them, and the window is drawn from the grid alone.
-    swiper.params.watchSlidesProgress = false;
-    swiperRef.current = swiper;
-    controller.attach(swiper, itemCount);
+        // Sizes are followed below instead.
+        resizeObserver: false,
+        updateOnWindowResize: false,
+        on: { slideChange: onSlideChange, touchStart: onTouchStart, touchEnd: onTouchEnd },
+      });
+      // Swiper's own observer compares the box's fractional size with the whole pixels it measured
+      // at start, so its first report (every observer reports once at start) read as a resize and
+      // laid every slide out again on opening. Measured in the observer, the layout is already done.
+      const resized =
+        typeof ResizeObserver === 'undefined'
+          ? null
+          : new ResizeObserver(() => {
+              if (!swiper.destroyed && (el.clientWidth !== swiper.width || el.clientHeight !== swiper.height)) swiper.update();
+            });
+      resized?.observe(el);
+      // The virtual module moves the window on every step of a drag, and past half-way a drag
+      // would change the page, draw and lay out the next one under the finger. The window
+      // follows the page the swipe settles on instead, when the finger lifts.
+      const listeners = (swiper as unknown as { eventsListeners: Record<string, ((...a: unknown[]) => void)[]> }).eventsListeners;
+      listeners.setTranslate = (listeners.setTranslate ?? []).map(
+        (handler) =>
+          (...args: unknown[]) => {
+            if (!swiper.touchEventsData.isTouched) handler(...args);
+          },
+      );
+      // The virtual module turns on each slide's progress (visibility classes set on every move of
+      // a drag); nothing here reads them, and the window is drawn from the grid alone.
+      swiper.params.watchSlidesProgress = false;
+      swiperRef.current = swiper;
+      controller.attach(swiper, itemCount);
+      return () => {
+        resized?.disconnect();
+        controller.detach();
+        swiper.destroy(true, false);
+        swiperRef.current = null;
+      };
+    };
+    let stop: (() => void) | null = null;
+    let frame = 0;
+    let startTimer: ReturnType<typeof setTimeout> | undefined;
+    if (staggered.current) frame = requestAnimationFrame(() => (startTimer = setTimeout(() => (stop = start()))));
+    else stop = start();
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(startTimer);
       clearTimeout(timer);
       clearTimeout(settleTimer);
-      controller.detach();
-      swiper.destroy(true, false);
-      swiperRef.current = null;
+      stop?.();
     };
   }, [controller, itemCount, extra]);
 
@@ -188,22 +262,30 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
     adoptSlides(swiper);
   }, [shown]);
 
+  // One step a frame: the pages drawn unrendered are laid out, then the next page waiting is drawn.
   useEffect(() => {
-    if (fresh.size === 0) return;
+    if (!drawing || (drawing.fresh.size === 0 && drawing.later.size === 0)) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setFresh(NONE))));
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          if (drawing.fresh.size) setDrawing((d) => d && { ...d, fresh: NONE });
+          else startTransition(() => setDrawing((d) => d && nextWaiting(d, swiperRef.current?.activeIndex)));
+        })),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [fresh]);
+  }, [drawing]);
 
   const pages: ReactNode[] = [];
-  if (shown) {
-    for (let i = shown.from; i <= shown.to; i++) {
+  if (drawing) {
+    const { win, fresh, later } = drawing;
+    for (let i = win.from; i <= win.to; i++) {
       pages.push(
-        <div key={i} className="swiper-slide" data-swiper-slide-index={i} style={{ ...(layered(i) ? LAYERED_SLIDE : SLIDE), ...(fresh.has(i) ? UNRENDERED : null), right: `${shown.offset}px` }}>
-          {renderPage(i)}
+        <div key={i} className="swiper-slide" data-swiper-slide-index={i} style={{ ...(layered(i) ? LAYERED_SLIDE : SLIDE), ...(fresh.has(i) ? UNRENDERED : null), right: `${win.offset}px` }}>
+          {later.has(i) ? null : renderPage(i)}
         </div>,
       );
     }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useMemo, type KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { PageController } from '../../core/ui/page_controller';
 import { themeSwitcher } from '../../core/theme/theme_switcher';
@@ -48,26 +48,21 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
   // Drawn again as windows of pages arrive.
   const arrived = pages.version;
 
-  // The first page is drawn alone; its neighbours follow on the next frame, before a finger can
-  // reach them, so opening a book waits for one page of text, not three.
+  // The pager draws the first page alone and its neighbours after it (`stagger`), before a finger
+  // can reach them, so opening a book waits for one page of text, not three.
   const first = Math.min(pager.initialPage, pages.count - 1);
-  const [neighbours, setNeighbours] = useState(false);
-  const firstShown = useCallback(() => {
-    onFirstPage?.();
-    setNeighbours(true);
-  }, [onFirstPage]);
   const renderPage = useCallback(
     (i: number) => {
-      const page = neighbours || i === first ? pages.page(i) : undefined;
+      const page = pages.page(i);
       return page ? (
-        <BookPage page={page} index={i} bookNumber={bookNumber} controller={controller} onShown={i === first ? firstShown : undefined} />
+        <BookPage page={page} index={i} bookNumber={bookNumber} controller={controller} onShown={i === first ? onFirstPage : undefined} />
       ) : (
         <div className="reader-page-pending" aria-hidden="true" />
       );
     },
     // `arrived`: a page read since the last drawing must be drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pages, controller, bookNumber, first, neighbours, firstShown, arrived],
+    [pages, controller, bookNumber, first, onFirstPage, arrived],
   );
 
   const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -91,6 +86,7 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
         controller={pager}
         itemCount={pages.count}
         renderPage={renderPage}
+        stagger
         layered={(i) => (pages.page(i)?.text.length ?? 0) < HUGE_PAGE}
         onPageChanged={(i) => controller.ui.pageShown(i)}
         data-testid="reader-pager"
