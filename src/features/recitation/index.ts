@@ -2,7 +2,6 @@
 export { AudioController } from './audio_controller';
 export { PLAYER_SHOWN } from './audio_state';
 export { AudioWidget } from './player_panel';
-export { customClose } from './player_close';
 export { TextFieldsIcon } from './player_icons';
 export type { VerseDisplay } from './audio_controller';
 export type { RecitationSources } from './recitation_sources';

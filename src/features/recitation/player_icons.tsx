@@ -27,7 +27,6 @@ function svg(children: ReactElement, { size, color, style }: IconProps, strokeWi
   );
 }
 
-export const CrossIcon = (p: IconProps) => svg(<path d="M6 6l12 12M18 6L6 18" />, p);
 export const RepeatIcon = (p: IconProps) =>
   svg(
     <>

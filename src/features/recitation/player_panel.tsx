@@ -4,7 +4,7 @@ import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import type { AudioController } from './audio_controller';
-import { customClose } from './player_close';
+import { customClose } from '../../core/ui/close_button';
 import { PlayButton } from './play_button';
 import { RepeatIcon } from './player_icons';
 import { SeekBarWidget } from './seek_bar';

@@ -8,7 +8,7 @@ import { h, sp, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import { useService } from '../../core/services/service_slot';
 import { BooksSlot } from '../library';
-import { customClose } from '../recitation';
+import { customClose } from '../../core/ui/close_button';
 import { LastSearchWidget } from './search_history_list';
 import { PoemsResultBuildWidget } from './verse_results';
 import { ResultBuild } from './page_results';

@@ -7,7 +7,7 @@ import { customSvgWithColor } from '../../core/ui/custom_svg';
 import { h, sp, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import { hDivider } from '../../core/ui/dividers';
-import { customClose } from '../recitation';
+import { customClose } from '../../core/ui/close_button';
 import { TextFieldsIcon } from '../recitation';
 import { CARD_VERSE, VerseImageCreator, type VerseImageCreatorProps } from './verse_image_creator';
 import './share.css';
