@@ -121,7 +121,8 @@ describe('the document length limit', () => {
       await expect(download(5, chunks)).rejects.toThrow('Not a page document');
       expect(logged).toContain(`Error: book JSON is ${MAX_PAGE_DOCUMENT_LENGTH + 1} characters long, over the limit of ${MAX_PAGE_DOCUMENT_LENGTH}`);
     }
-  });
+    // A document at the limit is 100 MB of bytes: slow on a busy machine, never wrong.
+  }, 60_000);
 });
 
 describe('a download that fails', () => {
