@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { sp } from './screen_units';
 import { tr } from '../i18n/tr';
 import './close_button.css';
+import { CrossIcon } from './icons';
 
 export interface CustomCloseOptions {
   close: () => void;
@@ -12,27 +13,6 @@ export interface CustomCloseOptions {
   testId?: string;
   /** Placement by the caller, over the control's own. */
   style?: CSSProperties;
-}
-
-/** A line cross, drawn in the colour given. */
-export function CrossIcon({ size, color, style }: { size: string; color: string; style?: CSSProperties }): ReactElement {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke={color}
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flex: 'none', ...style }}
-    >
-      <path d="M6 6l12 12M18 6L6 18" />
-    </svg>
-  );
 }
 
 /** The smallest touch area of a control, whatever the screen's scale. */

@@ -29,6 +29,7 @@ function icon(d: ReactElement, { size = '1em', color = 'currentColor', style, cl
   );
 }
 
+export const CrossIcon = (p: IconProps) => icon(<path d="M6 6l12 12M18 6L6 18" />, p);
 export const ChevronDownIcon = (p: IconProps) => icon(<path d="M6 9l6 6 6-6" />, p);
 export const CheckIcon = (p: IconProps) => icon(<path d="M5 12.5l4.5 4.5L19 7.5" strokeWidth={3} />, p);
 export const MenuIcon = (p: IconProps) => icon(<path d="M4 7h16M4 12h16M4 17h10" />, p);

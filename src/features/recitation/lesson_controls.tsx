@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { sp } from '../../core/ui/screen_units';
 import { tr, trParams } from '../../core/i18n/tr';
 import type { AudioController } from './audio_controller';
-import { CrossIcon } from '../../core/ui/close_button';
+import { CrossIcon } from '../../core/ui/icons';
 import { activeRange, GAP_SECONDS, REPEAT_TIMES, SPEEDS, type Gap } from './recitation_lesson';
 import type { RecitationState } from './recitation_machine';
 
