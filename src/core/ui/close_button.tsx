@@ -27,7 +27,7 @@ export function customClose({ close, color, color2, testId = 'player-close', sty
   return (
     <button
       type="button"
-      className="custom-close"
+      className="custom-close round-focus"
       aria-label={tr('close')}
       data-testid={testId}
       onClick={onClick}

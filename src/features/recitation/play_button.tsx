@@ -27,7 +27,7 @@ export const PlayButton = observer(function PlayButton({ controller }: { control
   return (
     <button
       type="button"
-      className="player-button play-button"
+      className="player-button round-focus play-button"
       data-testid="play-button"
       data-state={shown}
       aria-label={label}

@@ -18,7 +18,7 @@ const LoopToggle = observer(function LoopToggle({ controller }: { controller: Au
   return (
     <button
       type="button"
-      className="player-button loop-toggle"
+      className="player-button round-focus loop-toggle"
       data-testid="loop-toggle"
       data-mode={on ? 'all' : 'off'}
       aria-pressed={on}
@@ -47,7 +47,7 @@ const POINTS = { previous: 'right', next: 'left' } as const;
 
 function StepButton({ testId, label, points, onPress }: { testId: string; label: string; points: 'left' | 'right'; onPress: () => void }) {
   return (
-    <button type="button" className="player-button" data-testid={testId} aria-label={label} onClick={onPress}>
+    <button type="button" className="player-button round-focus" data-testid={testId} aria-label={label} onClick={onPress}>
       {customSvgWithColor('assets/svg/next-arrow.svg', 'var(--surface)', { height: sp(24), width: sp(24), style: points === 'left' ? { transform: 'scaleX(-1)' } : undefined })}
     </button>
   );
