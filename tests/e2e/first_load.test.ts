@@ -71,12 +71,16 @@ test('after one visit, every screen loaded later opens offline, and so does anot
   // The first-run sheets: a first run, then a release note not yet seen.
   await page.evaluate(() => localStorage.removeItem('prefs.IS_FIRST_TIME'));
   await page.goto('/');
+  // The splash's own 3 s, then the sheet's 2 s: waited for in two steps, as on a busy machine
+  // either can run late.
+  await waitForMainScreen(page);
   await expect(page.getByTestId('onboarding-sheet')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => {
     localStorage.setItem('prefs.IS_FIRST_TIME', 'false');
     localStorage.setItem('kv.LAST_SHOWN_UPDATE_INDEX', '0');
   });
   await page.goto('/');
+  await waitForMainScreen(page);
   await expect(page.getByTestId('whats-new-sheet')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('whats-new-skip').click();
   await expect(page.getByTestId('whats-new-sheet')).toHaveCount(0);

@@ -24,7 +24,7 @@ interface Animation {
 }
 
 /**
- * A pager handle, usable before, while and after a `PageView` shows it.
+ * A pager handle, usable before, while and after a pager view shows it.
  *
  * - `page` is the position as a fractional page index (2.5 = half-way from page 2 to 3): it
  *   follows drags and `animateToPage` moves; with no view attached it is the last page set.
@@ -122,7 +122,7 @@ export class PageController {
     this.listeners.delete(listener);
   }
 
-  /** Called by `PageView` when its Swiper is ready; brings the view to this controller's page. */
+  /** Called by a pager view when it is ready; brings the view to this controller's page. */
   attach(swiper: SwiperLike, itemCount: number): void {
     this.detach();
     this.swiper = swiper;

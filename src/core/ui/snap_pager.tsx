@@ -1,18 +1,31 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SwiperLike } from './page_controller';
-import type { PageViewProps } from './page_view';
+import type { CSSProperties, ReactNode } from 'react';
+import type { PageController } from './page_controller';
 import './snap_pager.css';
 
-/** The same face as the Swiper pager, so either can page a screen. */
-export type SnapPagerProps = PageViewProps;
+export interface SnapPagerProps {
+  /** Drives the view: initial page, jumps and moves, position for listeners. */
+  controller: PageController;
+  itemCount: number;
+  /** Called only for the pages near the current one. */
+  renderPage: (index: number) => ReactNode;
+  /** The settled page after a swipe, a jump or a move. */
+  onPageChanged?: (index: number) => void;
+  /** Pages drawn on each side of the current one; default 1. */
+  keep?: number;
+  className?: string;
+  style?: CSSProperties;
+  'data-testid'?: string;
+}
 
 type Event = 'slideChange' | 'progress';
 
 /**
  * The browser's own scrolling as a pager: a right-to-left row of full-width pages with
  * mandatory scroll snapping. The finger, the fling and the snap are the compositor's, so the
- * first frame needs no script to measure or lay out anything (unlike `PageView`, which brings
- * Swiper). Meant for a few pages; a long book stays with `PageView`/the window pager.
+ * first frame needs no script to measure or lay out anything (unlike the window pager, which
+ * brings Swiper). Meant for a few pages; a long book stays with the window pager.
  */
 class SnapDriver implements SwiperLike {
   activeIndex: number;

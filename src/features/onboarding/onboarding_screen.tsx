@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PageView } from '../../core/ui/page_view';
+import { SnapPager } from '../../core/ui/snap_pager';
 import { useIsLandscape } from '../../core/ui/orientation';
 import { assetUrl } from '../../core/ui/asset_url';
 import { h, sp, w } from '../../core/ui/screen_units';
@@ -39,7 +39,7 @@ export const OnboardingScreen = observer(function OnboardingScreen({ controller 
       <div className="sheet-grip" aria-hidden="true" />
       <StepIndicator steps={ONBOARDING_PAGES} current={controller.onboardingPage} label={tr('appName')} />
       <div className="onboarding-pages">
-        <PageView controller={controller.onboardingPageController} itemCount={ONBOARDING_PAGES} renderPage={renderPage} onPageChanged={(i) => controller.pageChanged(i)} data-testid="onboarding-pager" />
+        <SnapPager controller={controller.onboardingPageController} itemCount={ONBOARDING_PAGES} keep={ONBOARDING_PAGES} renderPage={renderPage} onPageChanged={(i) => controller.pageChanged(i)} data-testid="onboarding-pager" />
       </div>
       <div className="onboarding-actions" style={{ paddingInline: w(16), height: h(56) }}>
         {last ? (

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PageView } from '../../core/ui/page_view';
+import { SnapPager } from '../../core/ui/snap_pager';
 import type { PageController } from '../../core/ui/page_controller';
 import { useIsLandscape } from '../../core/ui/orientation';
 import { assetUrl } from '../../core/ui/asset_url';
@@ -47,7 +47,7 @@ export const WhatsNewScreen = observer(function WhatsNewScreen({ controller, ent
         {tr("What's New")}
       </h2>
       <div className="whats-new-pages">
-        <PageViewBuild entries={entries} pager={pager} onPageChanged={(i) => controller.pageChanged(i)} />
+        <EntryPages entries={entries} pager={pager} onPageChanged={(i) => controller.pageChanged(i)} />
       </div>
       <div style={{ padding: `${h(8)} ${w(16)}` }}>
         <ButtonWidget controller={controller} entries={entries} pager={pager} />
@@ -67,7 +67,7 @@ function PageDots({ count, current }: { count: number; current: number }) {
 }
 
 /** One page per entry: its title, picture and details, each left out when empty. */
-function PageViewBuild({ entries, pager, onPageChanged }: { entries: readonly WhatsNewEntry[]; pager: PageController; onPageChanged: (index: number) => void }) {
+function EntryPages({ entries, pager, onPageChanged }: { entries: readonly WhatsNewEntry[]; pager: PageController; onPageChanged: (index: number) => void }) {
   const landscape = useIsLandscape();
   const renderPage = useCallback(
     (i: number) => {
@@ -90,7 +90,7 @@ function PageViewBuild({ entries, pager, onPageChanged }: { entries: readonly Wh
     },
     [entries, landscape],
   );
-  return <PageView controller={pager} itemCount={entries.length} renderPage={renderPage} onPageChanged={onPageChanged} data-testid="whats-new-pager" />;
+  return <SnapPager controller={pager} itemCount={entries.length} keep={entries.length} renderPage={renderPage} onPageChanged={onPageChanged} data-testid="whats-new-pager" />;
 }
 
 /** "start" on the last page, a forward arrow before it. */
