@@ -316,7 +316,10 @@ async function downloadSeries(page: Page, where: string): Promise<string[]> {
   const stored = median(downloads.map((d) => d.stored));
   const total = median(downloads.map((d) => d.total));
   const f = median(fetches);
+  // The worker's own account of each: where its time went after the split.
+  const storedLines = (await page.evaluate(() => (window as unknown as { __testHooks: Hooks }).__testHooks.log())).filter((l) => l.includes(' stored, ')).slice(-RUNS);
   return [
+    ...storedLines.map((l) => `  worker: ${l.replace(/^.*stored, /, '')}`),
     `download end-to-end, to the book stored, ${where} (median of ${RUNS})`,
     `                                               ${ms(stored)}   ${(stored / f).toFixed(2)} × floor (goal ≤ 1.3 ×)`,
     `  floor: bare fetch of the body                ${ms(f)}`,
