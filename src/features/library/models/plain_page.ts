@@ -30,24 +30,37 @@ const enum Kind {
   List,
 }
 
-/** The page keys, their kind and a bit each (a key seen twice goes to the full read: the last one wins there). */
-const KEYS = new Map<string, [Kind, number]>([
-  ['title', [Kind.Text, 1]],
-  ['author', [Kind.Text, 2]],
-  ['text', [Kind.Text, 4]],
-  ['footnotes', [Kind.List, 8]],
-  ['page_number', [Kind.Int, 16]],
-  ['page', [Kind.Int, 32]],
-  ['bookNumber', [Kind.Int, 64]],
-]);
-/** Longest key above, in bytes. */
-const LONGEST_KEY = 11;
+/** The page keys as bytes, their kind and a bit each (a key seen twice goes to the full read: the last one wins there). */
+const KEYS: [Uint8Array, Kind, number][] = (
+  [
+    ['title', Kind.Text],
+    ['author', Kind.Text],
+    ['text', Kind.Text],
+    ['footnotes', Kind.List],
+    ['page_number', Kind.Int],
+    ['page', Kind.Int],
+    ['bookNumber', Kind.Int],
+  ] as const
+).map(([name, kind], n) => [new TextEncoder().encode(name), kind, 1 << n]);
+const TEXT_BIT = 1 << 2;
+const PAGE_NUMBER_BIT = 1 << 4;
+
+/** The key whose bytes are [from, to), or -1 when it is none of them. */
+function keyAt(bytes: Uint8Array, from: number, to: number): number {
+  next: for (let k = 0; k < KEYS.length; k++) {
+    const name = KEYS[k][0];
+    if (name.length !== to - from) continue;
+    for (let j = 0; j < name.length; j++) if (bytes[from + j] !== name[j]) continue next;
+    return k;
+  }
+  return -1;
+}
 
 const isHex = (b: number) => (b >= 0x30 && b <= 0x39) || ((b | 0x20) >= 0x61 && (b | 0x20) <= 0x66);
 const isDigit = (b: number) => b >= 0x30 && b <= 0x39;
 
-/** Bytes of the letters read so far beyond the units they decode to; kept here so that the string walk returns one number. */
-const walk = { saved: 0 };
+/** What the walks give besides where they end: bytes of the letters read beyond the units they decode to, the integer read. */
+const walk = { saved: 0, integer: 0 };
 
 /** The index just past the string whose opening quote is at `i`; -1 on anything the full read must judge. */
 function stringEnd(bytes: Uint8Array, i: number, limit: number): number {
@@ -55,12 +68,16 @@ function stringEnd(bytes: Uint8Array, i: number, limit: number): number {
   i++;
   while (i < limit) {
     const b = bytes[i];
-    if (b < 0x80) {
+    // Arabic letters and marks are two bytes each: the common case first.
+    if (b >= 0xc2 && b <= 0xdf) {
+      if (i + 1 >= limit || (bytes[i + 1] & 0xc0) !== 0x80) return -1;
+      i += 2;
+      saved++;
+    } else if (b < 0x80) {
       if (b === QUOTE) {
         walk.saved += saved;
         return i + 1;
       }
-      if (b < 0x20) return -1;
       if (b === BACKSLASH) {
         const e = bytes[i + 1];
         if (e === 0x75) {
@@ -68,26 +85,21 @@ function stringEnd(bytes: Uint8Array, i: number, limit: number): number {
           i += 6;
         } else if (e === QUOTE || e === BACKSLASH || e === 0x2f || e === 0x62 || e === 0x66 || e === 0x6e || e === 0x72 || e === 0x74) i += 2;
         else return -1;
-      } else i++;
-      continue;
-    }
-    // A well-formed letter: two to four bytes, each continuation in range (no overlong form, no surrogate, nothing past U+10FFFF).
-    if (b >= 0xc2 && b <= 0xdf) {
-      if (i + 1 >= limit || (bytes[i + 1] & 0xc0) !== 0x80) return -1;
-      i += 2;
-      saved += 1;
+      } else if (b < 0x20) return -1;
+      else i++;
     } else if (b >= 0xe0 && b <= 0xef) {
+      // Three bytes, no overlong form, no surrogate.
       if (i + 2 >= limit) return -1;
       const c = bytes[i + 1];
       if (c < (b === 0xe0 ? 0xa0 : 0x80) || c > (b === 0xed ? 0x9f : 0xbf) || (bytes[i + 2] & 0xc0) !== 0x80) return -1;
       i += 3;
       saved += 2;
     } else if (b >= 0xf0 && b <= 0xf4) {
+      // Four bytes, nothing past U+10FFFF: a surrogate pair, two units.
       if (i + 3 >= limit) return -1;
       const c = bytes[i + 1];
       if (c < (b === 0xf0 ? 0x90 : 0x80) || c > (b === 0xf4 ? 0x8f : 0xbf) || (bytes[i + 2] & 0xc0) !== 0x80 || (bytes[i + 3] & 0xc0) !== 0x80) return -1;
       i += 4;
-      // Four bytes decode to a surrogate pair: two units.
       saved += 2;
     } else return -1;
   }
@@ -103,22 +115,23 @@ function spaceEnd(bytes: Uint8Array, i: number, limit: number): number {
   return i;
 }
 
-/** The plain integer at `i` (no fraction, no exponent, at most 15 digits: always a safe one) and the index past it; null when it is not one. */
-function integerAt(bytes: Uint8Array, i: number, limit: number): [number, number] | null {
+/** The index past the plain integer at `i` (no fraction, no exponent, at most 15 digits: always a safe one), its value in `walk.integer`; -1 when it is not one. */
+function integerEnd(bytes: Uint8Array, i: number, limit: number): number {
   const negative = bytes[i] === 0x2d;
   if (negative) i++;
   const first = i;
   if (i < limit && bytes[i] === 0x30) i++;
   else while (i < limit && isDigit(bytes[i])) i++;
   const digits = i - first;
-  if (digits === 0 || digits > 15 || i >= limit) return null;
+  if (digits === 0 || digits > 15 || i >= limit) return -1;
   const next = bytes[i];
-  if (isDigit(next) || next === 0x2e || next === 0x65 || next === 0x45) return null;
+  if (isDigit(next) || next === 0x2e || next === 0x65 || next === 0x45) return -1;
   let n = 0;
   for (let k = first; k < i; k++) n = n * 10 + bytes[k] - 0x30;
   // -0 is a number other than 0 to Object.is: left to the full read.
-  if (negative) return n === 0 ? null : [-n, i];
-  return [n, i];
+  if (negative && n === 0) return -1;
+  walk.integer = negative ? -n : n;
+  return i;
 }
 
 /** Reads the page object starting at `from` (its '{'), not looking at or past `to`; null when the full read must decide. */
@@ -134,18 +147,14 @@ export function readPlainPage(bytes: Uint8Array, from: number, to: number): Plai
   if (i < limit && bytes[i] === CLOSE_OBJECT) return { end: i + 1, pageNumber, units: i + 1 - from, textStart, textEnd };
   for (;;) {
     if (i >= limit || bytes[i] !== QUOTE) return null;
-    // The key: plain ASCII letters and '_' only.
+    // The key, as it is spelled: one with an escape is no key of ours here.
     const keyStart = i + 1;
-    let k = keyStart;
-    while (k < limit && k - keyStart <= LONGEST_KEY && bytes[k] !== QUOTE) {
-      const c = bytes[k] | 0x20;
-      if (!((c >= 0x61 && c <= 0x7a) || bytes[k] === 0x5f)) return null;
-      k++;
-    }
-    if (k >= limit || bytes[k] !== QUOTE) return null;
-    const known = KEYS.get(String.fromCharCode(...bytes.subarray(keyStart, k)));
-    if (known === undefined) return null;
-    const [kind, bit] = known;
+    const k = bytes.indexOf(QUOTE, keyStart);
+    if (k < 0 || k >= limit) return null;
+    const key = keyAt(bytes, keyStart, k);
+    if (key < 0) return null;
+    const kind = KEYS[key][1];
+    const bit = KEYS[key][2];
     if (seen & bit) return null;
     seen |= bit;
     i = spaceEnd(bytes, k + 1, limit);
@@ -160,15 +169,14 @@ export function readPlainPage(bytes: Uint8Array, from: number, to: number): Plai
       const start = i;
       i = stringEnd(bytes, i, limit);
       if (i < 0) return null;
-      if (bit === 4) {
+      if (bit === TEXT_BIT) {
         textStart = start;
         textEnd = i;
       }
     } else if (kind === Kind.Int) {
-      const read = integerAt(bytes, i, limit);
-      if (!read) return null;
-      if (bit === 16) pageNumber = read[0];
-      i = read[1];
+      i = integerEnd(bytes, i, limit);
+      if (i < 0) return null;
+      if (bit === PAGE_NUMBER_BIT) pageNumber = walk.integer;
     } else {
       if (bytes[i] !== OPEN_ARRAY) return null;
       i = spaceEnd(bytes, i + 1, limit);
