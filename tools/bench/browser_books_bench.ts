@@ -316,6 +316,8 @@ async function downloadSeries(page: Page, where: string): Promise<string[]> {
   const stored = median(downloads.map((d) => d.stored));
   const total = median(downloads.map((d) => d.total));
   const f = median(fetches);
+  // The worker's own account of each: where its time went after the split.
+  const storedLines = (await page.evaluate(() => (window as unknown as { __testHooks: Hooks }).__testHooks.log())).filter((l) => l.includes(' stored, ')).slice(-RUNS);
   return [
     `download end-to-end, to the book stored, ${where} (median of ${RUNS})`,
     `                                               ${ms(stored)}   ${(stored / f).toFixed(2)} × floor (goal ≤ 1.3 ×)`,
@@ -323,6 +325,7 @@ async function downloadSeries(page: Page, where: string): Promise<string[]> {
     `  last byte in (median)                        ${ms(median(downloads.map((d) => d.body)))}`,
     `  with the app's own work after (mark, notice, usage)  ${ms(total)}   ${(total / f).toFixed(2)} × floor`,
     `  each stored: ${downloads.map((d) => d.stored.toFixed(0)).join(', ')} ms; each fetch: ${fetches.map((t) => t.toFixed(0)).join(', ')} ms`,
+    ...storedLines.map((l) => `  worker: ${l.replace(/^.*stored, /, '')}`),
   ];
 }
 

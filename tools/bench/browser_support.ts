@@ -100,7 +100,14 @@ export async function phoneContext(
   if (options.persistent) {
     const profile = mkdtempSync(path.join(tmpdir(), 'bench-profile-'));
     context = await chromium.launchPersistentContext(profile, { ...shape, executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    context.once('close', () => rmSync(profile, { recursive: true, force: true }));
+    context.once('close', () => {
+      // The closing browser may still be writing its cache: retried, and a leftover in tmp is no failure of the run.
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+      } catch {
+        // left in tmp
+      }
+    });
   } else context = await site.browser.newContext(shape);
   await context.addInitScript(
     ([settings, seeds]) => {

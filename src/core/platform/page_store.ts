@@ -81,7 +81,8 @@ export interface DocumentSplit {
 
 /** The document format, given by the library: how a document splits and a stored record reads. */
 export interface PageRules {
-  split(report: (line: string) => void): DocumentSplit;
+  /** `texts: false`: the pieces need not carry their HTML (their `text` may be empty). */
+  split(report: (line: string) => void, options?: { texts: boolean }): DocumentSplit;
   /** A page's HTML as the page search compares it. */
   searchText(html: string): string;
   /** A stored record as a page of the book called `bookTitle`. */
@@ -554,7 +555,7 @@ export class PageStoreEngine implements PageStore {
     const key = { book, shipped: false };
     // A download keeps no page texts meanwhile (held to the end, they would be copied by every
     // collection): its search texts read the pages back once it is stored.
-    const opening = Staging.open(this.parts.files, book, this.parts.rules.split((line) => this.parts.log(line)), false);
+    const opening = Staging.open(this.parts.files, book, this.parts.rules.split((line) => this.parts.log(line), { texts: false }), false);
     let queue: Promise<unknown> = opening;
     let failed: { error: unknown } | null = null;
     opening.catch((e: unknown) => (failed ??= { error: e }));
@@ -574,6 +575,7 @@ export class PageStoreEngine implements PageStore {
         }
       },
       finish: async () => {
+        const asked = now();
         await queue.catch(() => undefined);
         const staging = await opening;
         if (failed) {
@@ -598,7 +600,7 @@ export class PageStoreEngine implements PageStore {
         const ms = (t: number) => t.toFixed(0);
         this.parts.log(
           `Page store: book ${book} stored, ${index.numbers.length} pages (split ${ms(staging.splitMs)} ms, writes ${ms(staging.writeMs)} ms, ` +
-            `close ${ms(t1 - t0)} ms, swap ${ms(now() - t1)} ms)`,
+            `behind the body ${ms(t0 - asked)} ms, close ${ms(t1 - t0)} ms, swap ${ms(now() - t1)} ms)`,
         );
         return info(index);
       },

@@ -11,6 +11,7 @@ import { pageText } from '../../../core/text/page_html';
 import type { DocumentEnd, DocumentSplit, PagePiece, PageRecord, PageRules } from '../../../core/platform/page_store';
 import { DecodeError, expectObject, isObject, reqString } from './json_fields';
 import { MAX_PAGE_DOCUMENT_LENGTH, MAX_PAGE_LENGTH, PAGE_LOG, PageContent, pageLength, type PageReport } from './page_content';
+import { readPlainPage, type PlainPage } from './plain_page';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -127,7 +128,11 @@ export class PageDocumentSplit implements DocumentSplit {
   private deferredError: unknown = null;
   private reports: [string, string][] = [];
 
-  constructor(private readonly report: PageReport) {}
+  /** `texts`: whether each piece carries its page's HTML (a download reads them back from the stored pages instead). */
+  constructor(
+    private readonly report: PageReport,
+    private readonly texts = true,
+  ) {}
 
   get stopped(): boolean {
     return this.tooLong;
@@ -232,6 +237,15 @@ export class PageDocumentSplit implements DocumentSplit {
       if (top === 'pages' && this.element === null && b !== COMMA && b !== CLOSE_ARRAY) {
         this.flushSkeleton(chunk, start, i);
         start = i;
+        if (b === OPEN_OBJECT) {
+          // Most pages are read from their bytes in one walk; the rest, and a page the chunk cuts, as below.
+          const plain = readPlainPage(chunk, i, n);
+          if (plain) {
+            this.plainPage(chunk, i, this.base + i, plain, out);
+            i = start = plain.end;
+            continue;
+          }
+        }
         this.element = b === OPEN_OBJECT || b === OPEN_ARRAY ? 'container' : b === QUOTE ? 'string' : 'scalar';
         this.elementDepth = this.stack.length;
         this.elementStart = this.base + i;
@@ -315,7 +329,30 @@ export class PageDocumentSplit implements DocumentSplit {
     this.skeletonSize += to - from;
   }
 
+  /** A page `readPlainPage` read from `bytes`, where it begins at `from`: the document's byte `start`. */
+  private plainPage(bytes: Uint8Array, from: number, start: number, plain: PlainPage, out: PagePiece[]): void {
+    this.units += plain.units;
+    this.skeletonParts.push(ZERO);
+    this.skeletonSize += 1;
+    this.ordinal++;
+    const text = this.texts && plain.textStart >= 0 ? (JSON.parse(this.decoder.decode(bytes.subarray(plain.textStart, plain.textEnd))) as string) : '';
+    out.push({ start, end: start + plain.end - from, pageNumber: plain.pageNumber, text });
+  }
+
   private endElement(chunk: Uint8Array, from: number, to: number, out: PagePiece[]): void {
+    if (this.elementParts.length > 0 && this.element === 'container') {
+      // A page over chunks: whole, it may read from its bytes as well.
+      const bytes = concat([...this.elementParts, chunk.subarray(from, to)], this.elementSize + to - from);
+      const plain = bytes[0] === OPEN_OBJECT ? readPlainPage(bytes, 0, bytes.length) : null;
+      if (plain && plain.end === bytes.length) {
+        this.elementParts = [];
+        this.elementSize = 0;
+        this.pendingUnits = 0;
+        this.element = null;
+        this.plainPage(bytes, 0, this.elementStart, plain, out);
+        return;
+      }
+    }
     let json: string;
     if (this.elementParts.length === 0) json = this.decoder.decode(chunk.subarray(from, to));
     else {
@@ -376,7 +413,7 @@ export class PageDocumentSplit implements DocumentSplit {
 
 /** The page document format for the page store. */
 export const pageDocumentRules: PageRules = {
-  split: (log) => new PageDocumentSplit((line) => log(line)),
+  split: (log, options) => new PageDocumentSplit((line) => log(line), options?.texts ?? true),
   searchText: (html) => searchFold(pageText(html)),
   read(record: unknown, bookTitle: string): PageRecord {
     const page = isObject(record) ? PageContent.fromJson(record, bookTitle) : PageContent.empty();

@@ -95,6 +95,7 @@ describe('splitting a document as it arrives', () => {
     ['an empty array', '[]'],
     ['"pages" not a list', '[{"info": {"title": "t"}, "pages": {"0": {}}}]'],
     ['a page too long to lay out', documentOf([page(1, 'x'.repeat(600 * 1024)), page(2)])],
+    ['a page with a key of its own among plain ones', documentOf([page(1), { ...page(2), colour: 'أحمر' }, page(3)])],
   ])('agrees with the whole-text read on %s', async (_name, text) => {
     const whole = wholeRead(text);
     const chunks = cut(encoder.encode(text), [3, 17, 40, 41]);
