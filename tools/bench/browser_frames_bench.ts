@@ -104,7 +104,7 @@ async function profileSwipes(site: BenchSite, context: BrowserContext, page: Pag
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   }
-  await site.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
+  await site.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', ...(process.env.FRAMES_BENCH_GC ? ['disabled-by-default-v8.gc', 'cppgc'] : [])] });
   if (js) await cdp.send('Profiler.start');
   for (let i = 0; i < SWIPES; i++) {
     await swipe(context, page);
@@ -116,7 +116,8 @@ async function profileSwipes(site: BenchSite, context: BrowserContext, page: Pag
   await throttle(context, page, 1);
   const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
-  const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  const over = Number(process.env.FRAMES_BENCH_OVER ?? 50) * 1000;
+  const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > over);
   const touches = onMain.filter((e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'touchstart').map((e) => e.ts ?? 0);
   const ends = onMain.filter((e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'touchend').map((e) => e.ts ?? 0);
   const since = (xs: number[], at: number) => xs.filter((x) => x <= at).pop() ?? 0;
@@ -144,7 +145,12 @@ async function profileSwipes(site: BenchSite, context: BrowserContext, page: Pag
       const data = (e.args?.data ?? {}) as { functionName?: string; url?: string; type?: string };
       const what = e.name === 'FunctionCall' ? `FunctionCall ${data.functionName ?? ''}` : e.name === 'EventDispatch' || e.name === 'TimerFire' ? `${e.name} ${data.type ?? ''}` : e.name;
       kinds.set(what, (kinds.get(what) ?? 0) + (e.dur ?? 0) / 1000);
-      if (e.name === 'MajorGC') details.push(`MajorGC ${JSON.stringify(e.args).slice(0, 200)}`);
+      if (e.name === 'MajorGC') {
+        details.push(`MajorGC ${JSON.stringify(e.args).slice(0, 200)}`);
+        // Its phases (FRAMES_BENCH_GC=1), longest first.
+        const phases = onMain.filter((x) => x !== e && (x.ts ?? 0) >= ts && (x.ts ?? 0) < end && (x.dur ?? 0) > 2000).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+        details.push(`  phases: ${phases.slice(0, 14).map((x) => `${x.name} ${((x.dur ?? 0) / 1000).toFixed(1)}`).join('; ')}`);
+      }
       if ((e.dur ?? 0) > 8000 && (e.name === 'Layout' || e.name === 'UpdateLayoutTree' || e.name === 'Paint' || e.name === 'PrePaint')) {
         const a = e.args as Record<string, unknown> | undefined;
         details.push(`${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(a?.beginData ?? a?.elementCount ?? a?.data ?? '').slice(0, 160)} ${JSON.stringify(a?.endData ?? a?.elementCount ?? '').slice(0, 100)}`);

@@ -2,8 +2,11 @@ import { useEffect, type RefObject } from 'react';
 
 /** Tiles laid out in one step: a few milliseconds each on a slow phone, so a step fits a frame. */
 export const TILES_PER_STEP = 2;
-/** How far down a chapter its tiles are laid out ahead, in heights of its slide. */
-export const SCREENS_AHEAD = 2;
+/**
+ * How far down a chapter its tiles are laid out ahead, in heights of its slide: the screen, and
+ * the half screen below it in which the browser starts rendering `auto` content.
+ */
+export const SCREENS_AHEAD = 1.6;
 
 /**
  * Lays out the verse tiles of chapter page `pageRef` from the top, `TILES_PER_STEP` a frame in
