@@ -100,6 +100,12 @@ async function profileSwipes(site: BenchSite, context: BrowserContext, page: Pag
   const js = process.env.FRAMES_BENCH_PROFILE === 'js';
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
   console.log(`  heap before the swipes: ${(heap.usedSize / 1e6).toFixed(1)} MB used of ${(heap.totalSize / 1e6).toFixed(1)} MB`);
+  const dom = await page.evaluate(() => {
+    const all = document.getElementsByTagName('*').length;
+    const reader = document.querySelector('[data-testid="poem-reader"]')?.getElementsByTagName('*').length ?? 0;
+    return { all, reader };
+  });
+  console.log(`  elements: ${dom.all} in the document, ${dom.reader} in the poem reader`);
   if (js) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
