@@ -91,8 +91,12 @@ interface SwipeFigures {
 }
 
 /**
- * FRAMES_BENCH_PROFILE=1: each task over 50 ms of the swipes, with what ran inside it (the
- * outermost trace events) and the functions sampled in it (self time; BENCH_NO_MINIFY=1 for names).
+ * FRAMES_BENCH_PROFILE=1 (the poem reader): each task of the swipes over FRAMES_BENCH_OVER ms
+ * (50), when it ran (after which touch), what ran inside it (the outermost trace events, and the
+ * longest style, layout and paint steps), and the collections of the run. FRAMES_BENCH_GC=1 adds
+ * each major collection's phases; FRAMES_BENCH_PROFILE=js the functions sampled in each task
+ * (BENCH_NO_MINIFY=1 for their names). Tracing slows the page: these runs find the tasks, the
+ * plain run gives the figures.
  */
 async function profileSwipes(site: BenchSite, context: BrowserContext, page: Page): Promise<void> {
   const cdp = await cdpOf(context, page);
@@ -185,7 +189,7 @@ async function profileSwipes(site: BenchSite, context: BrowserContext, page: Pag
       console.log(`    incl:   ${top(incl, 18)}`);
     }
   }
-  if (long.length === 0) console.log('  no task over 50 ms this time');
+  if (long.length === 0) console.log(`  no task over ${over / 1000} ms this time`);
   const gcs = onMain.filter((e) => e.name === 'MinorGC' || e.name === 'MajorGC' || e.name === 'V8.GCIncrementalMarking');
   for (const n of ['MinorGC', 'MajorGC', 'V8.GCIncrementalMarking']) {
     const xs = gcs.filter((e) => e.name === n).map((e) => (e.dur ?? 0) / 1000);
@@ -244,7 +248,7 @@ async function poemReader(site: BenchSite): Promise<void> {
   await hooks(page, `openBook(${LARGE_POEM_BOOK_NUMBER}, 0)`);
   await page.getByTestId('poem-chapter').waitFor({ timeout: 30_000 });
   await sleep(2000);
-  if (process.env.FRAMES_BENCH_PROFILE === '1') {
+  if (process.env.FRAMES_BENCH_PROFILE) {
     await profileSwipes(site, context, page);
     await context.close();
     return;
