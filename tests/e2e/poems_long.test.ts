@@ -54,6 +54,26 @@ test('swiping on through the long poem keeps three chapters in the DOM, each scr
   expect(scrolled).toEqual({ top: 400, overflowY: 'auto' });
 });
 
+test('the chapter next door has its first screen of verses rendered before a swipe brings it in', async ({ page }) => {
+  await routeLongPoem(page);
+  await openApp(page);
+  await page.evaluate((b) => (window as unknown as { __testHooks: { openBook(b: number, c: number): Promise<void> } }).__testHooks.openBook(b, 40), LARGE_POEM_BOOK_NUMBER);
+  await expect(chapter(page)).toHaveAttribute('data-index', '40');
+  // Off the screen, verses left to `content-visibility: auto` are skipped until the move.
+  const rendered = (index: number) =>
+    page.locator(`.poem-pages .swiper-slide[data-swiper-slide-index="${index}"]`).evaluate((slide) => {
+      const height = slide.clientHeight;
+      const top = slide.getBoundingClientRect().top;
+      return [...slide.querySelectorAll('.verse-tile')]
+        .filter((t) => t.getBoundingClientRect().top - top < height)
+        .map((t) => t.querySelector('.hemistich')!.checkVisibility({ contentVisibilityAuto: true }));
+    });
+  for (const next of [41, 39]) {
+    await expect.poll(() => rendered(next)).not.toContain(false);
+    expect((await rendered(next)).length).toBeGreaterThan(3);
+  }
+});
+
 test('the verse hits of a common letter are drawn a piece at a time as the list scrolls, and a hit far down opens its chapter', async ({ page }) => {
   await routeLongPoem(page);
   await openApp(page);

@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, type BenchSite } from './browser_support';
+import { ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, type BenchSite, type CpuProfile, type TraceEvent } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 import { generateLargePoem, LARGE_POEM_BOOK_NUMBER, LARGE_POEM_CHAPTERS, LARGE_POEM_VERSES } from '../gen_large_poem';
 
@@ -90,6 +90,113 @@ interface SwipeFigures {
   moved: number;
 }
 
+/**
+ * FRAMES_BENCH_PROFILE=1 (the poem reader): each task of the swipes over FRAMES_BENCH_OVER ms
+ * (50), when it ran (after which touch), what ran inside it (the outermost trace events, and the
+ * longest style, layout and paint steps), and the collections of the run. FRAMES_BENCH_GC=1 adds
+ * each major collection's phases; FRAMES_BENCH_PROFILE=js the functions sampled in each task
+ * (BENCH_NO_MINIFY=1 for their names). Tracing slows the page: these runs find the tasks, the
+ * plain run gives the figures.
+ */
+async function profileSwipes(site: BenchSite, context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await cdpOf(context, page);
+  await throttle(context, page, CPU);
+  const js = process.env.FRAMES_BENCH_PROFILE === 'js';
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+  console.log(`  heap before the swipes: ${(heap.usedSize / 1e6).toFixed(1)} MB used of ${(heap.totalSize / 1e6).toFixed(1)} MB`);
+  const dom = await page.evaluate(() => {
+    const all = document.getElementsByTagName('*').length;
+    const reader = document.querySelector('[data-testid="poem-reader"]')?.getElementsByTagName('*').length ?? 0;
+    return { all, reader };
+  });
+  console.log(`  elements: ${dom.all} in the document, ${dom.reader} in the poem reader`);
+  if (js) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
+  await site.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', ...(process.env.FRAMES_BENCH_GC ? ['disabled-by-default-v8.gc', 'cppgc'] : [])] });
+  if (js) await cdp.send('Profiler.start');
+  for (let i = 0; i < SWIPES; i++) {
+    await swipe(context, page);
+    await sleep(SWIPE_PAUSE_MS);
+  }
+  await sleep(600);
+  const profile = js ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile & { startTime: number } }).profile : { nodes: [], samples: [], timeDeltas: [], startTime: 0 };
+  const trace = JSON.parse((await site.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  await throttle(context, page, 1);
+  const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  const over = Number(process.env.FRAMES_BENCH_OVER ?? 50) * 1000;
+  const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > over);
+  const touches = onMain.filter((e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'touchstart').map((e) => e.ts ?? 0);
+  const ends = onMain.filter((e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'touchend').map((e) => e.ts ?? 0);
+  const since = (xs: number[], at: number) => xs.filter((x) => x <= at).pop() ?? 0;
+  // Sample times, on the trace's clock.
+  const times: number[] = [];
+  let t = profile.startTime;
+  for (const d of profile.timeDeltas) times.push((t += d));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  };
+  for (const task of long) {
+    const from = task.ts ?? 0;
+    const to = from + (task.dur ?? 0);
+    const kinds = new Map<string, number>();
+    const details: string[] = [];
+    let end = -Infinity;
+    for (const e of onMain) {
+      const ts = e.ts ?? 0;
+      if (e === task || ts < from || ts >= to || ts < end || e.name === 'RunTask') continue;
+      end = ts + (e.dur ?? 0);
+      const data = (e.args?.data ?? {}) as { functionName?: string; url?: string; type?: string };
+      const what = e.name === 'FunctionCall' ? `FunctionCall ${data.functionName ?? ''}` : e.name === 'EventDispatch' || e.name === 'TimerFire' ? `${e.name} ${data.type ?? ''}` : e.name;
+      kinds.set(what, (kinds.get(what) ?? 0) + (e.dur ?? 0) / 1000);
+      if (e.name === 'MajorGC') {
+        details.push(`MajorGC ${JSON.stringify(e.args).slice(0, 200)}`);
+        // Its phases (FRAMES_BENCH_GC=1), longest first.
+        const phases = onMain.filter((x) => x !== e && (x.ts ?? 0) >= ts && (x.ts ?? 0) < end && (x.dur ?? 0) > 2000).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+        details.push(`  phases: ${phases.slice(0, 14).map((x) => `${x.name} ${((x.dur ?? 0) / 1000).toFixed(1)}`).join('; ')}`);
+      }
+      if ((e.dur ?? 0) > 8000 && (e.name === 'Layout' || e.name === 'UpdateLayoutTree' || e.name === 'Paint' || e.name === 'PrePaint')) {
+        const a = e.args as Record<string, unknown> | undefined;
+        details.push(`${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(a?.beginData ?? a?.elementCount ?? a?.data ?? '').slice(0, 160)} ${JSON.stringify(a?.endData ?? a?.elementCount ?? '').slice(0, 100)}`);
+      }
+    }
+    const self = new Map<string, number>();
+    const incl = new Map<string, number>();
+    for (let i = 0; i < times.length; i++) {
+      if (times[i] < from || times[i] >= to) continue;
+      const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      self.set(label(profile.samples[i]), (self.get(label(profile.samples[i])) ?? 0) + dt);
+      const seen = new Set<string>();
+      for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+        const l = label(id);
+        if (seen.has(l)) continue;
+        seen.add(l);
+        incl.set(l, (incl.get(l) ?? 0) + dt);
+      }
+    }
+    const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ');
+    console.log(`  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms, ${((from - since(touches, from)) / 1000).toFixed(0)} ms after a touchstart, ${((from - since(ends, from)) / 1000).toFixed(0)} after a touchend`);
+    console.log(`    events: ${top(kinds, 8)}`);
+    for (const d of details) console.log(`      ${d}`);
+    if (js) {
+      console.log(`    self:   ${top(self, 10)}`);
+      console.log(`    incl:   ${top(incl, 18)}`);
+    }
+  }
+  if (long.length === 0) console.log(`  no task over ${over / 1000} ms this time`);
+  const gcs = onMain.filter((e) => e.name === 'MinorGC' || e.name === 'MajorGC' || e.name === 'V8.GCIncrementalMarking');
+  for (const n of ['MinorGC', 'MajorGC', 'V8.GCIncrementalMarking']) {
+    const xs = gcs.filter((e) => e.name === n).map((e) => (e.dur ?? 0) / 1000);
+    console.log(`  ${n}: ${xs.length}, ${xs.reduce((a, b) => a + b, 0).toFixed(0)} ms in all, longest ${Math.max(0, ...xs).toFixed(1)} ms`);
+  }
+}
+
 /** 30 forward swipes (left to right: the next page in a right-to-left pager) at 4×. */
 async function swipes(site: BenchSite, context: BrowserContext, page: Page, index: () => Promise<number>): Promise<SwipeFigures> {
   const from = await index();
@@ -141,6 +248,11 @@ async function poemReader(site: BenchSite): Promise<void> {
   await hooks(page, `openBook(${LARGE_POEM_BOOK_NUMBER}, 0)`);
   await page.getByTestId('poem-chapter').waitFor({ timeout: 30_000 });
   await sleep(2000);
+  if (process.env.FRAMES_BENCH_PROFILE) {
+    await profileSwipes(site, context, page);
+    await context.close();
+    return;
+  }
   const f = await swipes(site, context, page, async () => Number(await page.getByTestId('poem-chapter').getAttribute('data-index')));
   const slides = await page.evaluate(() => document.querySelectorAll('.poem-pages .swiper-slide').length);
   reportSwipes(`poem reader (${LARGE_POEM_VERSES} verses in ${LARGE_POEM_CHAPTERS} chapters)`, f);

@@ -16,6 +16,7 @@ import { RecallSwitch } from '../memorise';
 import { PoemsBuild } from './chapter_verses';
 import type { PoemReaderController } from './poem_reader_controller';
 import { useVerseFollow } from './verse_follow';
+import { useVersesLaidAhead } from './verses_ahead';
 import { RadialCanvas } from './radial_menu';
 import './poem_reader.css';
 
@@ -72,6 +73,7 @@ const ChapterPage = observer(function ChapterPage({ chapterIndex, books, audio, 
   const state = books.state;
   const page = useRef<HTMLDivElement>(null);
   useVerseFollow(reader, chapterIndex, page, audio.state.recitation.panelShown);
+  useVersesLaidAhead(page);
   const active = reader.chapterIndex === chapterIndex;
   const title = state.booksList[state.currentBookIndex]?.parts[0]?.chapterNames[chapterIndex]?.text ?? '';
   return (
