@@ -81,7 +81,7 @@ export const SearchScreen = observer(function SearchScreen({ controller }: { con
         <LastSearchWidget controller={controller} />
         {/* All three tabs stay drawn: a tab tapped shows its hits as the pager moves to it. */}
         <div className="search-pages">
-          {pagesDrawn ? <WindowPager controller={pager} itemCount={3} extra={1} renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} /> : null}
+          {pagesDrawn ? <WindowPager controller={pager} itemCount={3} extra={1} stagger renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} /> : null}
         </div>
       </div>
     </div>
