@@ -1,4 +1,5 @@
 import { platform } from '../core/platform/platform';
+import { log } from '../core/services/log';
 import type { PageController } from '../core/ui/page_controller';
 import type { Route, RouteBuild, RouteTable } from '../core/navigation/navigator';
 import { ServicesProvider } from '../core/services/service_slot';
@@ -130,6 +131,12 @@ export function createRoutes(s: AppServices): RouteTable {
       kind: 'sheet',
       options: { height: 0.94 },
       build: (_, route) => lazyWith(searchChunk, [s.search], ({ SearchScreen }) => ({ render: () => <SearchScreen controller={s.search.current!} /> }), route),
+      // The chunk and its stylesheet, the controllers and the naskh face come in between the
+      // finger landing on the button and the tap: the tap then only draws, and in its own face.
+      warm: () => {
+        warmReadingFonts();
+        void Promise.all([searchChunk(), s.search.load()]).catch((e: unknown) => log('Error warming the search: ' + String(e)));
+      },
     },
     explanationHits: {
       kind: 'sheet',

@@ -21,9 +21,11 @@ export function bookHooks(books: AllBooksController, searchControllers?: () => P
       const search = await searchControllers();
       const t0 = performance.now();
       search.onTabChanged(kind === 'book' ? 1 : 2);
+      // Asks for the first batch, as the field does.
       search.searchBooks(query);
-      const hits = await search.processNextBatch();
-      return { ms: performance.now() - t0, hits: hits.length };
+      const paging = search.state.pagingController;
+      await when(() => !paging.requesting);
+      return { ms: performance.now() - t0, hits: paging.items?.length ?? 0 };
     },
     /** Opens a book's reader once the catalogue has been read (the poem books may still be loading). */
     async openBook(bookNumber: number, page = 0): Promise<void> {

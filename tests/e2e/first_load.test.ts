@@ -32,6 +32,18 @@ test('a start draws the splash from the page itself and fetches only what the ma
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 });
 
+test('a finger landing on the search button fetches the search before the tap opens it', async ({ page }) => {
+  await openApp(page);
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  const button = page.locator(MAIN_SCREEN).getByTestId('search-button');
+  await button.dispatchEvent('pointerdown');
+  await expect.poll(() => fetched.some((p) => /\/assets\/search-[\w-]{8}\.js$/.test(p))).toBe(true);
+  await expect(sheet(page)).toHaveCount(0);
+  await button.click();
+  await expect(sheet(page)).toBeVisible();
+});
+
 test('after one visit, every screen loaded later opens offline, and so does another language', async ({ page, context }) => {
   await openApp(page);
   await waitForServiceWorker(page);

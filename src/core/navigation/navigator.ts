@@ -52,6 +52,8 @@ export interface RouteDef<P> {
   options?: ScreenOptions & SheetOptions;
   /** Builds the route's own controllers and its view; runs once, as the route opens. */
   build: (params: P, route: Route) => RouteBuild;
+  /** Fetches what the route is drawn with ahead of a push, as a finger lands on what opens it. */
+  warm?: () => void;
 }
 
 export type RouteTable = { [N in RouteName]: RouteDef<RouteParams[N]> };
@@ -164,6 +166,11 @@ export class AppNavigator implements NavigationPort {
     route.render = built.render;
     route.dispose = built.dispose ?? null;
     return route;
+  }
+
+  /** Starts fetching the named route's code, when its table entry says how; opens nothing. */
+  warm(name: RouteName): void {
+    this.routes[name]?.warm?.();
   }
 
   /** Opens the named route (a screen or a sheet, as the route table says). */

@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from 'react';
 import { Drawer } from 'vaul';
 import { appNavigator, type Route } from './navigator';
 import { useIsLandscape } from '../ui/orientation';
@@ -5,9 +6,15 @@ import { useIsLandscape } from '../ui/orientation';
 export function SheetLayer({ route, index, open }: { route: Route; index: number; open: boolean }) {
   const landscape = useIsLandscape();
   const height = landscape && route.fullHeightInLandscape ? 1 : route.height;
+  // The root mounts closed and the sheet opens in a task of its own, drawn in slices. Mounting
+  // reads the page's scroll position: read in the task that also inserts the sheet, it forced a
+  // layout of the whole screen beneath there and then, on top of drawing the sheet. (No timer: a
+  // test that holds the page's clock still sees sheets open.)
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => startTransition(() => setMounted(true)), []);
   return (
     <Drawer.Root
-      open={open}
+      open={open && mounted}
       onOpenChange={(o) => {
         if (!o && open) appNavigator.close(route);
       }}

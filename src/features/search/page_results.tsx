@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { FitText } from '../../core/ui/fit_text';
 import { PagedListView } from '../../core/ui/paged_list';
@@ -50,12 +50,42 @@ const PageHitCard = observer(function PageHitCard({ hit, controller }: { hit: Pa
 });
 
 /**
+ * Hits drawn as the first batch comes in; the others follow one a frame. A hit costs its
+ * excerpt folded, marked and shaped: five of them at once were one long task on a slow phone.
+ */
+export const PAGE_HITS_AT_ONCE = 1;
+
+/** Where a hit not drawn yet will be, blank: about a card's height, so the list's end stays put. */
+function PendingHit() {
+  return <div className="page-hit-pending" aria-hidden="true" style={{ height: h(115) }} />;
+}
+
+/** How many of the list's `count` hits are drawn: `PAGE_HITS_AT_ONCE` at first, then one more a frame. */
+function useDrawnHits(epoch: number, count: number): number {
+  const [drawn, setDrawn] = useState(PAGE_HITS_AT_ONCE);
+  const [seen, setSeen] = useState(epoch);
+  // A new search starts from the first hit again.
+  if (seen !== epoch) {
+    setSeen(epoch);
+    setDrawn(PAGE_HITS_AT_ONCE);
+  }
+  useEffect(() => {
+    if (drawn >= count) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn((n) => n + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, count]);
+  return drawn;
+}
+
+/**
  * The page hits of one kind. Without a downloaded explanation the explanations tab says so;
  * with nothing to search, a hint. Hits show while this kind is the one being searched.
  */
 export const ResultBuild = observer(function ResultBuild({ controller, kind }: { controller: AllBooksController; kind: PageKind }) {
   const search = useService(SearchSlot);
   const state = search.state;
+  const paging = state.pagingController;
+  const drawn = useDrawnHits(paging.epoch, state.searchType === kind ? (paging.items?.length ?? 0) : 0);
   if (kind === 'explanation' && !controller.getters.downloadedBooks) {
     return (
       <div className="search-centre" data-testid="no-books-downloaded" style={{ height: '100%', fontSize: sp(18), paddingInline: w(24) }}>
@@ -73,7 +103,7 @@ export const ResultBuild = observer(function ResultBuild({ controller, kind }: {
       className="search-results"
       data-testid={`page-results-${kind}`}
       style={{ height: '100%', padding: `${h(8)} ${w(14)}`, boxSizing: 'border-box' }}
-      itemBuilder={(hit) => <PageHitCard hit={hit} controller={controller} />}
+      itemBuilder={(hit, i) => (i < drawn ? <PageHitCard hit={hit} controller={controller} /> : <PendingHit />)}
       itemKey={(hit, i) => `${i}:${hit.bookNumber}:${hit.pageNumber}`}
       firstPageProgressIndicator={() => <SearchLoading />}
       newPageProgressIndicator={() => <SearchLoading small />}

@@ -155,7 +155,11 @@ export class SearchControllers extends Controller {
     this.state.poemResults = hits;
   }
 
-  /** Starts a new page search from the first book; the list asks for its first page when shown. */
+  /**
+   * Starts a new page search from the first book and, on a page tab, asks for its first batch
+   * at once: the keystroke starts the search, not the list being drawn (the sheet may still be
+   * drawing that tab's page). The list shows the batch when it is in.
+   */
   searchBooks(query: string): void {
     log('search Books start');
     const state = this.state;
@@ -164,6 +168,7 @@ export class SearchControllers extends Controller {
     state.pageIndex = 0;
     state.searchQuery = normaliseQuery(query);
     state.pagingController.refresh();
+    if (state.searchType !== 'poemBooks') state.pagingController.requestNextPage();
     this.update();
   }
 

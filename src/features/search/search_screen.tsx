@@ -27,8 +27,10 @@ function dropFocus(e: PointerEvent<HTMLElement>): void {
   if (active instanceof HTMLInputElement && !active.contains(e.target as Node)) active.blur();
 }
 
-// The field and the verse hits draw in the plain naskh face (the main screen only reads its bold).
+// The field and the hits draw in the plain naskh face (the main screen only reads its bold), and
+// the page hits' brackets in its Latin subset: arriving with the hits, it laid out every hit again.
 const SHEET_FACES = ['400 19px "Noto Naskh Arabic"', '700 19px "Noto Naskh Arabic"'];
+const SHEET_SAMPLE = 'ابت[';
 
 /** The search sheet: header, field, tabs, history and the results of the selected tab. */
 export const SearchScreen = observer(function SearchScreen({ controller }: { controller: SearchControllers }) {
@@ -36,7 +38,7 @@ export const SearchScreen = observer(function SearchScreen({ controller }: { con
   const { customOrientation, hDivider, isLandscape } = useDrawingContext();
   const tabs = controller.state.tabController;
   const pager = controller.state.tabPager;
-  useEffect(() => warmFonts(SHEET_FACES, 'ابت'), []);
+  useEffect(() => warmFonts(SHEET_FACES, SHEET_SAMPLE), []);
   // The sheet's first frame draws its header, field and tabs; the tab pages (the pager, its
   // Swiper and three lists) come on the frame after, so opening is two short tasks, not one.
   const [pagesDrawn, setPagesDrawn] = useState(false);
@@ -81,7 +83,7 @@ export const SearchScreen = observer(function SearchScreen({ controller }: { con
         <LastSearchWidget controller={controller} />
         {/* All three tabs stay drawn: a tab tapped shows its hits as the pager moves to it. */}
         <div className="search-pages">
-          {pagesDrawn ? <WindowPager controller={pager} itemCount={3} extra={1} renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} /> : null}
+          {pagesDrawn ? <WindowPager controller={pager} itemCount={3} extra={1} stagger renderPage={renderPage} onPageChanged={(i) => tabs.index !== i && void tabs.animateTo(i)} /> : null}
         </div>
       </div>
     </div>

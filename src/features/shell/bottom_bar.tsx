@@ -9,13 +9,13 @@ import type { GeneralController } from '../../core/services/general_controller';
 const TAB_IDS = ['tab-home', 'tab-books', 'tab-bookmarks'];
 
 /** The tab bar, right to left, with the search button docked at its start (right) end. */
-export const BottomBar = observer(function BottomBar({ general, onSearch }: { general: GeneralController; onSearch: () => void }) {
+export const BottomBar = observer(function BottomBar({ general, onSearch, onSearchIntent }: { general: GeneralController; onSearch: () => void; onSearchIntent?: () => void }) {
   const selected = general.tabIndex;
   const ctx = useDrawingContext();
   // Landscape phones are short: the bar gives the page what it can spare.
   return (
     <nav className="main-bottom-bar" dir="rtl" style={{ height: h(ctx.customOrientation(58, 48)), paddingInlineStart: w(76) }}>
-      <button type="button" className="search-fab" aria-label={tr('search')} data-testid="search-button" onClick={onSearch} style={{ width: sp(50), height: sp(50), insetInlineStart: w(14) }}>
+      <button type="button" className="search-fab" aria-label={tr('search')} data-testid="search-button" onPointerDown={onSearchIntent} onClick={onSearch} style={{ width: sp(50), height: sp(50), insetInlineStart: w(14) }}>
         {customSvgWithColor('assets/svg/search.svg', 'var(--primary-container)', { height: sp(22), width: sp(22) })}
       </button>
       <div className="main-tabs" role="tablist">

@@ -31,6 +31,10 @@ export function openSearch(): void {
   appNavigator.push('search');
 }
 
+function warmSearch(): void {
+  appNavigator.warm('search');
+}
+
 /** The home frame: three swipeable pages, the tab bar, the settings drawer and the search button. */
 export const MainScreen = observer(function MainScreen({ general, onShown }: MainScreenProps) {
   const drawer = general.drawerKey.current;
@@ -70,7 +74,7 @@ export const MainScreen = observer(function MainScreen({ general, onShown }: Mai
         <div className="main-pages">
           <SnapPager controller={general.mainPageController} itemCount={pages.length} renderPage={renderPage} onPageChanged={onPageChanged} keep={2} data-testid="main-pager" />
         </div>
-        <BottomBar general={general} onSearch={openSearch} />
+        <BottomBar general={general} onSearch={openSearch} onSearchIntent={warmSearch} />
       </SlideDrawer>
     </div>
   );

@@ -193,12 +193,26 @@ describe('page search batches', () => {
     expect([search.state.bookIndex, search.state.pageIndex]).toEqual([0, 5]);
   });
 
+  it.each([
+    ['the verses tab asks for none', 0, false],
+    ['the books tab asks for its first batch', 1, true],
+    ['the explanations tab asks for its first batch', 2, true],
+  ])('a keystroke, with no list drawn yet: %s', async (_, tab, asks) => {
+    const { search } = await searchWorld({ shipped: { 1: [match(1)] } });
+    typeOn(search, tab, 'كلمة');
+    expect(search.state.pagingController.requesting).toBe(asks);
+    // Answered before the next test starts.
+    if (asks) await nextPage(search);
+  });
+
   it('logs the batch as it goes', async () => {
     const { search } = await searchWorld({ shipped: { 1: [match(1), other(2)] } });
-    typeOn(search, 1, 'كلمة');
     clearLog();
+    // The keystroke asks for the first batch itself.
+    typeOn(search, 1, 'كلمة');
     await nextPage(search);
     expect(logLines()).toEqual([
+      'search Books start',
       'fetchPage called with pageKey: 0',
       'Books to search after filtering: 4',
       'Pages in current book: 2',
