@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, largeBookEntry, openLargeBook, type BenchSite, type MainThreadTasks, type TraceEvent, profileWhile, printSelfTimes } from './browser_support';
+import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, largeBookEntry, openLargeBook, type BenchSite, type MainThreadTasks, type TraceEvent, profileWhile, printSelfTimes, longTaskMakeup } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 
 const PAGES = 3000;
@@ -255,36 +255,6 @@ function firstBatch(page: Page): Promise<{ ms: number; hits: number }> {
     (q) => (window as unknown as { __testHooks: { firstBatch(q: string, k: string): Promise<{ ms: number; hits: number }> } }).__testHooks.firstBatch(q, 'explanation'),
     QUERY,
   );
-}
-
-/**
- * What fills the main thread's tasks over 50 ms while `act` runs: the time of the events inside
- * them, by kind (layout, style, script, garbage collection, message handling…), largest first.
- */
-async function longTaskMakeup(browser: import('playwright-core').Browser, page: Page, act: () => Promise<unknown>, settleMs: number): Promise<string> {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
-  await act();
-  await sleep(settleMs);
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
-  const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
-  const kinds = new Map<string, number>();
-  for (const task of long) {
-    const from = task.ts ?? 0;
-    const to = from + (task.dur ?? 0);
-    // The outermost events inside the task, each counted once.
-    let end = -Infinity;
-    for (const e of onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < to).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0))) {
-      if ((e.ts ?? 0) < end || e.name === 'RunTask') continue;
-      end = (e.ts ?? 0) + (e.dur ?? 0);
-      const what = e.name === 'FunctionCall' && e.args?.data?.url ? `FunctionCall ${e.args.data.url.split('/').pop()}` : e.name;
-      kinds.set(what, (kinds.get(what) ?? 0) + (e.dur ?? 0) / 1000);
-    }
-  }
-  if (long.length === 0) return 'no task over 50 ms this time';
-  if (kinds.size === 0) return `${long.length} task(s), no event traced inside`;
-  return [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ');
 }
 
 /** BOOKS_BENCH_PROFILE=1: where one download at the current CPU rate spends the main thread's time, by function (self time), and the worker's log. */
