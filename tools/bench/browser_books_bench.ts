@@ -257,6 +257,28 @@ function firstBatch(page: Page): Promise<{ ms: number; hits: number }> {
   );
 }
 
+/** Each main-thread task over `overMs` while `act` runs: the events inside it by name (with the function called), largest first. */
+async function printLongTasks(browser: import('playwright-core').Browser, page: Page, act: () => Promise<unknown>, settleMs: number, overMs = 50): Promise<void> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
+  await act();
+  await sleep(settleMs);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  for (const task of onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > overMs * 1000)) {
+    const from = task.ts ?? 0;
+    const inside = onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < from + (task.dur ?? 0));
+    const byName = new Map<string, [number, number]>();
+    for (const e of inside) {
+      const k = `${e.name}${e.args?.data?.functionName ? ' ' + String(e.args.data.functionName) : ''}`;
+      const [n, t] = byName.get(k) ?? [0, 0];
+      byName.set(k, [n + 1, t + (e.dur ?? 0) / 1000]);
+    }
+    const top = [...byName].sort((a, b) => b[1][1] - a[1][1]).slice(0, 10);
+    console.log(`task ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ` + top.map(([k, [n, t]]) => `${k} ×${n} ${t.toFixed(0)} ms`).join(' | '));
+  }
+}
+
 /** BOOKS_BENCH_PROFILE=1: where one download at the current CPU rate spends the main thread's time, by function (self time), and the worker's log. */
 async function profileDownload(context: BrowserContext, page: Page): Promise<void> {
   const profile = await profileWhile(context, page, async () => {
@@ -347,40 +369,26 @@ export async function run(): Promise<void> {
   }
   const { browser } = site;
   const out: string[] = [];
-  // BOOKS_BENCH=search: the first search only (the book downloaded once, untimed).
+  // BOOKS_BENCH=search: the first search only; BOOKS_BENCH=open: the opening only (either with the
+  // book downloaded once, untimed).
   const only = process.env.BOOKS_BENCH;
-  // BOOKS_BENCH_PROFILE=search: where the first search at 4× spends the main thread's time; any other value, a download's.
+  // BOOKS_BENCH_PROFILE=search: where the first search at 4× spends the main thread's time;
+  // =open: what each long task of the opening holds, and its functions by self time; any other
+  // value, a download's.
   const profiling = process.env.BOOKS_BENCH_PROFILE;
   try {
     // One context throughout: its private files keep the book between the parts.
     const { context, page } = await freshPage(site, 'block');
-    if (only === 'search') await download(page);
+    if (only === 'search' || only === 'open') await download(page);
     else {
       // ---- download, at full speed, against a bare fetch of the same body ----
       out.push(`book: ${PAGES} pages, ${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB; Chromium ${browser.version()}; phone profile 360×690 DPR 2`);
       out.push(...(await downloadSeries(page, 'in a private context (files and HTTP cache in memory)')));
 
       await throttleCpu(context, page, 4);
-      if (profiling && profiling !== 'search') {
+      if (profiling && profiling !== 'search' && profiling !== 'open') {
         await profileDownload(context, page);
-        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
-        await download(page);
-        await sleep(300);
-        const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-        const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-        const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
-        for (const task of onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000)) {
-          const from = task.ts ?? 0;
-          const inside = onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < from + (task.dur ?? 0));
-          const byName = new Map<string, [number, number]>();
-          for (const e of inside) {
-            const k = `${e.name}${e.args?.data?.functionName ? ' ' + String(e.args.data.functionName) : ''}`;
-            const [n, t] = byName.get(k) ?? [0, 0];
-            byName.set(k, [n + 1, t + (e.dur ?? 0) / 1000]);
-          }
-          const top = [...byName].sort((a, b) => b[1][1] - a[1][1]).slice(0, 8);
-          console.log(`task ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ` + top.map(([k, [n, t]]) => `${k} ×${n} ${t.toFixed(0)} ms`).join(' | '));
-        }
+        await printLongTasks(browser, page, () => download(page), 300);
         return;
       }
       const f4 = await bareFetch(page);
@@ -393,7 +401,7 @@ export async function run(): Promise<void> {
       await throttleCpu(context, page, 1);
     }
 
-    if (!only) {
+    if (!only || only === 'open') {
       // ---- opening the large book in a new page (a new run) at 4× ----
       await page.reload();
       await settled(page);
@@ -409,6 +417,43 @@ export async function run(): Promise<void> {
         400,
       );
       out.push(tasksLine('opening the large book (reader drawn), 4×', tasks));
+      if (profiling === 'open') {
+        for (const line of out.splice(0)) console.log(line);
+        const again = async (what: () => Promise<void>) => {
+          await page.goBack();
+          await page.getByTestId('book-reader').waitFor({ state: 'detached' });
+          await page.reload();
+          await settled(page);
+          await openLargeBook(page, BOOK);
+          await what();
+        };
+        const tap = async () => {
+          await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();
+          await readerDrawn(page);
+        };
+        for (let i = 0; i < 4; i++) {
+          console.log(`opening ${i + 1}:`);
+          await again(() => printLongTasks(browser, page, tap, 400, 30));
+          console.log(await page.evaluate(() => performance.getEntriesByType('measure').filter((m) => m.name.startsWith('dbg')).map((m) => `${m.name} ${m.duration.toFixed(1)}`).join(', ')));
+        }
+        await again(async () => {
+          const prof = await profileWhile(context, page, tap);
+          printSelfTimes(prof, 30);
+          const byId = new Map(prof.nodes.map((n) => [n.id, n]));
+          const self = new Map<number, number>();
+          prof.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + prof.timeDeltas[i] / 1000));
+          const incl = (id: number): number => (self.get(id) ?? 0) + (byId.get(id)!.children ?? []).reduce((a, c) => a + incl(c), 0);
+          const show = (id: number, depth: number) => {
+            const n = byId.get(id)!;
+            const t = incl(id);
+            if (t < 0.8 || depth > 40) return;
+            console.log(`${'  '.repeat(depth)}${t.toFixed(1)} ${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`);
+            for (const c of n.children ?? []) show(c, depth + 1);
+          };
+          for (const n of prof.nodes) if (n.callFrame.functionName === 'start' && n.callFrame.url.includes('window_pager')) show(n.id, 0);
+        });
+        return;
+      }
       out.push(`    tasks over 16 ms: ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
       await page.goBack();
       await page.getByTestId('book-reader').waitFor({ state: 'detached' });
@@ -431,7 +476,7 @@ export async function run(): Promise<void> {
       await throttleCpu(context, page, 1);
     }
 
-    {
+    if (only !== 'open') {
       // ---- the first page search of a session, cold (a new page each time) ----
       const floor = await searchFloor(page);
       await page.reload();
@@ -484,7 +529,7 @@ export async function run(): Promise<void> {
     }
     await context.close();
 
-    {
+    if (only !== 'open') {
       // ---- the same in a profile on disk, as a phone keeps the files ----
       const { context, page } = await freshPage(site, 'block', true);
       out.push(...(await downloadSeries(page, 'in a profile on disk (as on a phone)')));
