@@ -32,7 +32,7 @@ test('a long page in blocks has the lines and the height of the same text drawn 
   expect(await blocks.evaluateAll((els) => els.map((el) => getComputedStyle(el).contentVisibility))).toContain('auto');
   expect(await blocks.first().evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('visible');
 
-  const drawn = await pageText(page).evaluate((el) => {
+  const drawn = await pageText(page).evaluate((el: HTMLElement) => {
     // Every block laid out, then the same text as one: each block's runs put back in place.
     for (const block of el.querySelectorAll<HTMLElement>(':scope > div')) block.style.contentVisibility = 'visible';
     const whole = el.cloneNode(true) as HTMLElement;
@@ -66,7 +66,7 @@ test('scrolling a long page down and back up never moves the text under the eye'
   await expect(pageText(page).locator(':scope > div').last()).toBeAttached();
   // Where the point at a third of the screen falls in the text, right after a scroll (before the
   // blocks coming near are laid out) and two frames later (after).
-  const jumps = await slide.evaluate(async (el) => {
+  const jumps = await slide.evaluate(async (el: HTMLElement) => {
     const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const box = el.getBoundingClientRect();
     const at = () => {

@@ -99,17 +99,18 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
 // The run's own 1.5 is what the page falls back to; the reader's chosen spacing comes from CSS.
 const READING_LINE_HEIGHT = { lineHeight: 'var(--reading-line-height, 1.5)' } as const;
 
-// A vowelled Naskh letter is some 0.28 em wide on average (its marks take none); a phone's
-// screen some 360 × 780 px. Guesses only: they decide how much of a page is laid out as it
-// comes in, and the height its later blocks stand in with until they are.
+// A vowelled Naskh letter is some 0.28 em wide on average (its marks take none); a phone's page
+// some 328 × 640 px. Guesses only: they decide how much of a page is laid out as it comes in
+// (a block on the screen that was guessed below it is laid out in the same frame, only later
+// in it), and the height later blocks stand in with until they are.
 const LETTER_EM = 0.28;
-const SCREEN_AREA = 360 * 780;
+const SCREEN_AREA = 328 * 640;
 const LINE_WIDTH = 328;
 
 /** A page's text in blocks of some lines each: those past the first screen are laid out as they come near. */
 function pageBlocks(size: number): TextBlocks {
   const letter = LETTER_EM * size;
-  return { minLength: 320, charsPerLine: Math.max(8, Math.round(LINE_WIDTH / letter)), deferPast: Math.round((1.25 * SCREEN_AREA) / (letter * 1.5 * size)) };
+  return { minLength: 320, charsPerLine: Math.max(8, Math.round(LINE_WIDTH / letter)), deferPast: Math.round(SCREEN_AREA / (letter * 1.5 * size)) };
 }
 
 interface BookPageProps {
