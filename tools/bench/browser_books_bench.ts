@@ -319,7 +319,7 @@ async function downloadSeries(page: Page, where: string): Promise<string[]> {
 }
 
 function tasksLine(name: string, t: MainThreadTasks): string {
-  return `${name.padEnd(44)} longest ${ms(t.longest)}, ${t.long} over 50 ms   (goal: none over 50 ms)`;
+  return `${name.padEnd(44)} longest ${ms(t.longest)}, ${t.long} over 50 ms   (goal: none over 50 ms); by thread time ${t.threadLongest.toFixed(1)} ms, ${t.threadLong} over 50 ms`;
 }
 
 /** What the origin keeps of the book: its private files by folder, and what the caches hold of page documents. */

@@ -89,6 +89,8 @@ interface SwipeFigures {
   longest: number;
   moved: number;
   makeup: string;
+  threadLongest: number;
+  threadLong: number;
 }
 
 /** 30 forward swipes (left to right: the next page in a right-to-left pager) at 4×. */
@@ -115,13 +117,14 @@ async function swipes(site: BenchSite, context: BrowserContext, page: Page, inde
     { makeup: true },
   );
   await throttle(context, page, 1);
-  return { gap, long: tasks.long, longest: tasks.longest, moved: (await index()) - from, makeup: tasks.makeup ?? '' };
+  return { gap, long: tasks.long, longest: tasks.longest, moved: (await index()) - from, makeup: tasks.makeup ?? '', threadLongest: tasks.threadLongest, threadLong: tasks.threadLong };
 }
 
 function reportSwipes(label: string, f: SwipeFigures): void {
   console.log(`${label}: ${SWIPES} swipes at ${CPU}× CPU (${f.moved} pages on)`);
   console.log(`  worst gap between frames   ${ms(f.gap)}   (goal ≤ 33 ms: ${f.gap <= 33 ? 'met' : 'NOT met'})`);
   console.log(`  long tasks (over 50 ms)    ${String(f.long).padStart(7)}      (goal 0: ${f.long === 0 ? 'met' : 'NOT met'}); longest task ${f.longest.toFixed(1)} ms`);
+  console.log(`    by thread time (a busy machine's share left out): longest ${f.threadLongest.toFixed(1)} ms, ${f.threadLong} over 50 ms`);
   console.log(`    inside the tasks over 50 ms: ${f.makeup}`);
 }
 

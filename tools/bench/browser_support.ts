@@ -128,6 +128,8 @@ export interface TraceEvent {
   tid: number;
   ts?: number;
   dur?: number;
+  /** Thread time: what the thread itself ran, without the time another process held the core. */
+  tdur?: number;
   args?: { name?: string; data?: { functionName?: string; url?: string } };
 }
 
@@ -140,6 +142,9 @@ export interface MainThreadTasks {
   longest: number;
   /** Tasks over 50 ms. */
   long: number;
+  /** The same by thread time: on a busy machine, the longest and those over 50 ms of the thread's own work. */
+  threadLongest: number;
+  threadLong: number;
 }
 
 // Garbage collection shows in the v8 category only.
@@ -158,13 +163,22 @@ export async function traceTasks(browser: Browser, page: Page, act: () => Promis
   const runs = trace.traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
   // Tasks run inside other tasks (nested loops) count once, with their outer task.
   const tasks: number[] = [];
+  const threadTimes: number[] = [];
   let end = -Infinity;
   for (const e of runs) {
     if ((e.ts ?? 0) < end) continue;
     tasks.push((e.dur ?? 0) / 1000);
+    threadTimes.push((e.tdur ?? e.dur ?? 0) / 1000);
     end = (e.ts ?? 0) + (e.dur ?? 0);
   }
-  const figures = { tasks, total: tasks.reduce((a, t) => a + t, 0), longest: Math.max(0, ...tasks), long: tasks.filter((t) => t > 50).length };
+  const figures = {
+    tasks,
+    total: tasks.reduce((a, t) => a + t, 0),
+    longest: Math.max(0, ...tasks),
+    long: tasks.filter((t) => t > 50).length,
+    threadLongest: Math.max(0, ...threadTimes),
+    threadLong: threadTimes.filter((t) => t > 50).length,
+  };
   return options.makeup ? { ...figures, makeup: makeupOf(trace.traceEvents) } : figures;
 }
 
