@@ -434,7 +434,6 @@ export async function run(): Promise<void> {
         for (let i = 0; i < 4; i++) {
           console.log(`opening ${i + 1}:`);
           await again(() => printLongTasks(browser, page, tap, 400, 30));
-          console.log(await page.evaluate(() => performance.getEntriesByType('measure').filter((m) => m.name.startsWith('dbg')).map((m) => `${m.name} ${m.duration.toFixed(1)}`).join(', ')));
         }
         await again(async () => {
           const prof = await profileWhile(context, page, tap);
@@ -450,7 +449,8 @@ export async function run(): Promise<void> {
             console.log(`${'  '.repeat(depth)}${t.toFixed(1)} ${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`);
             for (const c of n.children ?? []) show(c, depth + 1);
           };
-          for (const n of prof.nodes) if (n.callFrame.functionName === 'start' && n.callFrame.url.includes('window_pager')) show(n.id, 0);
+          // The pager's start (BENCH_NO_MINIFY=1 keeps the names): Swiper made, then started.
+          for (const n of prof.nodes) if (['create', 'begin'].includes(n.callFrame.functionName) && n.callFrame.url.includes('window_pager')) show(n.id, 0);
         });
         return;
       }
