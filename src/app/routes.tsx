@@ -30,6 +30,12 @@ const drawerScreensChunk = () => import('../features/shell/screens');
 const chaptersChunk = () => import('../features/library/screens');
 const explanationHitsChunk = () => import('../features/links/screens');
 
+/** `run` once the main thread has a moment (within a second), after what is being drawn now. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 300);
+}
+
 /**
  * `lazyBuild` for a route that also draws controllers built later (`Later`): it is built once
  * they are in too, and draws inside their slots.
@@ -91,7 +97,18 @@ export function createRoutes(s: AppServices): RouteTable {
         return { render: () => <MainScreen general={s.general} settings={s.settings} onShown={onShown} /> };
       },
     },
-    chaptersPage: { kind: 'screen', build: (p, route) => lazyWith(chaptersChunk, [s.recordings, s.recall], ({ ChaptersPage }) => ({ render: () => <ChaptersPage {...p} /> }), route) },
+    chaptersPage: {
+      kind: 'screen',
+      build: (p, route) => {
+        // The reader is the next screen from here: its code comes in while the chapters are read,
+        // not in the tap that opens a page (its stylesheet arriving restyles the whole document).
+        whenIdle(() => {
+          warmReadingFonts();
+          void readerChunk().catch(() => undefined);
+        });
+        return lazyWith(chaptersChunk, [s.recordings, s.recall], ({ ChaptersPage }) => ({ render: () => <ChaptersPage {...p} /> }), route);
+      },
+    },
     bookReader: {
       kind: 'screen',
       build: ({ bookNumber }, route) => {

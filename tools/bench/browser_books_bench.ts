@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, largeBookEntry, openLargeBook, type BenchSite, type MainThreadTasks, type TraceEvent, profileWhile, printSelfTimes } from './browser_support';
+import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, largeBookEntry, openLargeBook, type BenchSite, type MainThreadTasks, type TraceEvent, profileWhile, printSelfTimes, longTaskMakeup } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 
 const PAGES = 3000;
@@ -257,34 +257,26 @@ function firstBatch(page: Page): Promise<{ ms: number; hits: number }> {
   );
 }
 
-/**
- * What fills the main thread's tasks over 50 ms while `act` runs: the time of the events inside
- * them, by kind (layout, style, script, garbage collection, message handling…), largest first.
- */
-async function longTaskMakeup(browser: import('playwright-core').Browser, page: Page, act: () => Promise<unknown>, settleMs: number): Promise<string> {
+/** Each main-thread task over `overMs` while `act` runs: the events inside it by name (with the function called), largest first. */
+async function printLongTasks(browser: import('playwright-core').Browser, page: Page, act: () => Promise<unknown>, settleMs: number, overMs = 50): Promise<void> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
   await act();
   await sleep(settleMs);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
-  const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
-  const kinds = new Map<string, number>();
-  for (const task of long) {
+  for (const task of onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > overMs * 1000)) {
     const from = task.ts ?? 0;
-    const to = from + (task.dur ?? 0);
-    // The outermost events inside the task, each counted once.
-    let end = -Infinity;
-    for (const e of onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < to).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0))) {
-      if ((e.ts ?? 0) < end || e.name === 'RunTask') continue;
-      end = (e.ts ?? 0) + (e.dur ?? 0);
-      const what = e.name === 'FunctionCall' && e.args?.data?.url ? `FunctionCall ${e.args.data.url.split('/').pop()}` : e.name;
-      kinds.set(what, (kinds.get(what) ?? 0) + (e.dur ?? 0) / 1000);
+    const inside = onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < from + (task.dur ?? 0));
+    const byName = new Map<string, [number, number]>();
+    for (const e of inside) {
+      const k = `${e.name}${e.args?.data?.functionName ? ' ' + String(e.args.data.functionName) : ''}`;
+      const [n, t] = byName.get(k) ?? [0, 0];
+      byName.set(k, [n + 1, t + (e.dur ?? 0) / 1000]);
     }
+    const top = [...byName].sort((a, b) => b[1][1] - a[1][1]).slice(0, 10);
+    console.log(`task ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ` + top.map(([k, [n, t]]) => `${k} ×${n} ${t.toFixed(0)} ms`).join(' | '));
   }
-  if (long.length === 0) return 'no task over 50 ms this time';
-  if (kinds.size === 0) return `${long.length} task(s), no event traced inside`;
-  return [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ');
 }
 
 /** BOOKS_BENCH_PROFILE=1: where one download at the current CPU rate spends the main thread's time, by function (self time), and the worker's log. */
@@ -330,7 +322,7 @@ async function downloadSeries(page: Page, where: string): Promise<string[]> {
 }
 
 function tasksLine(name: string, t: MainThreadTasks): string {
-  return `${name.padEnd(44)} longest ${ms(t.longest)}, ${t.long} over 50 ms   (goal: none over 50 ms)`;
+  return `${name.padEnd(44)} longest ${ms(t.longest)}, ${t.long} over 50 ms   (goal: none over 50 ms); by thread time ${t.threadLongest.toFixed(1)} ms, ${t.threadLong} over 50 ms`;
 }
 
 /** What the origin keeps of the book: its private files by folder, and what the caches hold of page documents. */
@@ -380,40 +372,26 @@ export async function run(): Promise<void> {
   }
   const { browser } = site;
   const out: string[] = [];
-  // BOOKS_BENCH=search: the first search only (the book downloaded once, untimed).
+  // BOOKS_BENCH=search: the first search only; BOOKS_BENCH=open: the opening only (either with the
+  // book downloaded once, untimed).
   const only = process.env.BOOKS_BENCH;
-  // BOOKS_BENCH_PROFILE=search: where the first search at 4× spends the main thread's time; any other value, a download's.
+  // BOOKS_BENCH_PROFILE=search: where the first search at 4× spends the main thread's time;
+  // =open: what each long task of the opening holds, and its functions by self time; any other
+  // value, a download's.
   const profiling = process.env.BOOKS_BENCH_PROFILE;
   try {
     // One context throughout: its private files keep the book between the parts.
     const { context, page } = await freshPage(site, 'block');
-    if (only === 'search') await download(page);
+    if (only === 'search' || only === 'open') await download(page);
     else {
       // ---- download, at full speed, against a bare fetch of the same body ----
       out.push(`book: ${PAGES} pages, ${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB; Chromium ${browser.version()}; phone profile 360×690 DPR 2`);
       out.push(...(await downloadSeries(page, 'in a private context (files and HTTP cache in memory)')));
 
       await throttleCpu(context, page, 4);
-      if (profiling && profiling !== 'search') {
+      if (profiling && profiling !== 'search' && profiling !== 'open') {
         await profileDownload(context, page);
-        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
-        await download(page);
-        await sleep(300);
-        const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-        const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-        const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
-        for (const task of onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000)) {
-          const from = task.ts ?? 0;
-          const inside = onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < from + (task.dur ?? 0));
-          const byName = new Map<string, [number, number]>();
-          for (const e of inside) {
-            const k = `${e.name}${e.args?.data?.functionName ? ' ' + String(e.args.data.functionName) : ''}`;
-            const [n, t] = byName.get(k) ?? [0, 0];
-            byName.set(k, [n + 1, t + (e.dur ?? 0) / 1000]);
-          }
-          const top = [...byName].sort((a, b) => b[1][1] - a[1][1]).slice(0, 8);
-          console.log(`task ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ` + top.map(([k, [n, t]]) => `${k} ×${n} ${t.toFixed(0)} ms`).join(' | '));
-        }
+        await printLongTasks(browser, page, () => download(page), 300);
         return;
       }
       const f4 = await bareFetch(page);
@@ -426,7 +404,7 @@ export async function run(): Promise<void> {
       await throttleCpu(context, page, 1);
     }
 
-    if (!only) {
+    if (!only || only === 'open') {
       // ---- opening the large book in a new page (a new run) at 4× ----
       await page.reload();
       await settled(page);
@@ -442,6 +420,43 @@ export async function run(): Promise<void> {
         400,
       );
       out.push(tasksLine('opening the large book (reader drawn), 4×', tasks));
+      if (profiling === 'open') {
+        for (const line of out.splice(0)) console.log(line);
+        const again = async (what: () => Promise<void>) => {
+          await page.goBack();
+          await page.getByTestId('book-reader').waitFor({ state: 'detached' });
+          await page.reload();
+          await settled(page);
+          await openLargeBook(page, BOOK);
+          await what();
+        };
+        const tap = async () => {
+          await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();
+          await readerDrawn(page);
+        };
+        for (let i = 0; i < 4; i++) {
+          console.log(`opening ${i + 1}:`);
+          await again(() => printLongTasks(browser, page, tap, 400, 30));
+        }
+        await again(async () => {
+          const prof = await profileWhile(context, page, tap);
+          printSelfTimes(prof, 30);
+          const byId = new Map(prof.nodes.map((n) => [n.id, n]));
+          const self = new Map<number, number>();
+          prof.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + prof.timeDeltas[i] / 1000));
+          const incl = (id: number): number => (self.get(id) ?? 0) + (byId.get(id)!.children ?? []).reduce((a, c) => a + incl(c), 0);
+          const show = (id: number, depth: number) => {
+            const n = byId.get(id)!;
+            const t = incl(id);
+            if (t < 0.8 || depth > 40) return;
+            console.log(`${'  '.repeat(depth)}${t.toFixed(1)} ${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`);
+            for (const c of n.children ?? []) show(c, depth + 1);
+          };
+          // The pager's start (BENCH_NO_MINIFY=1 keeps the names): Swiper made, then started.
+          for (const n of prof.nodes) if (['create', 'begin'].includes(n.callFrame.functionName) && n.callFrame.url.includes('window_pager')) show(n.id, 0);
+        });
+        return;
+      }
       out.push(`    tasks over 16 ms: ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
       await page.goBack();
       await page.getByTestId('book-reader').waitFor({ state: 'detached' });
@@ -464,7 +479,7 @@ export async function run(): Promise<void> {
       await throttleCpu(context, page, 1);
     }
 
-    {
+    if (only !== 'open') {
       // ---- the first page search of a session, cold (a new page each time) ----
       const floor = await searchFloor(page);
       await page.reload();
@@ -517,7 +532,7 @@ export async function run(): Promise<void> {
     }
     await context.close();
 
-    {
+    if (only !== 'open') {
       // ---- the same in a profile on disk, as a phone keeps the files ----
       const { context, page } = await freshPage(site, 'block', true);
       out.push(...(await downloadSeries(page, 'in a profile on disk (as on a phone)')));

@@ -88,6 +88,9 @@ interface SwipeFigures {
   long: number;
   longest: number;
   moved: number;
+  makeup: string;
+  threadLongest: number;
+  threadLong: number;
 }
 
 /**
@@ -218,15 +221,18 @@ async function swipes(site: BenchSite, context: BrowserContext, page: Page, inde
       );
     },
     0,
+    { makeup: true },
   );
   await throttle(context, page, 1);
-  return { gap, long: tasks.long, longest: tasks.longest, moved: (await index()) - from };
+  return { gap, long: tasks.long, longest: tasks.longest, moved: (await index()) - from, makeup: tasks.makeup ?? '', threadLongest: tasks.threadLongest, threadLong: tasks.threadLong };
 }
 
 function reportSwipes(label: string, f: SwipeFigures): void {
   console.log(`${label}: ${SWIPES} swipes at ${CPU}× CPU (${f.moved} pages on)`);
   console.log(`  worst gap between frames   ${ms(f.gap)}   (goal ≤ 33 ms: ${f.gap <= 33 ? 'met' : 'NOT met'})`);
   console.log(`  long tasks (over 50 ms)    ${String(f.long).padStart(7)}      (goal 0: ${f.long === 0 ? 'met' : 'NOT met'}); longest task ${f.longest.toFixed(1)} ms`);
+  console.log(`    by thread time (a busy machine's share left out): longest ${f.threadLongest.toFixed(1)} ms, ${f.threadLong} over 50 ms`);
+  console.log(`    inside the tasks over 50 ms: ${f.makeup}`);
 }
 
 async function bookReader(site: BenchSite): Promise<void> {

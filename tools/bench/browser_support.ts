@@ -135,24 +135,34 @@ export interface TraceEvent {
   tid: number;
   ts?: number;
   dur?: number;
+  /** Thread time: what the thread itself ran, without the time another process held the core. */
+  tdur?: number;
   args?: { name?: string; data?: { functionName?: string; url?: string } };
 }
 
 export interface MainThreadTasks {
+  /** With `{ makeup: true }`: what fills the tasks over 50 ms (`makeupOf`). */
+  makeup?: string;
   /** Every top-level task on the renderer's main thread, in ms, in order. */
   tasks: number[];
   total: number;
   longest: number;
   /** Tasks over 50 ms. */
   long: number;
+  /** The same by thread time: on a busy machine, the longest and those over 50 ms of the thread's own work. */
+  threadLongest: number;
+  threadLong: number;
 }
+
+// Garbage collection shows in the v8 category only.
+const MAKEUP_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
 
 /**
  * The renderer's main-thread tasks while `act` runs and `settleMs` after it, from a trace:
  * nothing of the test driver polls the page inside the window.
  */
-export async function traceTasks(browser: Browser, page: Page, act: () => Promise<unknown>, settleMs = 0): Promise<MainThreadTasks> {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+export async function traceTasks(browser: Browser, page: Page, act: () => Promise<unknown>, settleMs = 0, options: { makeup?: boolean } = {}): Promise<MainThreadTasks> {
+  await browser.startTracing(page, { categories: options.makeup ? MAKEUP_CATEGORIES : ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await act();
   if (settleMs > 0) await sleep(settleMs);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
@@ -160,13 +170,57 @@ export async function traceTasks(browser: Browser, page: Page, act: () => Promis
   const runs = trace.traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
   // Tasks run inside other tasks (nested loops) count once, with their outer task.
   const tasks: number[] = [];
+  const threadTimes: number[] = [];
   let end = -Infinity;
   for (const e of runs) {
     if ((e.ts ?? 0) < end) continue;
     tasks.push((e.dur ?? 0) / 1000);
+    threadTimes.push((e.tdur ?? e.dur ?? 0) / 1000);
     end = (e.ts ?? 0) + (e.dur ?? 0);
   }
-  return { tasks, total: tasks.reduce((a, t) => a + t, 0), longest: Math.max(0, ...tasks), long: tasks.filter((t) => t > 50).length };
+  const figures = {
+    tasks,
+    total: tasks.reduce((a, t) => a + t, 0),
+    longest: Math.max(0, ...tasks),
+    long: tasks.filter((t) => t > 50).length,
+    threadLongest: Math.max(0, ...threadTimes),
+    threadLong: threadTimes.filter((t) => t > 50).length,
+  };
+  return options.makeup ? { ...figures, makeup: makeupOf(trace.traceEvents) } : figures;
+}
+
+/** What fills the main thread's tasks over 50 ms in a trace (see `longTaskMakeup`). */
+export function makeupOf(events: TraceEvent[]): string {
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  const kinds = new Map<string, number>();
+  for (const task of long) {
+    const from = task.ts ?? 0;
+    const to = from + (task.dur ?? 0);
+    // The outermost events inside the task, each counted once.
+    let end = -Infinity;
+    for (const e of onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < to)) {
+      if ((e.ts ?? 0) < end || e.name === 'RunTask') continue;
+      end = (e.ts ?? 0) + (e.dur ?? 0);
+      const what = e.name === 'FunctionCall' && e.args?.data?.url ? `FunctionCall ${e.args.data.url.split('/').pop()}` : e.name;
+      kinds.set(what, (kinds.get(what) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+  }
+  if (long.length === 0) return 'no task over 50 ms this time';
+  if (kinds.size === 0) return `${long.length} task(s), no event traced inside`;
+  return [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ');
+}
+
+/**
+ * What fills the main thread's tasks over 50 ms while `act` runs: the time of the events inside
+ * them, by kind (layout, style, script, garbage collection, message handling…), largest first.
+ */
+export async function longTaskMakeup(browser: Browser, page: Page, act: () => Promise<unknown>, settleMs: number): Promise<string> {
+  await browser.startTracing(page, { categories: MAKEUP_CATEGORIES });
+  await act();
+  await sleep(settleMs);
+  return makeupOf((JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents);
 }
 
 /** The longest gap between animation frames while `act` runs and `settleMs` after it. */

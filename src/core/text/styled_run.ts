@@ -150,3 +150,78 @@ export function inversePrimaryOf(theme: ThemeLike): number {
   const c = colorsOf(theme);
   return argbFromCss(c.inversePrimary || c.onPrimary || '#000000');
 }
+
+// ---- blocks ----------------------------------------------------------------------------------
+
+/** A piece of a run (the whole run, or the part of its text between two cuts) and the run it came from. */
+export interface RunPiece {
+  readonly run: StyledRun;
+  readonly of: StyledRun;
+}
+
+/** A stretch of runs that ends just after a line break (or at the end): drawn as a block of its own, it lays out as the same lines. */
+export interface RunBlock {
+  readonly pieces: readonly RunPiece[];
+  /** Characters of text before the block. */
+  readonly start: number;
+  /** Lines it would take at `charsPerLine` characters a line. */
+  readonly lines: number;
+}
+
+/**
+ * `runs` cut into blocks after line breaks, each block at least `minLength` characters but the
+ * last: a leaf's text is cut just after a break, a run with children is never cut. The blocks'
+ * texts join back to the runs' text.
+ */
+export function lineBlocks(runs: readonly StyledRun[], minLength: number, charsPerLine: number): RunBlock[] {
+  const blocks: RunBlock[] = [];
+  let pieces: RunPiece[] = [];
+  let start = 0;
+  let length = 0;
+  let lines = 0;
+  // Characters since the last break: a line wraps every `charsPerLine` of them.
+  let open = 0;
+  const close = (): void => {
+    if (!pieces.length) return;
+    blocks.push({ pieces, start, lines: lines + (open > 0 ? Math.ceil(open / charsPerLine) : 0) });
+    start += length;
+    pieces = [];
+    length = 0;
+    lines = 0;
+    open = 0;
+  };
+  const count = (text: string, from: number, to: number): void => {
+    for (let i = from; i < to; i++) {
+      if (text.charCodeAt(i) === 0x0a) {
+        lines += Math.max(1, Math.ceil(open / charsPerLine));
+        open = 0;
+      } else open++;
+    }
+    length += to - from;
+  };
+  for (const run of runs) {
+    const text = run.text ?? '';
+    if (run.children.length) {
+      const all = plainText(run);
+      pieces.push({ run, of: run });
+      count(all, 0, all.length);
+      continue;
+    }
+    let from = 0;
+    while (from < text.length) {
+      const left = minLength - length;
+      const cut = left > 0 ? text.indexOf('\n', from + left - 1) : text.indexOf('\n', from);
+      if (cut < 0) break;
+      count(text, from, cut + 1);
+      pieces.push({ run: from === 0 && cut + 1 === text.length ? run : { ...run, text: text.slice(from, cut + 1) }, of: run });
+      close();
+      from = cut + 1;
+    }
+    if (from < text.length || (from === 0 && !text)) {
+      pieces.push({ run: from === 0 ? run : { ...run, text: text.slice(from) }, of: run });
+      count(text, from, text.length);
+    }
+  }
+  close();
+  return blocks;
+}

@@ -1,5 +1,5 @@
-import type { CSSProperties, JSX } from 'react';
-import { cssFromArgb, type RunStyle, type StyledRun } from '../text/styled_run';
+import { useMemo, type CSSProperties, type JSX } from 'react';
+import { cssFromArgb, lineBlocks, type RunStyle, type StyledRun } from '../text/styled_run';
 
 // Draws a run tree as nested spans. Every run becomes a span carrying only its own style as
 // CSS: colour, family, size, weight and line height all inherit in CSS exactly as a run's
@@ -42,6 +42,16 @@ function renderRun(run: StyledRun, fontSize: FontSizeCss, key: number): JSX.Elem
   );
 }
 
+/** How a long text is drawn in blocks cut after its line breaks (see `lineBlocks`). */
+export interface TextBlocks {
+  /** Characters a block holds at least: it ends at the first line break after them. */
+  minLength: number;
+  /** A rough line's length, for the height a block stands in with until it is laid out. */
+  charsPerLine: number;
+  /** Blocks that start past this many characters are laid out only when they come near the screen. */
+  deferPast: number;
+}
+
 export interface RichTextProps {
   /** The parent run: its style is the base style, its children the renderer's runs. */
   run: StyledRun;
@@ -55,18 +65,40 @@ export interface RichTextProps {
   'data-testid'?: string;
   /** Draws each of the parent run's children in its place (a quote as a link); as it is when absent. */
   wrapRun?: (run: StyledRun, drawn: JSX.Element, key: number) => JSX.Element;
+  /** Drawn in blocks, those below the first screen laid out only when scrolled near (a run with text of its own is drawn whole). */
+  blocks?: TextBlocks;
 }
 
 /**
  * A rich-text block. Line breaks in run texts are kept (`white-space: pre-wrap`), as the
  * renderers use them to start sentences on new lines.
  */
-export function RichText({ run, dir = 'rtl', textAlign, fontSize = px, className, style, wrapRun, ...rest }: RichTextProps) {
+export function RichText({ run, dir = 'rtl', textAlign, fontSize = px, className, style, wrapRun, blocks, ...rest }: RichTextProps) {
   const base: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', margin: 0, textAlign, ...runStyleCss(run.style, fontSize), ...style };
+  const split = blocks && !run.text;
+  const { minLength = 0, charsPerLine = 1, deferPast = 0 } = blocks ?? {};
+  const cut = useMemo(() => (split ? lineBlocks(run.children, minLength, charsPerLine) : null), [split, run, minLength, charsPerLine]);
+  const draw = (child: StyledRun, of: StyledRun, i: number) => (wrapRun ? wrapRun(of, renderRun(child, fontSize, i), i) : renderRun(child, fontSize, i));
   return (
     <div dir={dir} className={className} style={base} data-testid={rest['data-testid']}>
-      {run.text}
-      {wrapRun ? run.children.map((child, i) => wrapRun(child, renderRun(child, fontSize, i), i)) : renderChildren(run.children, fontSize)}
+      {cut ? null : run.text}
+      {cut
+        ? cut.map((b, k) => (
+            // A block ends just after a line break, so the blocks lay out as the same lines the
+            // text makes as one.
+            <div key={k} style={b.start >= deferPast && k > 0 ? deferred(b.lines) : undefined}>
+              {b.pieces.map((p, i) => draw(p.run, p.of, i))}
+            </div>
+          ))
+        : wrapRun
+          ? run.children.map((child, i) => wrapRun(child, renderRun(child, fontSize, i), i))
+          : renderChildren(run.children, fontSize)}
     </div>
   );
+}
+
+// Until laid out a block stands in at its guessed height in its own lines; once laid out, at the
+// height it had.
+function deferred(lines: number): CSSProperties {
+  return { contentVisibility: 'auto', containIntrinsicBlockSize: `auto ${Math.max(1, lines)}lh` };
 }

@@ -165,8 +165,10 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
       drawAhead();
     };
     // Swiper measures the pager as it starts: made in the task that drew the pager, it would lay
-    // the whole screen out there and then. Staggered, it starts once a frame has laid it out.
-    const start = (): (() => void) => {
+    // the whole screen out there and then. Staggered, it starts once a frame has laid it out, and
+    // is made in one task and started in the next: the two, on a cold start of a slow phone, are
+    // a long task together.
+    const create = (): Swiper => {
       const initialSlide = Math.min(Math.max(0, Math.round(controller.page)), Math.max(0, itemCount - 1));
       const swiper = new Swiper(el, {
         modules: [Virtual],
@@ -209,7 +211,12 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
         resizeObserver: false,
         updateOnWindowResize: false,
         on: { slideChange: onSlideChange, touchStart: onTouchStart, touchEnd: onTouchEnd },
+        init: false,
       });
+      return swiper;
+    };
+    const begin = (swiper: Swiper): (() => void) => {
+      swiper.init();
       // Swiper's own observer compares the box's fractional size with the whole pixels it measured
       // at start, so its first report (every observer reports once at start) read as a resize and
       // laid every slide out again on opening. Measured in the observer, the layout is already done.
@@ -245,8 +252,16 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
     let stop: (() => void) | null = null;
     let frame = 0;
     let startTimer: ReturnType<typeof setTimeout> | undefined;
-    if (staggered.current) frame = requestAnimationFrame(() => (startTimer = setTimeout(() => (stop = start()))));
-    else stop = start();
+    if (staggered.current) {
+      frame = requestAnimationFrame(
+        () =>
+          (startTimer = setTimeout(() => {
+            // Made but not started, it holds no listener nor anything of the DOM.
+            const swiper = create();
+            startTimer = setTimeout(() => (stop = begin(swiper)));
+          })),
+      );
+    } else stop = begin(create());
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(startTimer);

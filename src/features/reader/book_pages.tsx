@@ -12,6 +12,7 @@ import type { AllBooksController } from '../library';
 import type { BookPages as StoredPages, PageContent } from '../library';
 import { WindowPager } from '../../core/ui/window_pager';
 import { QuotedPageText } from '../links';
+import type { TextBlocks } from '../../core/ui/rich_text';
 import { readableRuns } from '../../core/text/reading_colors';
 
 /** Pages longer than this (characters of HTML) are drawn without a layer of their own. */
@@ -98,6 +99,20 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
 // The run's own 1.5 is what the page falls back to; the reader's chosen spacing comes from CSS.
 const READING_LINE_HEIGHT = { lineHeight: 'var(--reading-line-height, 1.5)' } as const;
 
+// A vowelled Naskh letter is some 0.28 em wide on average (its marks take none); a phone's page
+// some 328 × 640 px. Guesses only: they decide how much of a page is laid out as it comes in
+// (a block on the screen that was guessed below it is laid out in the same frame, only later
+// in it), and the height later blocks stand in with until they are.
+const LETTER_EM = 0.28;
+const SCREEN_AREA = 328 * 640;
+const LINE_WIDTH = 328;
+
+/** A page's text in blocks of some lines each: those past the first screen are laid out as they come near. */
+function pageBlocks(size: number): TextBlocks {
+  const letter = LETTER_EM * size;
+  return { minLength: 320, charsPerLine: Math.max(8, Math.round(LINE_WIDTH / letter)), deferPast: Math.round(SCREEN_AREA / (letter * 1.5 * size)) };
+}
+
 interface BookPageProps {
   page: PageContent;
   index: number;
@@ -115,6 +130,7 @@ const BookPage = observer(function BookPage({ page, index, bookNumber, controlle
   const size = general.fontSize;
   const runs = useMemo(() => readableRuns(toStyledText(marks ? page.text : removeTashkil(page.text), theme), theme), [page.text, marks, theme]);
   const text = useMemo(() => parentRun({ color: inversePrimaryOf(theme), fontSize: size, lineHeight: 1.5, fontFamily: 'naskh' }, runs), [runs, theme, size]);
+  const blocks = useMemo(() => pageBlocks(size), [size]);
   useEffect(() => {
     if (!onShown) return;
     const frame = requestAnimationFrame(() => onShown());
@@ -123,7 +139,7 @@ const BookPage = observer(function BookPage({ page, index, bookNumber, controlle
   const shown = index === controller.state.currentPageIndex;
   return (
     <article className="reader-page" data-testid={shown ? 'reader-page' : 'reader-page-near'} data-index={index} aria-hidden={shown ? undefined : true} dir="rtl">
-      <QuotedPageText bookNumber={bookNumber} pageIndex={index} run={text} textAlign="justify" className="reader-text" data-testid="page-text" style={READING_LINE_HEIGHT} />
+      <QuotedPageText bookNumber={bookNumber} pageIndex={index} run={text} textAlign="justify" className="reader-text" data-testid="page-text" style={READING_LINE_HEIGHT} blocks={blocks} />
       {ctx.hDivider('100%')}
       {page.footnotes.map((note, i) => (
         <p key={i} className="reader-footnote" data-testid="footnote" dir="rtl" style={{ fontSize: `${size - 5}px` }}>

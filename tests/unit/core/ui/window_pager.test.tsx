@@ -53,7 +53,10 @@ describe('WindowPager', () => {
 
   it('staggered, draws the page shown after the pager, then one neighbour a step, the next page first', async () => {
     const { controller, renderPage } = open(true);
-    // The pager's box only: Swiper starts once a frame has laid it out.
+    // The pager's box only: Swiper is made once a frame has laid it out, and started a task later.
+    expect(drawn().pages).toEqual([]);
+    expect(controller.hasView).toBe(false);
+    await step();
     expect(drawn().pages).toEqual([]);
     expect(controller.hasView).toBe(false);
     const seen: ReturnType<typeof drawn>[] = [];
@@ -75,7 +78,7 @@ describe('WindowPager', () => {
 
   it('staggered, a jump draws the page asked for at once and its neighbours after it', async () => {
     const { controller } = open(true, 10);
-    for (let i = 0; i < 6; i++) await step();
+    for (let i = 0; i < 7; i++) await step();
     expect(drawn().pages).toEqual([9, 10, 11]);
     await act(async () => controller.jumpToPage(700));
     expect(drawn().pages).toEqual([700]);
