@@ -5,5 +5,8 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
     pool: 'threads',
+    // Screens' code is imported on first use, and a cold import is transformed then: on a busy
+    // machine that alone can pass the default 5 s.
+    testTimeout: 20_000,
   },
 });

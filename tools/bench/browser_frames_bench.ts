@@ -229,7 +229,10 @@ async function swipes(site: BenchSite, context: BrowserContext, page: Page, inde
 
 function reportSwipes(label: string, f: SwipeFigures): void {
   console.log(`${label}: ${SWIPES} swipes at ${CPU}× CPU (${f.moved} pages on)`);
-  console.log(`  worst gap between frames   ${ms(f.gap)}   (goal ≤ 33 ms: ${f.gap <= 33 ? 'met' : 'NOT met'})`);
+  // The goal is two frames at 60 Hz: one frame late at most. Frame times come a vsync apart
+  // (16.67 ms), so two of them read 33.3–33.4 ms, never 33.0.
+  const frames = f.gap / (1000 / 60);
+  console.log(`  worst gap between frames   ${ms(f.gap)}   (${frames.toFixed(1)} frames; goal ≤ 33 ms, two frames: ${frames <= 2.05 ? 'met' : 'NOT met'})`);
   console.log(`  long tasks (over 50 ms)    ${String(f.long).padStart(7)}      (goal 0: ${f.long === 0 ? 'met' : 'NOT met'}); longest task ${f.longest.toFixed(1)} ms`);
   console.log(`    by thread time (a busy machine's share left out): longest ${f.threadLongest.toFixed(1)} ms, ${f.threadLong} over 50 ms`);
   console.log(`    inside the tasks over 50 ms: ${f.makeup}`);
