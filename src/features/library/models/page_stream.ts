@@ -11,16 +11,7 @@ import { pageText } from '../../../core/text/page_html';
 import type { DocumentEnd, DocumentSplit, PagePiece, PageRecord, PageRules } from '../../../core/platform/page_store';
 import { DecodeError, expectObject, isObject, reqString } from './json_fields';
 import { MAX_PAGE_DOCUMENT_LENGTH, MAX_PAGE_LENGTH, PAGE_LOG, PageContent, pageLength, type PageReport } from './page_content';
-import { readPlainPage, type PlainPage } from './plain_page';
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_ARRAY = 0x5b;
-const CLOSE_ARRAY = 0x5d;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_OBJECT = 0x7d;
+import { BACKSLASH, CLOSE_ARRAY, CLOSE_OBJECT, COLON, COMMA, OPEN_ARRAY, OPEN_OBJECT, QUOTE, readPlainPage, type PlainPage } from './plain_page';
 
 const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
 /** Bytes that end a number, true, false or null. */

@@ -7,13 +7,15 @@
 // its answer is never other than the full read's.
 import { MAX_PAGE_LENGTH } from './page_content';
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_ARRAY = 0x5b;
-const CLOSE_ARRAY = 0x5d;
-const CLOSE_OBJECT = 0x7d;
+// The JSON punctuation as bytes, for both walks over a document's bytes.
+export const QUOTE = 0x22;
+export const BACKSLASH = 0x5c;
+export const COMMA = 0x2c;
+export const COLON = 0x3a;
+export const OPEN_ARRAY = 0x5b;
+export const CLOSE_ARRAY = 0x5d;
+export const OPEN_OBJECT = 0x7b;
+export const CLOSE_OBJECT = 0x7d;
 
 /** A page read from its bytes: where it ends, its number, how many UTF-16 units its JSON text decodes to, and where its "text" string lies (quotes included; -1 when it has none). */
 export interface PlainPage {
