@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page, Response } from 'playwright-core';
-import { median, ms, openSite, phoneContext, throttleCpu, traceTasks, type BenchSite } from './browser_support';
+import { median, ms, openSite, phoneContext, sleep, throttleCpu, traceTasks, type BenchSite } from './browser_support';
 import { press } from '../../tests/e2e/support/touch';
 
 const RUNS = 5;
@@ -113,7 +113,10 @@ async function bytesPerRoute(site: BenchSite): Promise<[number, number]> {
   const rec = recorder(page);
   await page.goto('/');
   await mainScreen(page);
-  await page.waitForLoadState('networkidle');
+  // What the main screen fetches behind it begins once it has drawn, and the network was idle
+  // through the splash (so 'networkidle' has already fired): wait until no request has begun
+  // for 600 ms.
+  await quietNetwork(page);
   // Split by when each request began in the page: before the main screen showed, or after.
   const fetched = await rec.take();
   const began = await page.evaluate(() => {
@@ -262,6 +265,20 @@ function lighthouse(site: BenchSite): void {
   const mid = [...runs].sort((a, b) => a.score - b.score)[1];
   console.log(`Lighthouse mobile (simulated throttling), median of 3 by score: performance ${mid.score} (goal ≥ 95; runs ${runs.map((r) => r.score).join(', ')})`);
   console.log(`  TBT ${ms(mid.tbt)}, LCP ${ms(mid.lcp)}, FCP ${ms(mid.fcp)}`);
+}
+
+/** Resolves once no resource request has begun in the page for 600 ms. */
+async function quietNetwork(page: Page): Promise<void> {
+  let seen = -1;
+  let since = Date.now();
+  for (;;) {
+    const n = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (n !== seen) {
+      seen = n;
+      since = Date.now();
+    } else if (Date.now() - since >= 600) return;
+    await sleep(100);
+  }
 }
 
 export async function run(): Promise<void> {
