@@ -80,9 +80,29 @@ test('after one visit, every screen loaded later opens offline, and so does anot
   await expect(page.getByTestId('verse-card')).toBeVisible();
   await expect(page.getByTestId('route-loading')).toHaveCount(0);
 
-  // The first-run sheets: a first run, then a release note not yet seen.
-  await page.evaluate(() => localStorage.removeItem('prefs.IS_FIRST_TIME'));
+  // Only Arabic was read at start; English comes from the precache when chosen.
   await page.goto('/');
+  await waitForMainScreen(page);
+  await page.getByTestId('drawer-button').tap();
+  await page.getByTestId('language-list-toggle').tap();
+  await page.getByTestId('language-option-en').tap();
+  await expect(page.getByTestId('tab-home')).toContainText('Home');
+
+  // Each of them did come as a chunk of its own (from the precache, being offline).
+  expect([...later].sort()).toEqual(expect.arrayContaining(['announcements', 'poems', 'reader', 'recitation', 'search', 'sharing']));
+});
+
+test('after one visit, the first-run sheets open offline: a first run, then a release note not yet seen', async ({ page, context }) => {
+  await openApp(page);
+  await waitForServiceWorker(page);
+  const later = new Set<string>();
+  page.on('request', (r) => {
+    const m = LATER.exec(new URL(r.url()).pathname);
+    if (m) later.add(m[1]);
+  });
+  await context.setOffline(true);
+  await page.evaluate(() => localStorage.removeItem('prefs.IS_FIRST_TIME'));
+  await page.reload();
   // The splash's own 3 s, then the sheet's 2 s: waited for in two steps, as on a busy machine
   // either can run late.
   await waitForMainScreen(page);
@@ -91,18 +111,10 @@ test('after one visit, every screen loaded later opens offline, and so does anot
     localStorage.setItem('prefs.IS_FIRST_TIME', 'false');
     localStorage.setItem('kv.LAST_SHOWN_UPDATE_INDEX', '0');
   });
-  await page.goto('/');
+  await page.reload();
   await waitForMainScreen(page);
   await expect(page.getByTestId('whats-new-sheet')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('whats-new-skip').click();
   await expect(page.getByTestId('whats-new-sheet')).toHaveCount(0);
-
-  // Only Arabic was read at start; English comes from the precache when chosen.
-  await page.getByTestId('drawer-button').tap();
-  await page.getByTestId('language-list-toggle').tap();
-  await page.getByTestId('language-option-en').tap();
-  await expect(page.getByTestId('tab-home')).toContainText('Home');
-
-  // Each of them did come as a chunk of its own (from the precache, being offline).
-  expect([...later].sort()).toEqual(expect.arrayContaining(['announcements', 'onboarding', 'poems', 'reader', 'recitation', 'search', 'sharing']));
+  expect([...later]).toEqual(['onboarding']);
 });
