@@ -1,5 +1,6 @@
 // What a start fetches, and that the screens it leaves out still open offline once the app has
 // been visited: their chunks come from the service worker's precache.
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, MAIN_SCREEN, openApp, test, waitForMainScreen, waitForServiceWorker } from './support/fixtures';
 import { SEEN_SHELL } from './support/looks';
 import { menuAction } from './support/poems';
@@ -44,7 +45,8 @@ test('a finger landing on the search button fetches the search before the tap op
   await expect(sheet(page)).toBeVisible();
 });
 
-test('after one visit, every screen loaded later opens offline, and so does another language', async ({ page, context }) => {
+/** One visit online (the service worker installs and precaches), then the network goes: the later chunks fetched from then on, by name. */
+async function visitThenGoOffline(page: Page, context: BrowserContext): Promise<Set<string>> {
   await openApp(page);
   await waitForServiceWorker(page);
   const later = new Set<string>();
@@ -53,6 +55,11 @@ test('after one visit, every screen loaded later opens offline, and so does anot
     if (m) later.add(m[1]);
   });
   await context.setOffline(true);
+  return later;
+}
+
+test('after one visit, every screen loaded later opens offline, and so does another language', async ({ page, context }) => {
+  const later = await visitThenGoOffline(page, context);
   await page.reload();
   await waitForMainScreen(page);
 
@@ -93,14 +100,7 @@ test('after one visit, every screen loaded later opens offline, and so does anot
 });
 
 test('after one visit, the first-run sheets open offline: a first run, then a release note not yet seen', async ({ page, context }) => {
-  await openApp(page);
-  await waitForServiceWorker(page);
-  const later = new Set<string>();
-  page.on('request', (r) => {
-    const m = LATER.exec(new URL(r.url()).pathname);
-    if (m) later.add(m[1]);
-  });
-  await context.setOffline(true);
+  const later = await visitThenGoOffline(page, context);
   await page.evaluate(() => localStorage.removeItem('prefs.IS_FIRST_TIME'));
   await page.reload();
   // The splash's own 3 s, then the sheet's 2 s: waited for in two steps, as on a busy machine
