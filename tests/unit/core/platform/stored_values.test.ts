@@ -239,8 +239,9 @@ const readers: Reader[] = [
     shape: fc.constantFrom('light', 'dark', 'sepia', 'Dark', 'Sepia', ''),
     check: (v) => {
       const theme = new ThemeService(preferencesNow()).initial;
-      const named = { light: brownTheme, dark: darkBrownTheme, sepia: sepiaTheme } as Record<string, unknown>;
-      if (typeof v === 'string' && v in named) expect(theme).toBe(named[v]);
+      // A Map, not an object: a stored "valueOf" names no theme.
+      const named = new Map<string, unknown>([['light', brownTheme], ['dark', darkBrownTheme], ['sepia', sepiaTheme]]);
+      if (typeof v === 'string' && named.has(v)) expect(theme).toBe(named.get(v));
       else expect([brownTheme, darkBrownTheme]).toContain(theme);
     },
   },
