@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { h, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import { PoemsBookmarkWidget } from '../bookmarks';
 import type { VerseBookmark } from '../bookmarks';
@@ -33,18 +32,18 @@ export const PoemsBuild = observer(function PoemsBuild({ chapterIndex, books, au
         const poemNumber = poem.poemNumber ?? i + 1;
         return (
           <SelectMenu key={poemNumber} books={books} audio={audio} reader={reader} chapterIndex={chapterIndex} chapter={chapter} poemNumber={poemNumber} poem={poem} onBookmark={onBookmark}>
-            <div className="verse-tile-body" style={{ paddingBlock: h(6), paddingInline: w(12) }}>
+            <div className="verse-tile-body">
               <VerseRecall
                 bookNumber={bookNumber}
                 chapter={chapterIndex}
                 verse={poemNumber}
                 first={
-                  <p className="hemistich hemistich-first" style={{ fontSize: w(22) }}>
+                  <p className="hemistich hemistich-first">
                     {poem.firstPoem ?? ''}
                   </p>
                 }
                 second={
-                  <p className="hemistich hemistich-second" style={{ fontSize: w(22) }}>
+                  <p className="hemistich hemistich-second">
                     {poem.secondPoem ?? ''}
                   </p>
                 }

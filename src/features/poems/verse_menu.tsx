@@ -138,7 +138,8 @@ export const SelectMenu = observer(function SelectMenu({ books, audio, reader, c
       className="verse-tile"
       data-testid="verse-tile"
       data-poem-number={poemNumber}
-      style={{ background: reader.colorSelection(poemNumber) }}
+      // Transparent unless lit: only the lit verse carries a style of its own.
+      style={selected ? { background: reader.colorSelection(poemNumber) } : undefined}
       {...gestures}
     >
       {children}
