@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, type BenchSite, type CpuProfile, type TraceEvent } from './browser_support';
+import { median, ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, type BenchSite, type CpuProfile, type TraceEvent } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 import { generateLargePoem, LARGE_POEM_BOOK_NUMBER, LARGE_POEM_CHAPTERS, LARGE_POEM_VERSES } from '../gen_large_poem';
 
@@ -98,10 +98,12 @@ interface SwipeFigures {
  * (50), when it ran (after which touch), what ran inside it (the outermost trace events, and the
  * longest style, layout and paint steps), the collections of the run, and both heaps before and
  * after. FRAMES_BENCH_GC=1 adds each major collection's phases and why its marking started;
- * FRAMES_BENCH_PROFILE=js the functions sampled in each task (BENCH_NO_MINIFY=1 for their names). Tracing slows the page: these runs find the tasks, the
+ * FRAMES_BENCH_PROFILE=js the functions sampled in each task (BENCH_NO_MINIFY=1 for their names);
+ * FRAMES_BENCH_PROFILE=heap what each swipe allocates instead (`heapPerSwipe`). Tracing slows the page: these runs find the tasks, the
  * plain run gives the figures.
  */
 async function profileSwipes(site: BenchSite, context: BrowserContext, page: Page): Promise<void> {
+  if (process.env.FRAMES_BENCH_PROFILE === 'heap') return heapPerSwipe(context, page);
   const cdp = await cdpOf(context, page);
   await throttle(context, page, CPU);
   const js = process.env.FRAMES_BENCH_PROFILE === 'js';
@@ -208,6 +210,37 @@ async function profileSwipes(site: BenchSite, context: BrowserContext, page: Pag
     const xs = gcs.filter((e) => e.name === n).map((e) => (e.dur ?? 0) / 1000);
     console.log(`  ${n}: ${xs.length}, ${xs.reduce((a, b) => a + b, 0).toFixed(0)} ms in all, longest ${Math.max(0, ...xs).toFixed(1)} ms`);
   }
+}
+
+/**
+ * FRAMES_BENCH_PROFILE=heap: what one swipe allocates, on the JavaScript heap and on the DOM side
+ * (cppgc: nodes, styles, layout, shaping), read after each swipe at full speed; the medians of
+ * the swipes no collection fell in. The garbage a major collection finds is what these add up to
+ * since the one before.
+ */
+async function heapPerSwipe(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await cdpOf(context, page);
+  const read = async () => {
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number };
+    const dom = (await cdp.send('Memory.getDOMCounters')) as { documents: number };
+    return { js: heap.usedSize, dom: heap.embedderHeapUsedSize ?? 0, documents: dom.documents };
+  };
+  const js: number[] = [];
+  const dom: number[] = [];
+  let last = await read();
+  for (let i = 0; i < SWIPES; i++) {
+    await swipe(context, page);
+    await sleep(700);
+    const now = await read();
+    // A collection shrinks either heap, or drops the documents waiting for it.
+    if (now.js >= last.js && now.dom >= last.dom && now.documents >= last.documents) {
+      js.push(now.js - last.js);
+      dom.push(now.dom - last.dom);
+    }
+    last = now;
+  }
+  const kb = (xs: number[]) => `${(median(xs) / 1e3).toFixed(0)} KB`;
+  console.log(`  allocated per swipe (median of ${dom.length} of ${SWIPES} swipes without a collection): ${kb(js)} on the JavaScript heap, ${kb(dom)} on the DOM side`);
 }
 
 /** 30 forward swipes (left to right: the next page in a right-to-left pager) at 4×. */

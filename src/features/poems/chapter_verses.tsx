@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { h, w } from '../../core/ui/screen_units';
 import { tr } from '../../core/i18n/tr';
 import { PoemsBookmarkWidget } from '../bookmarks';
 import type { VerseBookmark } from '../bookmarks';
@@ -32,18 +33,18 @@ export const PoemsBuild = observer(function PoemsBuild({ chapterIndex, books, au
         const poemNumber = poem.poemNumber ?? i + 1;
         return (
           <SelectMenu key={poemNumber} books={books} audio={audio} reader={reader} chapterIndex={chapterIndex} chapter={chapter} poemNumber={poemNumber} poem={poem} onBookmark={onBookmark}>
-            <div className="verse-tile-body">
+            <div className="verse-tile-body" style={{ paddingBlock: h(6), paddingInline: w(12) }}>
               <VerseRecall
                 bookNumber={bookNumber}
                 chapter={chapterIndex}
                 verse={poemNumber}
                 first={
-                  <p className="hemistich hemistich-first">
+                  <p className="hemistich hemistich-first" style={{ fontSize: w(22) }}>
                     {poem.firstPoem ?? ''}
                   </p>
                 }
                 second={
-                  <p className="hemistich hemistich-second">
+                  <p className="hemistich hemistich-second" style={{ fontSize: w(22) }}>
                     {poem.secondPoem ?? ''}
                   </p>
                 }

@@ -138,8 +138,7 @@ export const SelectMenu = observer(function SelectMenu({ books, audio, reader, c
       className="verse-tile"
       data-testid="verse-tile"
       data-poem-number={poemNumber}
-      // Transparent unless lit: only the lit verse carries a style of its own.
-      style={selected ? { background: reader.colorSelection(poemNumber) } : undefined}
+      style={{ background: reader.colorSelection(poemNumber) }}
       {...gestures}
     >
       {children}
