@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, type BenchSite, type CpuProfile, type TraceEvent } from './browser_support';
+import { median, ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, type BenchSite, type CpuProfile, type TraceEvent } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 import { generateLargePoem, LARGE_POEM_BOOK_NUMBER, LARGE_POEM_CHAPTERS, LARGE_POEM_VERSES } from '../gen_large_poem';
 
@@ -94,25 +94,33 @@ interface SwipeFigures {
 }
 
 /**
- * FRAMES_BENCH_PROFILE=1 (the poem reader): each task of the swipes over FRAMES_BENCH_OVER ms
+ * FRAMES_BENCH_PROFILE=1 (either reader): each task of the swipes over FRAMES_BENCH_OVER ms
  * (50), when it ran (after which touch), what ran inside it (the outermost trace events, and the
- * longest style, layout and paint steps), and the collections of the run. FRAMES_BENCH_GC=1 adds
- * each major collection's phases; FRAMES_BENCH_PROFILE=js the functions sampled in each task
- * (BENCH_NO_MINIFY=1 for their names). Tracing slows the page: these runs find the tasks, the
+ * longest style, layout and paint steps), the collections of the run, and both heaps before and
+ * after. FRAMES_BENCH_GC=1 adds each major collection's phases and why its marking started;
+ * FRAMES_BENCH_PROFILE=js the functions sampled in each task (BENCH_NO_MINIFY=1 for their names);
+ * FRAMES_BENCH_PROFILE=heap what each swipe allocates instead (`heapPerSwipe`). Tracing slows the page: these runs find the tasks, the
  * plain run gives the figures.
  */
 async function profileSwipes(site: BenchSite, context: BrowserContext, page: Page): Promise<void> {
+  if (process.env.FRAMES_BENCH_PROFILE === 'heap') return heapPerSwipe(context, page);
   const cdp = await cdpOf(context, page);
   await throttle(context, page, CPU);
   const js = process.env.FRAMES_BENCH_PROFILE === 'js';
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
-  console.log(`  heap before the swipes: ${(heap.usedSize / 1e6).toFixed(1)} MB used of ${(heap.totalSize / 1e6).toFixed(1)} MB`);
+  // The DOM side (cppgc) is counted apart from the JavaScript heap; both hold garbage until collected.
+  const heapNow = async (when: string) => {
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number; embedderHeapUsedSize?: number };
+    const dom = (await cdp.send('Memory.getDOMCounters')) as { documents: number; nodes: number };
+    const mb = (n: number) => (n / 1e6).toFixed(1);
+    console.log(`  heap ${when}: ${mb(heap.usedSize)} MB used of ${mb(heap.totalSize)} MB, ${mb(heap.embedderHeapUsedSize ?? 0)} MB of the DOM side; ${dom.documents} documents, ${dom.nodes} nodes`);
+  };
+  await heapNow('before the swipes');
   const dom = await page.evaluate(() => {
     const all = document.getElementsByTagName('*').length;
-    const reader = document.querySelector('[data-testid="poem-reader"]')?.getElementsByTagName('*').length ?? 0;
+    const reader = document.querySelector('[data-testid="poem-reader"], [data-testid="reader-pager"]')?.getElementsByTagName('*').length ?? 0;
     return { all, reader };
   });
-  console.log(`  elements: ${dom.all} in the document, ${dom.reader} in the poem reader`);
+  console.log(`  elements: ${dom.all} in the document, ${dom.reader} in the reader`);
   if (js) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -124,6 +132,7 @@ async function profileSwipes(site: BenchSite, context: BrowserContext, page: Pag
     await sleep(SWIPE_PAUSE_MS);
   }
   await sleep(600);
+  await heapNow('after the swipes');
   const profile = js ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile & { startTime: number } }).profile : { nodes: [], samples: [], timeDeltas: [], startTime: 0 };
   const trace = JSON.parse((await site.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   await throttle(context, page, 1);
@@ -159,7 +168,10 @@ async function profileSwipes(site: BenchSite, context: BrowserContext, page: Pag
       const what = e.name === 'FunctionCall' ? `FunctionCall ${data.functionName ?? ''}` : e.name === 'EventDispatch' || e.name === 'TimerFire' ? `${e.name} ${data.type ?? ''}` : e.name;
       kinds.set(what, (kinds.get(what) ?? 0) + (e.dur ?? 0) / 1000);
       if (e.name === 'MajorGC') {
-        details.push(`MajorGC ${JSON.stringify(e.args).slice(0, 200)}`);
+        // Why it ran: the marking it finalises was started for this reason (FRAMES_BENCH_GC=1).
+        const start = onMain.filter((x) => x.name === 'V8.GCIncrementalMarkingStart' && (x.ts ?? 0) <= ts).pop();
+        const reason = (start?.args as { value?: { gc_reason?: string } } | undefined)?.value?.gc_reason;
+        details.push(`MajorGC ${JSON.stringify(e.args).slice(0, 200)}${reason ? ` (marking started for: ${reason})` : ''}`);
         // Its phases (FRAMES_BENCH_GC=1), longest first.
         const phases = onMain.filter((x) => x !== e && (x.ts ?? 0) >= ts && (x.ts ?? 0) < end && (x.dur ?? 0) > 2000).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
         details.push(`  phases: ${phases.slice(0, 14).map((x) => `${x.name} ${((x.dur ?? 0) / 1000).toFixed(1)}`).join('; ')}`);
@@ -198,6 +210,37 @@ async function profileSwipes(site: BenchSite, context: BrowserContext, page: Pag
     const xs = gcs.filter((e) => e.name === n).map((e) => (e.dur ?? 0) / 1000);
     console.log(`  ${n}: ${xs.length}, ${xs.reduce((a, b) => a + b, 0).toFixed(0)} ms in all, longest ${Math.max(0, ...xs).toFixed(1)} ms`);
   }
+}
+
+/**
+ * FRAMES_BENCH_PROFILE=heap: what one swipe allocates, on the JavaScript heap and on the DOM side
+ * (cppgc: nodes, styles, layout, shaping), read after each swipe at full speed; the medians of
+ * the swipes no collection fell in. The garbage a major collection finds is what these add up to
+ * since the one before.
+ */
+async function heapPerSwipe(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await cdpOf(context, page);
+  const read = async () => {
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number };
+    const dom = (await cdp.send('Memory.getDOMCounters')) as { documents: number };
+    return { js: heap.usedSize, dom: heap.embedderHeapUsedSize ?? 0, documents: dom.documents };
+  };
+  const js: number[] = [];
+  const dom: number[] = [];
+  let last = await read();
+  for (let i = 0; i < SWIPES; i++) {
+    await swipe(context, page);
+    await sleep(700);
+    const now = await read();
+    // A collection shrinks either heap, or drops the documents waiting for it.
+    if (now.js >= last.js && now.dom >= last.dom && now.documents >= last.documents) {
+      js.push(now.js - last.js);
+      dom.push(now.dom - last.dom);
+    }
+    last = now;
+  }
+  const kb = (xs: number[]) => `${(median(xs) / 1e3).toFixed(0)} KB`;
+  console.log(`  allocated per swipe (median of ${dom.length} of ${SWIPES} swipes without a collection): ${kb(js)} on the JavaScript heap, ${kb(dom)} on the DOM side`);
 }
 
 /** 30 forward swipes (left to right: the next page in a right-to-left pager) at 4×. */
@@ -246,6 +289,11 @@ async function bookReader(site: BenchSite): Promise<void> {
   await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
   // The "downloaded" notice has gone and the neighbours are drawn.
   await sleep(4000);
+  if (process.env.FRAMES_BENCH_PROFILE) {
+    await profileSwipes(site, context, page);
+    await context.close();
+    return;
+  }
   const f = await swipes(site, context, page, async () => Number(await page.getByTestId('reader-page').getAttribute('data-index')));
   reportSwipes(`book reader (${BOOK_PAGES}-page book)`, f);
   await context.close();
