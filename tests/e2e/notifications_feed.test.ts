@@ -40,8 +40,10 @@ test.describe('announcements', () => {
     await openApp(page);
     // Post 2 came with "opened": true and still counts: only the stored read state does.
     await expect(homeBell(page).getByTestId('unread-badge')).toHaveText('٣');
+    // Shown through the service worker once it is active, that is once it has precached the app:
+    // on a loaded machine that alone can outlast the default wait.
     await expect
-      .poll(() => deviceNotifications(page))
+      .poll(() => deviceNotifications(page), { timeout: 30_000 })
       .toEqual([
         { tag: '1', title: 'الإعلان الأول', body: 'نص الإعلان الأول' },
         { tag: '2', title: 'إعلان بلا صورة', body: 'الصورة مطلوبة وعنوانها فارغ' },
