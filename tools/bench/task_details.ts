@@ -7,16 +7,22 @@ import { sleep, type CpuProfile, type TraceEvent } from './browser_support';
 
 type Data = { functionName?: string; url?: string; type?: string };
 
-/** Traces (and samples) the page while `act` runs and `settleMs` after, and prints each task over `overMs`. */
+/**
+ * Traces the page while `act` runs and `settleMs` after, and prints each task over `overMs`;
+ * with BENCH_TASKS_JS=1 the functions sampled in each too (the sampling makes the tasks longer).
+ */
 export async function printTaskDetails(browser: Browser, context: BrowserContext, page: Page, act: () => Promise<unknown>, settleMs: number, overMs: number): Promise<void> {
+  const sampled = Boolean(process.env.BENCH_TASKS_JS);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  if (sampled) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
-  await cdp.send('Profiler.start');
+  if (sampled) await cdp.send('Profiler.start');
   await act();
   await sleep(settleMs);
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile & { startTime: number } };
+  const profile = sampled ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile & { startTime: number } }).profile : undefined;
   await cdp.detach();
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   for (const line of describeTasks(trace.traceEvents, profile, overMs)) console.log(line);
