@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, largeBookEntry, openLargeBook, type BenchSite, type MainThreadTasks, type TraceEvent, profileWhile, printSelfTimes, longTaskMakeup } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
+import { printTaskDetails } from './task_details';
 
 const PAGES = 3000;
 const RUNS = 5;
@@ -376,6 +377,7 @@ export async function run(): Promise<void> {
   // book downloaded once, untimed).
   const only = process.env.BOOKS_BENCH;
   // BOOKS_BENCH_PROFILE=search: where the first search at 4× spends the main thread's time;
+  // =tasks: what each of its tasks over 30 ms holds;
   // =open: what each long task of the opening holds, and its functions by self time; any other
   // value, a download's.
   const profiling = process.env.BOOKS_BENCH_PROFILE;
@@ -496,6 +498,18 @@ export async function run(): Promise<void> {
       out.push(`  floor: decode + JSON.parse + scan to the 5th hit ${ms(floor)}`);
       out.push(`  from the input event: batch asked ${ms(median(firsts.map((f) => f.asked)))}, its hits in ${ms(median(firsts.map((f) => f.done)))}, first hit drawn ${ms(first)} (medians)`);
       out.push(`  each (hits in / drawn): ${firsts.map((f) => `${f.done.toFixed(0)}/${f.total.toFixed(0)}`).join(', ')} ms`);
+      if (profiling === 'tasks') {
+        // What each task over 30 ms of the first search at 4× holds, three sessions.
+        for (let i = 0; i < 3; i++) {
+          await page.reload();
+          await settled(page);
+          await throttleCpu(context, page, 4);
+          console.log(`first search at 4×, session ${i + 1}:`);
+          await printTaskDetails(browser, context, page, () => quietFirstSearch(page, places), 300, 30);
+          await throttleCpu(context, page, 1);
+        }
+        return;
+      }
       if (profiling === 'search') {
         await page.reload();
         await settled(page);

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { median, ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, type BenchSite, type CpuProfile, type TraceEvent } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
+import { printTaskDetails } from './task_details';
 import { generateLargePoem, LARGE_POEM_BOOK_NUMBER, LARGE_POEM_CHAPTERS, LARGE_POEM_VERSES } from '../gen_large_poem';
 
 const CPU = 4;
@@ -335,7 +336,7 @@ async function verseSearch(site: BenchSite): Promise<void> {
     await sleep(500);
     await throttle(context, page, CPU);
     let settle = 0;
-    const tasks = await traceTasks(site.browser, page, async () => {
+    const act = async () => {
       // Time in the page: from the input event to the last frame in which the hits drawn changed.
       await page.evaluate(`(() => {
         const hits = document.getElementsByClassName('verse-hit');
@@ -351,7 +352,13 @@ async function verseSearch(site: BenchSite): Promise<void> {
       await page.keyboard.insertText(letter);
       await sleep(2500);
       settle = Number(await page.evaluate('window.__settle.last - window.__settle.start'));
-    });
+    };
+    // FRAMES_BENCH_PROFILE with FRAMES_BENCH=search: what each task of a letter over 30 ms holds.
+    if (process.env.FRAMES_BENCH_PROFILE) {
+      console.log(`letter ${letter}:`);
+      await printTaskDetails(site.browser, context, page, act, 0, 30);
+    }
+    const tasks = process.env.FRAMES_BENCH_PROFILE ? { longest: 0 } : await traceTasks(site.browser, page, act);
     await throttle(context, page, 1);
     runs.push({ settle, longest: tasks.longest, hits: await page.getByTestId('verse-hit').count() });
   }

@@ -15,7 +15,7 @@ import { ResultBuild } from './page_results';
 import type { SearchControllers } from './search_controllers';
 import { SearchField } from './search_field';
 import { TabBarWidget } from './search_tabs';
-import { warmFonts } from '../../core/platform/font_warmup';
+import { whenFontsReady } from '../../core/platform/font_warmup';
 import './search.css';
 
 /** The name the sheet is opened under. */
@@ -38,13 +38,17 @@ export const SearchScreen = observer(function SearchScreen({ controller }: { con
   const { customOrientation, hDivider, isLandscape } = useDrawingContext();
   const tabs = controller.state.tabController;
   const pager = controller.state.tabPager;
-  useEffect(() => warmFonts(SHEET_FACES, SHEET_SAMPLE), []);
   // The sheet's first frame draws its header, field and tabs; the tab pages (the pager, its
-  // Swiper and three lists) come on the frame after, so opening is two short tasks, not one.
+  // Swiper and three lists) come on a frame after, once the faces they are drawn in are in: a
+  // face arriving as they were first laid out had the whole sheet laid out twice in one task.
   const [pagesDrawn, setPagesDrawn] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setPagesDrawn(true));
-    return () => cancelAnimationFrame(frame);
+    let frame = 0;
+    const cancel = whenFontsReady(SHEET_FACES, SHEET_SAMPLE, () => (frame = requestAnimationFrame(() => setPagesDrawn(true))));
+    return () => {
+      cancel();
+      cancelAnimationFrame(frame);
+    };
   }, []);
   // A tapped tab moves the pager; a swipe moves the tab (see onPageChanged).
   useEffect(() => reaction(() => tabs.index, (i) => Math.round(pager.page) !== i && void pager.animateToPage(i, 300)), [tabs, pager]);

@@ -20,11 +20,12 @@ export const VERSE_HITS_STEP = 8;
 const STEP = VERSE_HITS_STEP;
 
 /**
- * Cards of a piece laid out in its first frame (a phone's screenful: four cards of about 134 px
- * fill the list on a 360 × 690 screen); the others are put in the DOM unrendered and laid out a
- * frame later, as many at a time, so no frame lays out the text of a whole piece.
+ * Cards of a piece laid out in its first frame; the others are put in the DOM unrendered and
+ * laid out on the frames after, as many at a time, so no frame lays out the text of a whole
+ * piece. Four cards (a 360 × 690 screenful) in one frame were a task just over 50 ms at 4× CPU:
+ * the fourth comes a frame later.
  */
-const LAID_OUT_PER_FRAME = 4;
+const LAID_OUT_PER_FRAME = 3;
 // What an unrendered card stands for: about its height, then the height it last had.
 const UNRENDERED = { contentVisibility: 'hidden', containIntrinsicSize: 'auto 134px' } as const;
 

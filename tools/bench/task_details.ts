@@ -1,0 +1,93 @@
+// What a long main-thread task holds, from a trace and (optionally) a sampled CPU profile taken
+// over the same window: its outermost events, its longest rendering steps, and the functions the
+// profile sampled inside it (BENCH_NO_MINIFY=1 for their names). Tracing slows the page: these
+// runs find the tasks, plain runs give the figures.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { sleep, type CpuProfile, type TraceEvent } from './browser_support';
+
+type Data = { functionName?: string; url?: string; type?: string };
+
+/**
+ * Traces the page while `act` runs and `settleMs` after, and prints each task over `overMs`;
+ * with BENCH_TASKS_JS=1 the functions sampled in each too (the sampling makes the tasks longer).
+ */
+export async function printTaskDetails(browser: Browser, context: BrowserContext, page: Page, act: () => Promise<unknown>, settleMs: number, overMs: number): Promise<void> {
+  const sampled = Boolean(process.env.BENCH_TASKS_JS);
+  const cdp = await context.newCDPSession(page);
+  if (sampled) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
+  if (sampled) await cdp.send('Profiler.start');
+  await act();
+  await sleep(settleMs);
+  const profile = sampled ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile & { startTime: number } }).profile : undefined;
+  await cdp.detach();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  for (const line of describeTasks(trace.traceEvents, profile, overMs)) console.log(line);
+}
+
+export function describeTasks(events: TraceEvent[], profile: (CpuProfile & { startTime: number }) | undefined, overMs: number): string[] {
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > overMs * 1000);
+  const times: number[] = [];
+  let t = profile?.startTime ?? 0;
+  for (const d of profile?.timeDeltas ?? []) times.push((t += d));
+  const byId = new Map((profile?.nodes ?? []).map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile?.nodes ?? []) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  };
+  const out: string[] = [];
+  const first = onMain[0]?.ts ?? 0;
+  for (const task of long) {
+    const from = task.ts ?? 0;
+    const to = from + (task.dur ?? 0);
+    const kinds = new Map<string, number>();
+    const details: string[] = [];
+    let end = -Infinity;
+    for (const e of onMain) {
+      const ts = e.ts ?? 0;
+      if (e === task || ts < from || ts >= to) continue;
+      const data = (e.args?.data ?? {}) as Data;
+      if ((e.dur ?? 0) > 4000 && ['Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'FunctionCall', 'EventDispatch', 'MinorGC', 'MajorGC', 'ParseHTML', 'EvaluateScript', 'v8.compile'].includes(e.name)) {
+        const a = e.args as Record<string, unknown> | undefined;
+        const what = e.name === 'FunctionCall' ? `${data.functionName ?? ''} ${(data.url ?? '').split('/').pop()}` : e.name === 'EventDispatch' ? (data.type ?? '') : JSON.stringify(a?.beginData ?? a?.elementCount ?? '').slice(0, 120);
+        details.push(`${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${what}`);
+      }
+      if (ts < end || e.name === 'RunTask') continue;
+      end = ts + (e.dur ?? 0);
+      const name = e.name === 'FunctionCall' ? `FunctionCall ${data.functionName ?? ''}` : e.name === 'EventDispatch' || e.name === 'TimerFire' ? `${e.name} ${data.type ?? ''}` : e.name;
+      kinds.set(name, (kinds.get(name) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const self = new Map<string, number>();
+    const incl = new Map<string, number>();
+    for (let i = 0; i < times.length; i++) {
+      if (times[i] < from || times[i] >= to) continue;
+      const dt = (profile!.timeDeltas[i + 1] ?? 0) / 1000;
+      const id0 = profile!.samples[i];
+      self.set(label(id0), (self.get(label(id0)) ?? 0) + dt);
+      const seen = new Set<string>();
+      for (let id: number | undefined = id0; id !== undefined; id = parent.get(id)) {
+        const l = label(id);
+        if (seen.has(l)) continue;
+        seen.add(l);
+        incl.set(l, (incl.get(l) ?? 0) + dt);
+      }
+    }
+    const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ');
+    out.push(`  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms at +${((from - first) / 1000).toFixed(0)} ms`);
+    out.push(`    events: ${top(kinds, 8)}`);
+    for (const d of details.slice(0, 14)) out.push(`      ${d}`);
+    if (profile) {
+      out.push(`    self:   ${top(self, 10)}`);
+      out.push(`    incl:   ${top(incl, 22)}`);
+    }
+  }
+  if (long.length === 0) out.push(`  no task over ${overMs} ms this time`);
+  return out;
+}
