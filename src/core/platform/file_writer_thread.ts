@@ -74,11 +74,12 @@ export class WriterThread {
       if (this.broken) throw new Error('The writer thread failed');
     };
     return {
-      write: async (chunk) => {
+      write: async (chunk, own) => {
         if (done) throw new Error('Writer closed');
         failure();
-        // A copy handed over: the caller may keep (or reuse) what it wrote.
-        const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk.slice();
+        // Handed over: a copy, unless the bytes are ours to give (and not a view of a larger buffer).
+        const whole = typeof chunk !== 'string' && own === true && chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
+        const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : whole ? chunk : chunk.slice();
         worker.postMessage({ op: 'write', writer, bytes } satisfies FileWriterRequest, [bytes.buffer]);
       },
       close: async () => {

@@ -8,7 +8,8 @@ import type { WriterThread } from './file_writer_thread';
 export type Directory = 'documents' | 'temporary' | 'books';
 
 export interface FileWriter {
-  write(chunk: Uint8Array | string): Promise<void>;
+  /** `own`: the bytes are the writer's from then on (nobody else holds their buffer): it may take them rather than copy them. */
+  write(chunk: Uint8Array | string, own?: boolean): Promise<void>;
   /** Makes the written content the file's content. */
   close(): Promise<void>;
   /** Discards what was written; the earlier file stays. */

@@ -234,14 +234,16 @@ class BatchedWriter {
         at += p.byteLength;
       }
     }
+    const own = this.parts.length > 1;
     this.parts = [];
     this.size = 0;
-    await this.send(all);
+    await this.send(all, own);
   }
-  private async send(all: Uint8Array): Promise<void> {
+  /** `own`: `all` is a batch of ours, which the writer may take. */
+  private async send(all: Uint8Array, own = false): Promise<void> {
     const previous = this.inFlight[this.inFlight.length - 1] ?? Promise.resolve();
     // In order: each write starts once the one before it has been handed over.
-    const write = previous.then(() => (this.failed ? undefined : this.writer.write(all))).catch((e: unknown) => {
+    const write = previous.then(() => (this.failed ? undefined : this.writer.write(all, own))).catch((e: unknown) => {
       this.failed ??= { error: e };
     });
     this.inFlight.push(write);
@@ -644,15 +646,20 @@ export class PageStoreEngine implements PageStore {
    */
   private async commit(key: BookKey, index: BookIndex, texts: string[] | null): Promise<void> {
     const files = key.shipped || this.inMemory.has(key.book) ? this.parts.scratch : this.parts.files;
+    // Listed while the index is written: the book's files change only under its lock, and the index is kept whichever way.
+    const listed = files.list(BOOKS_DIR);
+    listed.catch(() => undefined);
     await files.write(BOOKS_DIR, indexName(key.book), JSON.stringify(index));
     if (files === this.parts.files) this.inMemory.delete(key.book);
     this.forget(key);
     this.indexes.set(this.cacheKey(key), Promise.resolve(index));
     const keep = new Set([indexName(key.book), pagesName(key.book, index.gen)]);
     const data = dataName(key.book, '');
-    const others = (await files.list(BOOKS_DIR)).filter((name) => name.startsWith(bookPrefix(key.book)) && !keep.has(name));
-    await this.removeNames(files, others.filter((name) => name.startsWith(data)));
-    if (files === this.parts.files) await files.remove('documents', this.parts.legacyName(key.book)).catch(() => undefined);
+    const others = (await listed).filter((name) => name.startsWith(bookPrefix(key.book)) && !keep.has(name));
+    await Promise.all([
+      this.removeNames(files, others.filter((name) => name.startsWith(data))),
+      files === this.parts.files ? files.remove('documents', this.parts.legacyName(key.book)).catch(() => undefined) : undefined,
+    ]);
     this.startSearch(key, index, texts);
     // The earlier copy's pages and search texts: no index names them now, so they go once the answer is out (before any later change of the book).
     void this.exclusive(key.book, () => this.removeNames(files, others.filter((name) => !name.startsWith(data))));

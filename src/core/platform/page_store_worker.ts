@@ -27,7 +27,7 @@ class FaultyFiles implements FileStore {
   async openWriter(...args: Parameters<FileStore['openWriter']>) {
     const w = await this.inner.openWriter(...args);
     return {
-      write: (chunk: Uint8Array | string) => (this.full ? Promise.reject(this.quota()) : w.write(chunk)),
+      write: (chunk: Uint8Array | string, own?: boolean) => (this.full ? Promise.reject(this.quota()) : w.write(chunk, own)),
       close: () => w.close(),
       abort: () => w.abort(),
     };
