@@ -374,7 +374,7 @@ export async function run(): Promise<void> {
   const { browser } = site;
   const out: string[] = [];
   // BOOKS_BENCH=search: the first search only; BOOKS_BENCH=open: the opening only (either with the
-  // book downloaded once, untimed).
+  // book downloaded once, untimed); BOOKS_BENCH=download: the download series only (private, 4×, on disk).
   const only = process.env.BOOKS_BENCH;
   // BOOKS_BENCH_PROFILE=search: where the first search at 4× spends the main thread's time;
   // =tasks: what each of its tasks over 30 ms holds;
@@ -481,7 +481,7 @@ export async function run(): Promise<void> {
       await throttleCpu(context, page, 1);
     }
 
-    if (only !== 'open') {
+    if (only !== 'open' && only !== 'download') {
       // ---- the first page search of a session, cold (a new page each time) ----
       const floor = await searchFloor(page);
       await page.reload();

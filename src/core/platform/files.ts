@@ -1,5 +1,6 @@
 import { concatBytes } from './bytes';
 import { log } from '../services/log';
+import type { WriterThread } from './file_writer_thread';
 
 // Application files in two directories. A file is replaced only when a write completes:
 // a failed or abandoned write leaves the earlier file as it was.
@@ -7,7 +8,8 @@ import { log } from '../services/log';
 export type Directory = 'documents' | 'temporary' | 'books';
 
 export interface FileWriter {
-  write(chunk: Uint8Array | string): Promise<void>;
+  /** `own`: the bytes are the writer's from then on (nobody else holds their buffer): it may take them rather than copy them. */
+  write(chunk: Uint8Array | string, own?: boolean): Promise<void>;
   /** Makes the written content the file's content. */
   close(): Promise<void>;
   /** Discards what was written; the earlier file stays. */
@@ -143,10 +145,12 @@ function inPlaceWriter(access: FileSystemSyncAccessHandle, remove: () => Promise
 
 /**
  * Origin private file system; `createWritable` swaps the file in only on `close()`. A file that
- * did not exist is written in place where the thread allows it (a worker).
+ * did not exist is written in place where the thread allows it (a worker), by `writer` when given.
  */
 export class OpfsFiles implements FileStore {
   private dirs = new Map<Directory, Promise<FileSystemDirectoryHandle>>();
+
+  constructor(private readonly writer?: WriterThread) {}
 
   path(dir: Directory, name: string) {
     return `${dir}/${name}`;
@@ -163,6 +167,10 @@ export class OpfsFiles implements FileStore {
   async openWriter(dir: Directory, name: string): Promise<FileWriter> {
     const folder = await this.dir(dir);
     const existed = await this.exists(dir, name);
+    if (!existed && this.writer) {
+      const w = await this.writer.open(dir, name);
+      if (w) return w;
+    }
     const handle = await folder.getFileHandle(name, { create: true });
     if (!existed && typeof handle.createSyncAccessHandle === 'function') {
       const access = await handle.createSyncAccessHandle().catch(() => null);

@@ -234,14 +234,16 @@ class BatchedWriter {
         at += p.byteLength;
       }
     }
+    const own = this.parts.length > 1;
     this.parts = [];
     this.size = 0;
-    await this.send(all);
+    await this.send(all, own);
   }
-  private async send(all: Uint8Array): Promise<void> {
+  /** `own`: `all` is a batch of ours, which the writer may take. */
+  private async send(all: Uint8Array, own = false): Promise<void> {
     const previous = this.inFlight[this.inFlight.length - 1] ?? Promise.resolve();
     // In order: each write starts once the one before it has been handed over.
-    const write = previous.then(() => (this.failed ? undefined : this.writer.write(all))).catch((e: unknown) => {
+    const write = previous.then(() => (this.failed ? undefined : this.writer.write(all, own))).catch((e: unknown) => {
       this.failed ??= { error: e };
     });
     this.inFlight.push(write);
@@ -330,14 +332,27 @@ class Staging {
 
   /** The document's bytes go to the pages file as they came; the split only finds where each page lies. */
   async push(chunk: Uint8Array): Promise<void> {
+    this.see(chunk);
+    await this.keep(chunk);
+  }
+
+  /** Finds the pages a chunk completes; its bytes are kept apart (`keep`), in the same order. */
+  see(chunk: Uint8Array): void {
     const t0 = now();
-    const pieces = this.split.push(chunk);
-    for (const piece of pieces) this.add(piece);
-    const t1 = now();
-    // A document too long to be a book is not kept any further.
-    if (!this.split.stopped) await this.pagesOut.add(chunk);
-    this.splitMs += t1 - t0;
-    this.writeMs += now() - t1;
+    for (const piece of this.split.push(chunk)) this.add(piece);
+    this.splitMs += now() - t0;
+  }
+
+  /**
+   * Writes a chunk of the document as it came. A download keeps each chunk as it arrives, ahead
+   * of the split: the writes go on while the split catches up. A document the split has found too
+   * long to be a book is not kept any further (what was written ahead of it goes with the file).
+   */
+  async keep(chunk: Uint8Array): Promise<void> {
+    if (this.split.stopped) return;
+    const t0 = now();
+    await this.pagesOut.add(chunk);
+    this.writeMs += now() - t0;
   }
 
   /** The pages file complete and closed, and the index that makes it the book's. Throws when the document is no book. */
@@ -556,27 +571,39 @@ export class PageStoreEngine implements PageStore {
     // A download keeps no page texts meanwhile (held to the end, they would be copied by every
     // collection): its search texts read the pages back once it is stored.
     const opening = Staging.open(this.parts.files, book, this.parts.rules.split((line) => this.parts.log(line), { texts: false }), false);
+    // Two queues: the chunks' bytes go to the file as they come (the writes are another thread's
+    // where there is one), and the split follows in slices, a task each.
     let queue: Promise<unknown> = opening;
+    let writes: Promise<unknown> = opening;
     let failed: { error: unknown } | null = null;
     opening.catch((e: unknown) => (failed ??= { error: e }));
+    const settled = () => Promise.all([queue.catch(() => undefined), writes.catch(() => undefined)]);
     return {
       push: (chunk) => {
+        writes = writes.then(async () => {
+          if (failed) return;
+          try {
+            await (await opening).keep(chunk);
+          } catch (e) {
+            failed ??= { error: e };
+          }
+        }, () => undefined);
         for (let at = 0; at < chunk.length; at += INGEST_SLICE) {
           const slice = chunk.length <= INGEST_SLICE ? chunk : chunk.subarray(at, at + INGEST_SLICE);
           queue = queue.then(async () => {
             if (failed) return;
             await turn();
             try {
-              await (await opening).push(slice);
+              (await opening).see(slice);
             } catch (e) {
-              failed = { error: e };
+              failed ??= { error: e };
             }
           }, () => undefined);
         }
       },
       finish: async () => {
         const asked = now();
-        await queue.catch(() => undefined);
+        await settled();
         const staging = await opening;
         if (failed) {
           await staging.abort();
@@ -606,7 +633,7 @@ export class PageStoreEngine implements PageStore {
       },
       abort: async () => {
         failed ??= { error: new Error('Download abandoned') };
-        await queue.catch(() => undefined);
+        await settled();
         const staging = await opening.catch(() => null);
         await staging?.abort();
       },
@@ -619,15 +646,20 @@ export class PageStoreEngine implements PageStore {
    */
   private async commit(key: BookKey, index: BookIndex, texts: string[] | null): Promise<void> {
     const files = key.shipped || this.inMemory.has(key.book) ? this.parts.scratch : this.parts.files;
+    // Listed while the index is written: the book's files change only under its lock, and the index is kept whichever way.
+    const listed = files.list(BOOKS_DIR);
+    listed.catch(() => undefined);
     await files.write(BOOKS_DIR, indexName(key.book), JSON.stringify(index));
     if (files === this.parts.files) this.inMemory.delete(key.book);
     this.forget(key);
     this.indexes.set(this.cacheKey(key), Promise.resolve(index));
     const keep = new Set([indexName(key.book), pagesName(key.book, index.gen)]);
     const data = dataName(key.book, '');
-    const others = (await files.list(BOOKS_DIR)).filter((name) => name.startsWith(bookPrefix(key.book)) && !keep.has(name));
-    await this.removeNames(files, others.filter((name) => name.startsWith(data)));
-    if (files === this.parts.files) await files.remove('documents', this.parts.legacyName(key.book)).catch(() => undefined);
+    const others = (await listed).filter((name) => name.startsWith(bookPrefix(key.book)) && !keep.has(name));
+    await Promise.all([
+      this.removeNames(files, others.filter((name) => name.startsWith(data))),
+      files === this.parts.files ? files.remove('documents', this.parts.legacyName(key.book)).catch(() => undefined) : undefined,
+    ]);
     this.startSearch(key, index, texts);
     // The earlier copy's pages and search texts: no index names them now, so they go once the answer is out (before any later change of the book).
     void this.exclusive(key.book, () => this.removeNames(files, others.filter((name) => !name.startsWith(data))));

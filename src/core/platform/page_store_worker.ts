@@ -1,6 +1,7 @@
 // The page-store worker's side: runs the engine on the origin's private files and answers the
 // page. The library's worker entry gives it the document rules.
 import { MemoryFiles, OpfsFiles, type FileStore } from './files';
+import { WriterThread } from './file_writer_thread';
 import { FetchHttp } from './http';
 import { PageStoreEngine, type IngestSession, type PageRules } from './page_store';
 import { receivedError, sendError, type PageStoreReply, type PageStoreRequest } from './page_store_protocol';
@@ -26,7 +27,7 @@ class FaultyFiles implements FileStore {
   async openWriter(...args: Parameters<FileStore['openWriter']>) {
     const w = await this.inner.openWriter(...args);
     return {
-      write: (chunk: Uint8Array | string) => (this.full ? Promise.reject(this.quota()) : w.write(chunk)),
+      write: (chunk: Uint8Array | string, own?: boolean) => (this.full ? Promise.reject(this.quota()) : w.write(chunk, own)),
       close: () => w.close(),
       abort: () => w.abort(),
     };
@@ -63,7 +64,10 @@ class FaultyFiles implements FileStore {
 export function servePageStore(options: { rules: PageRules; legacyName(book: number): string }): void {
   const scope = self as unknown as WorkerScope;
   const log = (line: string) => scope.postMessage({ op: 'log', line });
-  const files = new FaultyFiles(new OpfsFiles());
+  // The books' new files are written by a thread of their own, so the body is read and split
+  // while they are written; where a worker cannot start one, they are written here.
+  const writer = typeof Worker === 'function' ? new WriterThread(() => new Worker(new URL('./file_writer_worker.ts', import.meta.url), { type: 'module', name: 'book-writer' })) : undefined;
+  const files = new FaultyFiles(new OpfsFiles(writer));
   const http = new FetchHttp();
   const engine = new PageStoreEngine({ files, scratch: new MemoryFiles(), rules: options.rules, http: () => http, legacyName: options.legacyName, log });
   const sessions = new Map<number, IngestSession>();
