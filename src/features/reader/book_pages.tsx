@@ -113,13 +113,14 @@ const SCREEN_AREA = 328 * 640;
 const LINE_WIDTH = 328;
 
 /**
- * A page's text in blocks of some lines each: the first half screen laid out as the page comes
- * in, the rest of the screen a frame later, what lies past it as it comes near.
+ * A page's text in blocks of some lines each: the first third of the screen laid out as the page
+ * comes in (its first layout also sets up the face at the page's size), the rest of the screen a
+ * frame later, what lies past it as it comes near.
  */
 function pageBlocks(size: number): TextBlocks {
   const letter = LETTER_EM * size;
   const screen = Math.round(SCREEN_AREA / (letter * 1.5 * size));
-  return { minLength: 320, charsPerLine: Math.max(8, Math.round(LINE_WIDTH / letter)), deferPast: screen, laterPast: Math.round(screen / 2) };
+  return { minLength: 320, charsPerLine: Math.max(8, Math.round(LINE_WIDTH / letter)), deferPast: screen, laterPast: Math.round(screen / 3) };
 }
 
 interface BookPageProps {
