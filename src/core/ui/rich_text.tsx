@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type JSX } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type JSX } from 'react';
 import { cssFromArgb, lineBlocks, type RunStyle, type StyledRun } from '../text/styled_run';
 
 // Draws a run tree as nested spans. Every run becomes a span carrying only its own style as
@@ -50,6 +50,12 @@ export interface TextBlocks {
   charsPerLine: number;
   /** Blocks that start past this many characters are laid out only when they come near the screen. */
   deferPast: number;
+  /**
+   * Blocks that start past this many characters (and before `deferPast`) are drawn once the first
+   * block has been laid out: the first screen is laid out in two steps, each half the work.
+   * Absent: all at once.
+   */
+  laterPast?: number;
 }
 
 export interface RichTextProps {
@@ -76,8 +82,26 @@ export interface RichTextProps {
 export function RichText({ run, dir = 'rtl', textAlign, fontSize = px, className, style, wrapRun, blocks, ...rest }: RichTextProps) {
   const base: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', margin: 0, textAlign, ...runStyleCss(run.style, fontSize), ...style };
   const split = blocks && !run.text;
-  const { minLength = 0, charsPerLine = 1, deferPast = 0 } = blocks ?? {};
+  const { minLength = 0, charsPerLine = 1, deferPast = 0, laterPast } = blocks ?? {};
   const cut = useMemo(() => (split ? lineBlocks(run.children, minLength, charsPerLine) : null), [split, run, minLength, charsPerLine]);
+  const first = useRef<HTMLDivElement>(null);
+  // Only the first drawing waits (a change of size or of marks redraws the text where it is
+  // read), and not a text with wrapped runs: a quote may bring itself into view as it mounts.
+  const [waiting, setWaiting] = useState(() => laterPast !== undefined && !wrapRun && typeof ResizeObserver !== 'undefined');
+  useEffect(() => {
+    const el = first.current;
+    if (!waiting || !el) return;
+    // Reported after the layout that gave the first block its size (a page drawn unrendered
+    // ahead of its turn has none yet): the rest of the screen is then laid out on the next frame.
+    const laidOut = new ResizeObserver((entries) => {
+      if (!entries.some((e) => e.contentRect.height > 0)) return;
+      laidOut.disconnect();
+      setWaiting(false);
+    });
+    laidOut.observe(el);
+    return () => laidOut.disconnect();
+  }, [waiting]);
+  const later = waiting && laterPast !== undefined ? laterPast : Infinity;
   const draw = (child: StyledRun, of: StyledRun, i: number) => (wrapRun ? wrapRun(of, renderRun(child, fontSize, i), i) : renderRun(child, fontSize, i));
   return (
     <div dir={dir} className={className} style={base} data-testid={rest['data-testid']}>
@@ -86,7 +110,7 @@ export function RichText({ run, dir = 'rtl', textAlign, fontSize = px, className
         ? cut.map((b, k) => (
             // A block ends just after a line break, so the blocks lay out as the same lines the
             // text makes as one.
-            <div key={k} style={b.start >= deferPast && k > 0 ? deferred(b.lines) : undefined}>
+            <div key={k} ref={k === 0 ? first : undefined} style={k === 0 ? undefined : b.start >= deferPast ? deferred(b.lines) : b.start >= later ? unrendered(b.lines) : undefined}>
               {b.pieces.map((p, i) => draw(p.run, p.of, i))}
             </div>
           ))
@@ -101,4 +125,10 @@ export function RichText({ run, dir = 'rtl', textAlign, fontSize = px, className
 // height it had.
 function deferred(lines: number): CSSProperties {
   return { contentVisibility: 'auto', containIntrinsicBlockSize: `auto ${Math.max(1, lines)}lh` };
+}
+
+// Waiting for the step after the first block's: kept out of layout and paint at its guessed
+// height, below every line already drawn.
+function unrendered(lines: number): CSSProperties {
+  return { contentVisibility: 'hidden', containIntrinsicBlockSize: `auto ${Math.max(1, lines)}lh` };
 }

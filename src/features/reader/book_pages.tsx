@@ -35,11 +35,16 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
   const state = controller.state;
   const index = state.currentPageIndex;
 
-  // Every page shown records the position, once it has been drawn.
+  // Every page shown records the position, once it has been drawn: in a task after the frame,
+  // as what it redraws (the last-read tiles beneath) would lengthen the frame that draws it.
   useEffect(() => {
     const i = Math.min(Math.max(0, index), pages.count - 1);
-    const frame = requestAnimationFrame(() => void controller.storage.recordPageShown(bookNumber, i));
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => void controller.storage.recordPageShown(bookNumber, i))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [controller, bookNumber, index, pages.count]);
 
   // The pages next to the one shown are read before a finger can reach them.
@@ -107,10 +112,15 @@ const LETTER_EM = 0.28;
 const SCREEN_AREA = 328 * 640;
 const LINE_WIDTH = 328;
 
-/** A page's text in blocks of some lines each: those past the first screen are laid out as they come near. */
+/**
+ * A page's text in blocks of some lines each: the first third of the screen laid out as the page
+ * comes in (its first layout also sets up the face at the page's size), the rest of the screen a
+ * frame later, what lies past it as it comes near.
+ */
 function pageBlocks(size: number): TextBlocks {
   const letter = LETTER_EM * size;
-  return { minLength: 320, charsPerLine: Math.max(8, Math.round(LINE_WIDTH / letter)), deferPast: Math.round(SCREEN_AREA / (letter * 1.5 * size)) };
+  const screen = Math.round(SCREEN_AREA / (letter * 1.5 * size));
+  return { minLength: 320, charsPerLine: Math.max(8, Math.round(LINE_WIDTH / letter)), deferPast: screen, laterPast: Math.round(screen / 3) };
 }
 
 interface BookPageProps {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RichText } from '../../../../src/core/ui/rich_text';
 import { parentRun, styledRun } from '../../../../src/core/text/styled_run';
 import { mount as render, unmount } from '../../view_host';
@@ -28,5 +29,57 @@ describe('RichText', () => {
     const el = render(<RichText run={parentRun(undefined, [styledRun('<img src=x onerror="boom">')])} />);
     expect(el.querySelector('img')).toBeNull();
     expect(el.textContent).toBe('<img src=x onerror="boom">');
+  });
+
+  it('draws the blocks of the screen past its first half once the first block has a size, and those past the screen deferred', () => {
+    // jsdom lays nothing out: the observer is reported to by hand, as the browser would after a layout.
+    const observers: { report: (height: number) => void; observed: Element[]; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        record = { report: (height: number) => act(() => this.cb([{ contentRect: { height } }])), observed: [] as Element[], disconnected: false };
+        constructor(private cb: (entries: { contentRect: { height: number } }[]) => void) {
+          observers.push(this.record);
+        }
+        observe(el: Element) {
+          this.record.observed.push(el);
+        }
+        disconnect() {
+          this.record.disconnected = true;
+        }
+      },
+    );
+    try {
+      // Six lines of 10 characters: blocks of at least 20 start at 0, 22, 44.
+      const text = Array.from({ length: 6 }, (_, i) => `${i}`.repeat(10) + '\n').join('');
+      const host = render(<RichText run={parentRun(undefined, [styledRun(text)])} blocks={{ minLength: 20, charsPerLine: 10, deferPast: 44, laterPast: 22 }} data-testid="rt" />);
+      const blocks = () => [...host.querySelectorAll<HTMLElement>('[data-testid="rt"] > div')].map((b) => b.style.contentVisibility || 'visible');
+      expect(blocks()).toEqual(['visible', 'hidden', 'auto']);
+      expect(host.querySelector('[data-testid="rt"]')!.textContent).toBe(text);
+      const [first] = observers;
+      expect(first.observed).toEqual([host.querySelector('[data-testid="rt"] > div')]);
+      // A page drawn ahead unrendered reports no size yet.
+      first.report(0);
+      expect(blocks()).toEqual(['visible', 'hidden', 'auto']);
+      first.report(90);
+      expect(blocks()).toEqual(['visible', 'visible', 'auto']);
+      expect(first.disconnected).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('draws every block of the screen at once where nothing reports sizes, or the runs are wrapped', () => {
+    const text = Array.from({ length: 6 }, (_, i) => `${i}`.repeat(10) + '\n').join('');
+    const blocks = { minLength: 20, charsPerLine: 10, deferPast: 44, laterPast: 22 };
+    const styles = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('[data-testid="rt"] > div')].map((b) => b.style.contentVisibility || 'visible');
+    expect(styles(render(<RichText run={parentRun(undefined, [styledRun(text)])} blocks={blocks} data-testid="rt" />))).toEqual(['visible', 'visible', 'auto']);
+    vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} });
+    try {
+      const wrapped = render(<RichText run={parentRun(undefined, [styledRun(text)])} blocks={blocks} wrapRun={(_, drawn) => drawn} data-testid="rt" />);
+      expect(styles(wrapped)).toEqual(['visible', 'visible', 'auto']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
