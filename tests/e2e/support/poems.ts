@@ -180,9 +180,13 @@ export function touchAreas(page: Page, more: string[] = []): Promise<TouchArea[]
  * mostly towards its base, so its centre of mass sits on the side away from the tip.
  */
 export async function arrowPointing(button: Locator): Promise<'left' | 'right'> {
-  // The picture is painted in its element's background colour through the arrow's shape.
+  // The picture is painted in its element's colour, drawn inline, or in its background colour
+  // through the arrow's shape when it is a mask.
   const icon = button.locator('[data-svg]');
-  const ink = await icon.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const ink = await icon.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return (s.maskImage || s.webkitMaskImage || 'none') !== 'none' ? s.backgroundColor : s.color;
+  });
   const png = (await icon.screenshot({ animations: 'disabled' })).toString('base64');
   const offset = await button.page().evaluate(
     async ([b64, color]) => {
