@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath, CHROMIUM_ARGS } from '../../tests/e2e/support/browser';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -123,9 +123,16 @@ export async function phoneContext(
 }
 
 /** Slows the page's CPU `rate` times (1 = full speed), as a mid-range phone at 4. */
+const throttleSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Sets the page's CPU slow-down. One session per page: a rate set through a second session did
+ * not take back the one set through the first, so "1×" after a 4× part was still slowed.
+ */
 export async function throttleCpu(context: BrowserContext, page: Page, rate: number): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  let cdp = throttleSessions.get(page);
+  if (!cdp) throttleSessions.set(page, (cdp = context.newCDPSession(page)));
+  await (await cdp).send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 export interface TraceEvent {
