@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { median, ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, type BenchSite, type CpuProfile, type TraceEvent } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
-import { printTaskDetails } from './task_details';
+import { onMainThread, printTaskDetails, sampledIn, topOf } from './task_details';
 import { generateLargePoem, LARGE_POEM_BOOK_NUMBER, LARGE_POEM_CHAPTERS, LARGE_POEM_VERSES } from '../gen_large_poem';
 
 const CPU = 4;
@@ -137,24 +137,13 @@ async function profileSwipes(site: BenchSite, context: BrowserContext, page: Pag
   const profile = js ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile & { startTime: number } }).profile : { nodes: [], samples: [], timeDeltas: [], startTime: 0 };
   const trace = JSON.parse((await site.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   await throttle(context, page, 1);
-  const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  const onMain = onMainThread(trace.traceEvents);
   const over = Number(process.env.FRAMES_BENCH_OVER ?? 50) * 1000;
   const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > over);
   const touches = onMain.filter((e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'touchstart').map((e) => e.ts ?? 0);
   const ends = onMain.filter((e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'touchend').map((e) => e.ts ?? 0);
   const since = (xs: number[], at: number) => xs.filter((x) => x <= at).pop() ?? 0;
-  // Sample times, on the trace's clock.
-  const times: number[] = [];
-  let t = profile.startTime;
-  for (const d of profile.timeDeltas) times.push((t += d));
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const label = (id: number) => {
-    const f = byId.get(id)!.callFrame;
-    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-  };
+  const sampled = sampledIn(profile);
   for (const task of long) {
     const from = task.ts ?? 0;
     const to = from + (task.dur ?? 0);
@@ -182,27 +171,13 @@ async function profileSwipes(site: BenchSite, context: BrowserContext, page: Pag
         details.push(`${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(a?.beginData ?? a?.elementCount ?? a?.data ?? '').slice(0, 160)} ${JSON.stringify(a?.endData ?? a?.elementCount ?? '').slice(0, 100)}`);
       }
     }
-    const self = new Map<string, number>();
-    const incl = new Map<string, number>();
-    for (let i = 0; i < times.length; i++) {
-      if (times[i] < from || times[i] >= to) continue;
-      const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-      self.set(label(profile.samples[i]), (self.get(label(profile.samples[i])) ?? 0) + dt);
-      const seen = new Set<string>();
-      for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
-        const l = label(id);
-        if (seen.has(l)) continue;
-        seen.add(l);
-        incl.set(l, (incl.get(l) ?? 0) + dt);
-      }
-    }
-    const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ');
     console.log(`  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms, ${((from - since(touches, from)) / 1000).toFixed(0)} ms after a touchstart, ${((from - since(ends, from)) / 1000).toFixed(0)} after a touchend`);
-    console.log(`    events: ${top(kinds, 8)}`);
+    console.log(`    events: ${topOf(kinds, 8)}`);
     for (const d of details) console.log(`      ${d}`);
     if (js) {
-      console.log(`    self:   ${top(self, 10)}`);
-      console.log(`    incl:   ${top(incl, 18)}`);
+      const { self, incl } = sampled(from, to);
+      console.log(`    self:   ${topOf(self, 10)}`);
+      console.log(`    incl:   ${topOf(incl, 18)}`);
     }
   }
   if (long.length === 0) console.log(`  no task over ${over / 1000} ms this time`);

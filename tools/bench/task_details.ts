@@ -29,19 +29,9 @@ export async function printTaskDetails(browser: Browser, context: BrowserContext
 }
 
 export function describeTasks(events: TraceEvent[], profile: (CpuProfile & { startTime: number }) | undefined, overMs: number): string[] {
-  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  const onMain = onMainThread(events);
   const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > overMs * 1000);
-  const times: number[] = [];
-  let t = profile?.startTime ?? 0;
-  for (const d of profile?.timeDeltas ?? []) times.push((t += d));
-  const byId = new Map((profile?.nodes ?? []).map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile?.nodes ?? []) for (const c of n.children ?? []) parent.set(c, n.id);
-  const label = (id: number) => {
-    const f = byId.get(id)!.callFrame;
-    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-  };
+  const sampled = profile && sampledIn(profile);
   const out: string[] = [];
   const first = onMain[0]?.ts ?? 0;
   for (const task of long) {
@@ -64,12 +54,49 @@ export function describeTasks(events: TraceEvent[], profile: (CpuProfile & { sta
       const name = e.name === 'FunctionCall' ? `FunctionCall ${data.functionName ?? ''}` : e.name === 'EventDispatch' || e.name === 'TimerFire' ? `${e.name} ${data.type ?? ''}` : e.name;
       kinds.set(name, (kinds.get(name) ?? 0) + (e.dur ?? 0) / 1000);
     }
+    out.push(`  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms at +${((from - first) / 1000).toFixed(0)} ms`);
+    out.push(`    events: ${topOf(kinds, 8)}`);
+    for (const d of details.slice(0, 14)) out.push(`      ${d}`);
+    if (sampled) {
+      const { self, incl } = sampled(from, to);
+      out.push(`    self:   ${topOf(self, 10)}`);
+      out.push(`    incl:   ${topOf(incl, 22)}`);
+    }
+  }
+  if (long.length === 0) out.push(`  no task over ${overMs} ms this time`);
+  return out;
+}
+
+/** The `n` largest entries, as "name ms; …". */
+export const topOf = (m: Map<string, number>, n: number): string =>
+  [...m]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+    .join('; ');
+
+/**
+ * The functions a sampled profile caught between two times on the trace's clock (µs): ms by
+ * self time, and by inclusive time with a function counted once per sample however deep it recurs.
+ */
+export function sampledIn(profile: CpuProfile & { startTime: number }): (from: number, to: number) => { self: Map<string, number>; incl: Map<string, number> } {
+  const times: number[] = [];
+  let t = profile.startTime;
+  for (const d of profile.timeDeltas) times.push((t += d));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  };
+  return (from, to) => {
     const self = new Map<string, number>();
     const incl = new Map<string, number>();
     for (let i = 0; i < times.length; i++) {
       if (times[i] < from || times[i] >= to) continue;
-      const dt = (profile!.timeDeltas[i + 1] ?? 0) / 1000;
-      const id0 = profile!.samples[i];
+      const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      const id0 = profile.samples[i];
       self.set(label(id0), (self.get(label(id0)) ?? 0) + dt);
       const seen = new Set<string>();
       for (let id: number | undefined = id0; id !== undefined; id = parent.get(id)) {
@@ -79,15 +106,12 @@ export function describeTasks(events: TraceEvent[], profile: (CpuProfile & { sta
         incl.set(l, (incl.get(l) ?? 0) + dt);
       }
     }
-    const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ');
-    out.push(`  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms at +${((from - first) / 1000).toFixed(0)} ms`);
-    out.push(`    events: ${top(kinds, 8)}`);
-    for (const d of details.slice(0, 14)) out.push(`      ${d}`);
-    if (profile) {
-      out.push(`    self:   ${top(self, 10)}`);
-      out.push(`    incl:   ${top(incl, 22)}`);
-    }
-  }
-  if (long.length === 0) out.push(`  no task over ${overMs} ms this time`);
-  return out;
+    return { self, incl };
+  };
+}
+
+/** The complete events of the renderers' main threads, in order of start. */
+export function onMainThread(events: TraceEvent[]): TraceEvent[] {
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  return events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
 }
