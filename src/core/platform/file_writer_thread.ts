@@ -1,6 +1,6 @@
 // The side of the writer thread (file_writer_worker.ts) that hands it a new file's bytes. A write
 // is handed over and not waited for; a failure fails the next write or the close.
-import type { Directory, FileWriter } from './files';
+import { toBytes, type Directory, type FileWriter } from './files';
 import type { FileWriterReply, FileWriterRequest } from './file_writer_protocol';
 import { receivedError } from './page_store_protocol';
 
@@ -78,8 +78,8 @@ export class WriterThread {
         if (done) throw new Error('Writer closed');
         failure();
         // Handed over: a copy, unless the bytes are ours to give (and not a view of a larger buffer).
-        const whole = typeof chunk !== 'string' && own === true && chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
-        const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : whole ? chunk : chunk.slice();
+        const given = typeof chunk !== 'string' && own === true && chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
+        const bytes = typeof chunk === 'string' ? toBytes(chunk) : given ? chunk : chunk.slice();
         worker.postMessage({ op: 'write', writer, bytes } satisfies FileWriterRequest, [bytes.buffer]);
       },
       close: async () => {

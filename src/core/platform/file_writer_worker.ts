@@ -1,6 +1,8 @@
 // A thread of its own for writing new files in place: a sync access handle's writes hold the
 // thread that makes them (in a private context, where the files live in memory, some 10 ms a MB),
 // so the page store's worker hands the bytes over and goes on reading and splitting the body.
+import { concatBytes } from './bytes';
+import { inPlaceWriter, type FileWriter } from './files';
 import { sendError } from './page_store_protocol';
 import type { FileWriterReply, FileWriterRequest } from './file_writer_protocol';
 
@@ -13,9 +15,7 @@ interface File {
   writer: number;
   /** Resolves once the file is open (false when it cannot be written in place here). */
   ready: Promise<boolean>;
-  access: FileSystemSyncAccessHandle | null;
-  remove: () => Promise<void>;
-  at: number;
+  out: FileWriter | null;
   failed: unknown;
   /** Bytes handed over and not yet written: those that came while the thread was writing go in one write. */
   waiting: Uint8Array[];
@@ -32,32 +32,23 @@ async function open(file: File, dir: string, name: string): Promise<boolean> {
   const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(dir, { create: true });
   const handle = await folder.getFileHandle(name, { create: true });
   if (typeof handle.createSyncAccessHandle !== 'function') return false;
-  file.access = await handle.createSyncAccessHandle().catch(() => null);
-  file.remove = () => folder.removeEntry(name);
-  return file.access !== null;
+  const access = await handle.createSyncAccessHandle().catch(() => null);
+  file.out = access && inPlaceWriter(access, () => folder.removeEntry(name));
+  return file.out !== null;
 }
 
-function writeWaiting(file: File): void {
-  const access = file.access;
-  if (!access) return;
+// The writes of a sync access handle are made as they are called: nothing else runs on this
+// thread until the loop has written all that waits.
+async function writeWaiting(file: File): Promise<void> {
+  const out = file.out;
+  if (!out) return;
   while (file.waiting.length > 0 && !file.failed) {
     let size = 0;
     let n = 0;
     while (n < file.waiting.length && (n === 0 || size + file.waiting[n].byteLength <= MERGE_MAX)) size += file.waiting[n++].byteLength;
     const parts = file.waiting.splice(0, n);
-    let bytes = parts[0];
-    if (n > 1) {
-      bytes = new Uint8Array(size);
-      let at = 0;
-      for (const p of parts) {
-        bytes.set(p, at);
-        at += p.byteLength;
-      }
-    }
     try {
-      const wrote = access.write(bytes as Uint8Array<ArrayBuffer>, { at: file.at });
-      file.at += wrote;
-      if (wrote !== bytes.byteLength) throw new DOMException(`Wrote ${wrote} of ${bytes.byteLength} bytes`, 'QuotaExceededError');
+      await out.write(n > 1 ? concatBytes(parts) : parts[0]);
     } catch (e) {
       file.failed = e;
       file.waiting = [];
@@ -76,42 +67,40 @@ function soon(fn: () => void): void {
 }
 
 function schedule(file: File): void {
-  if (file.scheduled || !file.access) return;
+  if (file.scheduled || !file.out) return;
   file.scheduled = true;
   soon(() => {
     file.scheduled = false;
-    writeWaiting(file);
+    void writeWaiting(file);
   });
 }
 
 async function finish(file: File, op: 'close' | 'abort'): Promise<void> {
   const reply = (ok: boolean, error?: unknown) => scope.postMessage({ writer: file.writer, op, ok, ...(error === undefined ? {} : { error: sendError(error) }) });
-  if (!(await file.ready) || !file.access) return reply(op === 'abort');
+  const out = (await file.ready) ? file.out : null;
+  if (!out) return reply(op === 'abort');
   if (op === 'abort') {
     file.waiting = [];
-    file.access.close();
     files.delete(file.writer);
-    await file.remove().catch(() => undefined);
+    await out.abort();
     return reply(true);
   }
-  writeWaiting(file);
+  await writeWaiting(file);
   // A failed file stays open: the caller gives it up (abort), which removes it.
   if (file.failed) return reply(false, file.failed);
   files.delete(file.writer);
   try {
-    file.access.flush();
+    await out.close();
     reply(true);
   } catch (e) {
     reply(false, e);
-  } finally {
-    file.access.close();
   }
 }
 
 scope.onmessage = (event) => {
   const r = event.data;
   if (r.op === 'open') {
-    const file: File = { writer: r.writer, ready: Promise.resolve(false), access: null, remove: async () => undefined, at: 0, failed: null, waiting: [], scheduled: false };
+    const file: File = { writer: r.writer, ready: Promise.resolve(false), out: null, failed: null, waiting: [], scheduled: false };
     const opening = open(file, r.dir, r.name);
     file.ready = opening.catch(() => false);
     files.set(r.writer, file);

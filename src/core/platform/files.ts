@@ -40,7 +40,7 @@ export function isQuotaError(e: unknown): boolean {
   return e instanceof DOMException ? e.name === 'QuotaExceededError' || e.code === 22 : e instanceof Error && e.name === 'QuotaExceededError';
 }
 
-function toBytes(chunk: Uint8Array | string): Uint8Array {
+export function toBytes(chunk: Uint8Array | string): Uint8Array {
   return typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
 }
 
@@ -114,7 +114,7 @@ export class MemoryFiles implements FileStore {
  * A new file written in place, where a worker can (no swap file to copy on close): nothing else
  * knows the file yet, so a write given up removes it and there is no earlier content to keep.
  */
-function inPlaceWriter(access: FileSystemSyncAccessHandle, remove: () => Promise<void>): FileWriter {
+export function inPlaceWriter(access: FileSystemSyncAccessHandle, remove: () => Promise<void>): FileWriter {
   let at = 0;
   let done = false;
   return {

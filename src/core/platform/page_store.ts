@@ -15,6 +15,7 @@
 //   N.data.NAME       other prepared data of the book (see `writeData`); dropped with the pages
 // A new copy is written under a new generation G and becomes the book's only when its index
 // replaces the old one, so a failed download leaves the earlier copy whole.
+import { concatBytes } from './bytes';
 import type { Directory, FileStore, FileWriter } from './files';
 import type { HttpClient } from './http';
 
@@ -225,15 +226,7 @@ class BatchedWriter {
   }
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    let all = this.parts[0];
-    if (this.parts.length > 1) {
-      all = new Uint8Array(this.size);
-      let at = 0;
-      for (const p of this.parts) {
-        all.set(p, at);
-        at += p.byteLength;
-      }
-    }
+    const all = this.parts.length > 1 ? concatBytes(this.parts) : this.parts[0];
     const own = this.parts.length > 1;
     this.parts = [];
     this.size = 0;
