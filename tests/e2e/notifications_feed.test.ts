@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fixtureUrl, hookRecords, MAIN_SCREEN, openApp, test, waitForLog, waitForMainScreen } from './support/fixtures';
+import { appLog, expect, fixtureUrl, hookRecords, MAIN_SCREEN, openApp, test, waitForLog, waitForMainScreen } from './support/fixtures';
 import { SEEN_SHELL } from './support/looks';
 
 // Pending: the home page does not show `notification-bell` yet; drop this line once it does.
@@ -43,13 +43,20 @@ test.describe('announcements', () => {
     // Shown through the service worker once it is active, that is once it has precached the app:
     // on a loaded machine that alone can outlast the default wait.
     await expect
-      .poll(() => deviceNotifications(page), { timeout: 30_000 })
-      .toEqual([
+      .poll(async () => (await hookRecords(page, 'notifications')).map((n) => (n as { state: string }).state), { timeout: 30_000 })
+      .toEqual(['shown', 'shown', 'shown']);
+    // Asked only once they are shown: Chromium's list of what is displayed, read while a
+    // notification is still being shown, can drop it from the registration for good.
+    try {
+      expect(await deviceNotifications(page)).toEqual([
         { tag: '1', title: 'الإعلان الأول', body: 'نص الإعلان الأول' },
         { tag: '2', title: 'إعلان بلا صورة', body: 'الصورة مطلوبة وعنوانها فارغ' },
         { tag: '3', title: 'إعلان بصورة', body: 'صورة من المضيف المحلي' },
       ]);
-    expect((await hookRecords(page, 'notifications')).map((n) => (n as { state: string }).state)).toEqual(['shown', 'shown', 'shown']);
+    } catch (e) {
+      console.log('DIAG', JSON.stringify({ records: await hookRecords(page, 'notifications'), log: await appLog(page) }));
+      throw e;
+    }
 
     // The next run has nothing new to announce.
     await page.reload();

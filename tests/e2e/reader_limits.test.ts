@@ -1,6 +1,7 @@
 // The reader meeting what no book should hold: pages of a size or shape that once froze it,
 // and a stored font size far outside the slider.
 import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
 import { appLog, expect, swipeAcross, test } from './support/fixtures';
 import { noFirstRun, openAtChapter, pageText, shownPage } from './reading_support';
 
@@ -15,6 +16,19 @@ book[0].pages[10].text = '<p>' + sentence.repeat(Math.ceil(LONG / sentence.lengt
 book[0].pages[11].text = '<p>' + '['.repeat(100_000) + '</p>';
 book[0].pages[12].text = '<p>' + 'كلمة '.repeat(200_000) + '</p>';
 
+/**
+ * Pages this size take seconds to lay out on a loaded machine, and a swipe made while one does
+ * never reaches the pager: after two frames (the layout done), swipe again only if the page stayed.
+ */
+async function swipeUntilShown(page: Page, pager: Locator, direction: 'left-to-right' | 'right-to-left', index: string): Promise<void> {
+  const from = await shownPage(page).getAttribute('data-index');
+  await expect(async () => {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    if ((await shownPage(page).getAttribute('data-index')) === from) await swipeAcross(page, direction, pager);
+    await expect(shownPage(page)).toHaveAttribute('data-index', index, { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 test.use({ serviceWorkers: 'block', seedStorage: { ...noFirstRun, 'kv.FONT_SIZE': '1e308' } });
 
 test.beforeEach(async ({ page }) => {
@@ -28,20 +42,12 @@ test('opens on a page of 100,000 brackets, shows a 400 KB page in paragraph piec
   expect(await pageText(page).evaluate((el) => getComputedStyle(el).fontSize)).toBe('50px');
 
   const pager = page.getByTestId('reader-pager');
-  await swipeAcross(page, 'left-to-right', pager);
-  await expect(shownPage(page)).toHaveAttribute('data-index', '12');
+  await swipeUntilShown(page, pager, 'left-to-right', '12');
   await expect(pageText(page)).toHaveText('');
   expect((await appLog(page)).some((l) => /^Error: Page is \d+ characters long, over the limit/.test(l))).toBe(true);
 
-  await swipeAcross(page, 'right-to-left', pager);
-  await expect(shownPage(page)).toHaveAttribute('data-index', '11');
-  // The 400 KB page takes seconds to lay out: a swipe made while it does never reaches the
-  // pager, so wait for two frames (the layout done), and swipe again only if the page stayed.
-  await expect(async () => {
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    if ((await shownPage(page).getAttribute('data-index')) === '11') await swipeAcross(page, 'right-to-left', pager);
-    await expect(shownPage(page)).toHaveAttribute('data-index', '10', { timeout: 3_000 });
-  }).toPass({ timeout: 20_000 });
+  await swipeUntilShown(page, pager, 'right-to-left', '11');
+  await swipeUntilShown(page, pager, 'right-to-left', '10');
   await expect(pageText(page)).toContainText('الكلام هو اللفظ المفيد.');
   // No text node is the size of the page: each is a paragraph's worth at most.
   const longest = await pageText(page).evaluate((el) => {
