@@ -15,7 +15,8 @@ import { WHATS_NEW_SHEET } from '../features/onboarding';
 import type { WhatsNewEntry } from '../features/onboarding';
 import { startFirstRunSheets } from '../features/onboarding';
 import { SHARE_SHEET, type SharedVerse } from '../features/sharing';
-import { warmReadingFonts } from '../styles/fonts';
+import { warmReadingFonts, warmSearchFonts } from '../styles/fonts';
+import { tr } from '../core/i18n/tr';
 import { remindAboutBook, startBehindMainScreen, type AppServices, type Later } from './app_services';
 
 // The screens a first start never shows come in chunks of their own, loaded as they first open
@@ -146,23 +147,23 @@ export function createRoutes(s: AppServices): RouteTable {
     },
     search: {
       kind: 'sheet',
-      options: { height: 0.94 },
+      options: { height: 0.94, title: () => tr('search') },
       build: (_, route) => lazyWith(searchChunk, [s.search], ({ SearchScreen }) => ({ render: () => <SearchScreen controller={s.search.current!} /> }), route),
       // The chunk and its stylesheet, the controllers and the naskh face come in between the
       // finger landing on the button and the tap: the tap then only draws, and in its own face.
       warm: () => {
-        warmReadingFonts();
+        warmSearchFonts();
         void Promise.all([searchChunk(), s.search.load()]).catch((e: unknown) => log('Error warming the search: ' + String(e)));
       },
     },
     explanationHits: {
       kind: 'sheet',
-      options: { height: 0.6, fullHeightInLandscape: true },
+      options: { height: 0.6, fullHeightInLandscape: true, title: () => tr('verseExplanations') },
       build: (p, route) => lazyWith(explanationHitsChunk, [s.links], ({ ExplanationHitsSheet }) => ({ render: () => <ExplanationHitsSheet {...p} /> }), route),
     },
     notifications: {
       kind: 'sheet',
-      options: { height: 0.8 },
+      options: { height: 0.8, title: () => tr('notification') },
       build: (_, route) => {
         s.notifications.onInit();
         return lazyBuild(notificationsChunk, ({ NotificationsScreen }) => ({ render: () => <NotificationsScreen /> }), route);
@@ -179,16 +180,16 @@ export function createRoutes(s: AppServices): RouteTable {
         }, route),
     },
     about: { kind: 'screen', options: { transition: 'slide-up' }, build: (_, route) => lazyWith(drawerScreensChunk, [s.share], ({ AboutApp }) => ({ render: () => <AboutApp /> }), route) },
-    onboarding: { kind: 'sheet', options: { height: 0.9 }, build: (_, route) => lazyBuild(firstRunChunk, ({ OnboardingScreen }) => ({ render: () => <OnboardingScreen controller={s.onboarding} /> }), route) },
+    onboarding: { kind: 'sheet', options: { height: 0.9, title: () => tr('appName') }, build: (_, route) => lazyBuild(firstRunChunk, ({ OnboardingScreen }) => ({ render: () => <OnboardingScreen controller={s.onboarding} /> }), route) },
     [WHATS_NEW_SHEET]: {
       kind: 'sheet',
-      options: { height: 0.94, draggable: false },
+      options: { height: 0.94, draggable: false, title: () => tr("What's New") },
       build: ({ entries, pager }, route) =>
         lazyBuild(firstRunChunk, ({ WhatsNewScreen }) => ({ render: () => <WhatsNewScreen controller={s.whatsNew} entries={entries} pager={pager} /> }), route),
     },
     [SHARE_SHEET]: {
       kind: 'sheet',
-      options: { fullHeightInLandscape: false },
+      options: { fullHeightInLandscape: false, title: () => tr('share') },
       build: (verse, route) =>
         lazyWith(shareChunk, [s.share], ({ ShareOptionsSheet }) => ({ render: () => <ShareOptionsSheet {...verse} onClose={() => s.navigation.close(route)} /> }), route),
     },

@@ -22,3 +22,15 @@ export function warmMainScreenFonts(fonts: FontFaceSet | undefined = typeof docu
 export function warmReadingFonts(fonts: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
   fonts?.load('400 16px "Noto Naskh Arabic"', 'ابت').catch(() => undefined);
 }
+
+/**
+ * The search sheet's faces: its field and hits in the plain naskh, the page hits' brackets in
+ * naskh's Latin subset. Asked for together as a finger lands on the search button, so they arrive
+ * together: every face that arrives lays out the whole document again, the screen beneath too.
+ */
+export const SEARCH_SHEET_FACES = ['400 19px "Noto Naskh Arabic"', '700 19px "Noto Naskh Arabic"'] as const;
+export const SEARCH_SHEET_SAMPLE = 'ابت[';
+
+export function warmSearchFonts(fonts: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
+  for (const face of SEARCH_SHEET_FACES) fonts?.load(face, SEARCH_SHEET_SAMPLE).catch(() => undefined);
+}

@@ -85,9 +85,10 @@ test.describe('main screen', () => {
     await expect(page.getByTestId('main-screen')).toBeVisible();
   });
 
-  test('the search button opens the search sheet', async ({ page }) => {
+  test('the search button opens the search sheet, named in the reader\'s language', async ({ page }) => {
     await openApp(page);
     await page.getByTestId('search-button').tap();
     await expect(page.getByTestId('search-sheet')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'بحث' })).toBeVisible();
   });
 });

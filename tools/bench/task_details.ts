@@ -18,18 +18,39 @@ export async function printTaskDetails(browser: Browser, context: BrowserContext
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   }
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
+  // BENCH_TASKS_INVALIDATIONS=1: also what marked style and layout dirty before each task.
+  const invalidations = Boolean(process.env.BENCH_TASKS_INVALIDATIONS);
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
+  if (invalidations) categories.push('disabled-by-default-devtools.timeline.invalidationTracking');
+  await browser.startTracing(page, { categories });
   if (sampled) await cdp.send('Profiler.start');
   await act();
   await sleep(settleMs);
   const profile = sampled ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile & { startTime: number } }).profile : undefined;
   await cdp.detach();
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  for (const line of describeTasks(trace.traceEvents, profile, overMs)) console.log(line);
+  for (const line of describeTasks(trace.traceEvents, profile, overMs, invalidations)) console.log(line);
 }
 
-export function describeTasks(events: TraceEvent[], profile: (CpuProfile & { startTime: number }) | undefined, overMs: number): string[] {
+const INVALIDATIONS = new Set(['LayoutInvalidationTracking', 'StyleRecalcInvalidationTracking', 'StyleInvalidatorInvalidationTracking', 'ScheduleStyleInvalidationTracking']);
+
+/** The invalidations on the main threads between two times, by kind, reason and node, most first. */
+function invalidationsIn(events: TraceEvent[], mains: Set<string>, from: number, to: number): string {
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    const ts = e.ts ?? 0;
+    if (!INVALIDATIONS.has(e.name) || ts < from || ts >= to || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    const d = (e.args?.data ?? {}) as { reason?: string; nodeName?: string; changedAttribute?: string; changedClass?: string; changedPseudo?: string; extraData?: string };
+    const key = `${e.name.replace('InvalidationTracking', '')} ${d.reason ?? ''} ${d.nodeName ?? ''} ${d.changedAttribute ?? d.changedClass ?? d.changedPseudo ?? d.extraData ?? ''}`.trim();
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, n]) => `${k} ×${n}`).join('; ') || 'none';
+}
+
+export function describeTasks(events: TraceEvent[], profile: (CpuProfile & { startTime: number }) | undefined, overMs: number, invalidations = false): string[] {
   const onMain = onMainThread(events);
+  const mains = mainThreads(events);
+  let lastEnd = 0;
   const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > overMs * 1000);
   const sampled = profile && sampledIn(profile);
   const out: string[] = [];
@@ -57,6 +78,9 @@ export function describeTasks(events: TraceEvent[], profile: (CpuProfile & { sta
     out.push(`  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms at +${((from - first) / 1000).toFixed(0)} ms`);
     out.push(`    events: ${topOf(kinds, 8)}`);
     for (const d of details.slice(0, 14)) out.push(`      ${d}`);
+    // Marked since the last long task ended: what this one's style and layout had to redo.
+    if (invalidations) out.push(`    dirtied: ${invalidationsIn(events, mains, lastEnd, to)}`);
+    lastEnd = to;
     if (sampled) {
       const { self, incl } = sampled(from, to);
       out.push(`    self:   ${topOf(self, 10)}`);
@@ -111,7 +135,11 @@ export function sampledIn(profile: CpuProfile & { startTime: number }): (from: n
 }
 
 /** The complete events of the renderers' main threads, in order of start. */
+function mainThreads(events: TraceEvent[]): Set<string> {
+  return new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+}
+
 export function onMainThread(events: TraceEvent[]): TraceEvent[] {
-  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mains = mainThreads(events);
   return events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
 }

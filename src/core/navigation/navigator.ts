@@ -23,6 +23,8 @@ export interface Route {
   draggable: boolean;
   /** Sheets: full height in landscape. */
   fullHeightInLandscape: boolean;
+  /** Sheets: the name a screen reader gives the sheet, in the reader's language. */
+  title: () => string;
   /** True while the closing animation runs. */
   closing: boolean;
   /** A leaving step the screen runs before it closes (e.g. saving progress). */
@@ -81,6 +83,8 @@ export interface SheetOptions {
   dismissible?: boolean;
   draggable?: boolean;
   fullHeightInLandscape?: boolean;
+  /** Read as the sheet draws, so it follows a change of language. */
+  title?: () => string;
 }
 
 const CLOSE_ANIMATION_MS = 300;
@@ -145,6 +149,7 @@ export class AppNavigator implements NavigationPort {
       dismissible: o.dismissible ?? true,
       draggable: o.draggable ?? true,
       fullHeightInLandscape: o.fullHeightInLandscape ?? false,
+      title: o.title ?? (() => ''),
       closing: false,
       willPop: null,
       whenClosed,

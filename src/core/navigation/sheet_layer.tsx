@@ -56,7 +56,10 @@ export function SheetLayer({ route, index, open }: { route: Route; index: number
           data-route={route.name}
           aria-describedby={undefined}
         >
-          <Drawer.Title className="visually-hidden">{route.name}</Drawer.Title>
+          {/* The route's name stood here: read out in English in every language, and its Latin
+              letters brought in the bold Latin subset of the kufi face, whose arrival laid out the
+              whole screen beneath again. */}
+          <Drawer.Title className="visually-hidden">{route.title()}</Drawer.Title>
           {route.render()}
         </Drawer.Content>
       </Drawer.Portal>

@@ -16,6 +16,7 @@ import type { SearchControllers } from './search_controllers';
 import { SearchField } from './search_field';
 import { TabBarWidget } from './search_tabs';
 import { whenFontsReady } from '../../core/platform/font_warmup';
+import { SEARCH_SHEET_FACES, SEARCH_SHEET_SAMPLE } from '../../styles/fonts';
 import './search.css';
 
 /** The name the sheet is opened under. */
@@ -26,11 +27,6 @@ function dropFocus(e: PointerEvent<HTMLElement>): void {
   const active = document.activeElement;
   if (active instanceof HTMLInputElement && !active.contains(e.target as Node)) active.blur();
 }
-
-// The field and the hits draw in the plain naskh face (the main screen only reads its bold), and
-// the page hits' brackets in its Latin subset: arriving with the hits, it laid out every hit again.
-const SHEET_FACES = ['400 19px "Noto Naskh Arabic"', '700 19px "Noto Naskh Arabic"'];
-const SHEET_SAMPLE = 'ابت[';
 
 /** The search sheet: header, field, tabs, history and the results of the selected tab. */
 export const SearchScreen = observer(function SearchScreen({ controller }: { controller: SearchControllers }) {
@@ -44,7 +40,7 @@ export const SearchScreen = observer(function SearchScreen({ controller }: { con
   const [pagesDrawn, setPagesDrawn] = useState(false);
   useEffect(() => {
     let frame = 0;
-    const cancel = whenFontsReady(SHEET_FACES, SHEET_SAMPLE, () => (frame = requestAnimationFrame(() => setPagesDrawn(true))));
+    const cancel = whenFontsReady(SEARCH_SHEET_FACES, SEARCH_SHEET_SAMPLE, () => (frame = requestAnimationFrame(() => setPagesDrawn(true))));
     return () => {
       cancel();
       cancelAnimationFrame(frame);
