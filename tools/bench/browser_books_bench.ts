@@ -24,6 +24,8 @@ import { printTaskDetails } from './task_details';
 
 const PAGES = 3000;
 const RUNS = 5;
+/** Openings of the large book, each in a new run. */
+const OPENINGS = 5;
 const BOOK = LARGE_BOOK_NUMBER;
 const QUERY = 'المفيد';
 const RAW_WORD = 'المُفِيدُ';
@@ -412,16 +414,31 @@ export async function run(): Promise<void> {
       await settled(page);
       await throttleCpu(context, page, 4);
       await openLargeBook(page, BOOK);
-      const tasks = await traceTasks(
-        browser,
-        page,
-        async () => {
-          await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();
-          await readerDrawn(page);
-        },
-        400,
-      );
-      out.push(tasksLine('opening the large book (reader drawn), 4×', tasks));
+      const openOnce = () =>
+        traceTasks(
+          browser,
+          page,
+          async () => {
+            await page.locator('[data-testid=chapter-row][data-page="1501"]').tap();
+            await readerDrawn(page);
+          },
+          400,
+        );
+      // One opening is one draw of the machine's noise: a stray collection or a busy moment
+      // decides it. Five, each in a new run, give a median and the worst.
+      const openings = [await openOnce()];
+      for (let i = 1; i < OPENINGS; i++) {
+        await page.goBack();
+        await page.getByTestId('book-reader').waitFor({ state: 'detached' });
+        await page.reload();
+        await settled(page);
+        await openLargeBook(page, BOOK);
+        openings.push(await openOnce());
+      }
+      const tasks = openings[0];
+      const byLongest = [...openings].sort((a, b) => a.longest - b.longest);
+      out.push(tasksLine(`opening the large book (reader drawn), 4×, median of ${OPENINGS}`, byLongest[Math.floor(OPENINGS / 2)]));
+      out.push(`    each: ${openings.map((t) => `${t.longest.toFixed(1)} ms / ${t.long} over 50`).join(', ')}; worst ${byLongest[OPENINGS - 1].longest.toFixed(1)} ms`);
       if (profiling === 'open') {
         for (const line of out.splice(0)) console.log(line);
         const again = async (what: () => Promise<void>) => {
@@ -438,7 +455,7 @@ export async function run(): Promise<void> {
         };
         for (let i = 0; i < 4; i++) {
           console.log(`opening ${i + 1}:`);
-          await again(() => printLongTasks(browser, page, tap, 400, 30));
+          await again(() => (process.env.BENCH_TASKS_INVALIDATIONS ? printTaskDetails(browser, context, page, tap, 400, 30) : printLongTasks(browser, page, tap, 400, 30)));
         }
         await again(async () => {
           const prof = await profileWhile(context, page, tap);
