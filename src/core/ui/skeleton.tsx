@@ -12,7 +12,7 @@ export function ShimmerEffectBuild() {
         <div
           key={i}
           className="shimmer-bar"
-          style={{ height: h(15), borderRadius: sp(4), width: width === null ? '100%' : w(width), marginTop: width !== null && i > 0 ? h(12) : undefined }}
+          style={{ height: h(15), borderRadius: sp(4), clipPath: `inset(0 round ${sp(4)})`, width: width === null ? '100%' : w(width), marginTop: width !== null && i > 0 ? h(12) : undefined }}
         />
       ))}
     </div>
