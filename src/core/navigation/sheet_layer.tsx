@@ -56,9 +56,8 @@ export function SheetLayer({ route, index, open }: { route: Route; index: number
           data-route={route.name}
           aria-describedby={undefined}
         >
-          {/* The route's name stood here: read out in English in every language, and its Latin
-              letters brought in the bold Latin subset of the kufi face, whose arrival laid out the
-              whole screen beneath again. */}
+          {/* In the reader's language: a route's name would be read out in English, and its Latin
+              letters would bring in a face whose arrival lays the whole screen beneath out again. */}
           <Drawer.Title className="visually-hidden">{route.title()}</Drawer.Title>
           {route.render()}
         </Drawer.Content>
