@@ -8,19 +8,16 @@ import './naskh_latin.css';
  * Reads the faces the main screen draws with while the splash shows (it has no text), so the
  * main screen is laid out once, in its own faces, rather than again when they arrive.
  */
-export function warmMainScreenFonts(fonts: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
-  if (!fonts) return;
-  for (const face of ['400 16px "Noto Kufi Arabic"', '700 16px "Noto Kufi Arabic"', '700 16px "Noto Naskh Arabic"']) {
-    fonts.load(face, 'ابت').catch(() => undefined);
-  }
+export function warmMainScreenFonts(fonts = documentFonts()): void {
+  loadFaces(['400 16px "Noto Kufi Arabic"', '700 16px "Noto Kufi Arabic"', '700 16px "Noto Naskh Arabic"'], 'ابت', fonts);
 }
 
 /**
  * Reads the face of the readers' text as a reader opens: by the end of its opening wait the
  * first page is laid out once, in its own face, rather than again when the face arrives.
  */
-export function warmReadingFonts(fonts: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
-  fonts?.load('400 16px "Noto Naskh Arabic"', 'ابت').catch(() => undefined);
+export function warmReadingFonts(fonts = documentFonts()): void {
+  loadFaces(['400 16px "Noto Naskh Arabic"'], 'ابت', fonts);
 }
 
 /**
@@ -31,6 +28,15 @@ export function warmReadingFonts(fonts: FontFaceSet | undefined = typeof documen
 export const SEARCH_SHEET_FACES = ['400 19px "Noto Naskh Arabic"', '700 19px "Noto Naskh Arabic"'] as const;
 export const SEARCH_SHEET_SAMPLE = 'ابت[';
 
-export function warmSearchFonts(fonts: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
-  for (const face of SEARCH_SHEET_FACES) fonts?.load(face, SEARCH_SHEET_SAMPLE).catch(() => undefined);
+export function warmSearchFonts(fonts = documentFonts()): void {
+  loadFaces(SEARCH_SHEET_FACES, SEARCH_SHEET_SAMPLE, fonts);
+}
+
+function documentFonts(): FontFaceSet | undefined {
+  return typeof document === 'undefined' ? undefined : document.fonts;
+}
+
+// Asked for, not waited on: a face that fails to load leaves the fallback, which is harmless.
+function loadFaces(faces: readonly string[], sample: string, fonts: FontFaceSet | undefined): void {
+  for (const face of faces) fonts?.load(face, sample).catch(() => undefined);
 }

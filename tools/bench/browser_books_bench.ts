@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, largeBookEntry, openLargeBook, type BenchSite, type MainThreadTasks, type TraceEvent, profileWhile, printSelfTimes, longTaskMakeup } from './browser_support';
+import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, largeBookEntry, openLargeBook, type BenchSite, type MainThreadTasks, profileWhile, printSelfTimes, longTaskMakeup } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 import { printTaskDetails } from './task_details';
 
@@ -260,28 +260,6 @@ function firstBatch(page: Page): Promise<{ ms: number; hits: number }> {
   );
 }
 
-/** Each main-thread task over `overMs` while `act` runs: the events inside it by name (with the function called), largest first. */
-async function printLongTasks(browser: import('playwright-core').Browser, page: Page, act: () => Promise<unknown>, settleMs: number, overMs = 50): Promise<void> {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
-  await act();
-  await sleep(settleMs);
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const onMain = trace.traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
-  for (const task of onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > overMs * 1000)) {
-    const from = task.ts ?? 0;
-    const inside = onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < from + (task.dur ?? 0));
-    const byName = new Map<string, [number, number]>();
-    for (const e of inside) {
-      const k = `${e.name}${e.args?.data?.functionName ? ' ' + String(e.args.data.functionName) : ''}`;
-      const [n, t] = byName.get(k) ?? [0, 0];
-      byName.set(k, [n + 1, t + (e.dur ?? 0) / 1000]);
-    }
-    const top = [...byName].sort((a, b) => b[1][1] - a[1][1]).slice(0, 10);
-    console.log(`task ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ` + top.map(([k, [n, t]]) => `${k} ×${n} ${t.toFixed(0)} ms`).join(' | '));
-  }
-}
-
 /** BOOKS_BENCH_PROFILE=1: where one download at the current CPU rate spends the main thread's time, by function (self time), and the worker's log. */
 async function profileDownload(context: BrowserContext, page: Page): Promise<void> {
   const profile = await profileWhile(context, page, async () => {
@@ -395,7 +373,7 @@ export async function run(): Promise<void> {
       await throttleCpu(context, page, 4);
       if (profiling && profiling !== 'search' && profiling !== 'open') {
         await profileDownload(context, page);
-        await printLongTasks(browser, page, () => download(page), 300);
+        await printTaskDetails(browser, context, page, () => download(page), 300, 50);
         return;
       }
       const f4 = await bareFetch(page);
@@ -455,7 +433,7 @@ export async function run(): Promise<void> {
         };
         for (let i = 0; i < 4; i++) {
           console.log(`opening ${i + 1}:`);
-          await again(() => (process.env.BENCH_TASKS_INVALIDATIONS ? printTaskDetails(browser, context, page, tap, 400, 30) : printLongTasks(browser, page, tap, 400, 30)));
+          await again(() => printTaskDetails(browser, context, page, tap, 400, 30));
         }
         await again(async () => {
           const prof = await profileWhile(context, page, tap);

@@ -8,9 +8,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { median, ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, type BenchSite, type CpuProfile, type TraceEvent } from './browser_support';
+import { median, ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, onMainThread, outermostIn, type BenchSite, type CpuProfile, type TraceEvent } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
-import { onMainThread, printTaskDetails, sampledIn, topOf } from './task_details';
+import { kindsOf, printTaskDetails, sampledIn, topOf } from './task_details';
 import { generateLargePoem, LARGE_POEM_BOOK_NUMBER, LARGE_POEM_CHAPTERS, LARGE_POEM_VERSES } from '../gen_large_poem';
 
 const CPU = 4;
@@ -147,16 +147,12 @@ async function profileSwipes(site: BenchSite, context: BrowserContext, page: Pag
   for (const task of long) {
     const from = task.ts ?? 0;
     const to = from + (task.dur ?? 0);
-    const kinds = new Map<string, number>();
+    const top = outermostIn(onMain, task);
+    const kinds = kindsOf(top);
     const details: string[] = [];
-    let end = -Infinity;
-    for (const e of onMain) {
+    for (const e of top) {
       const ts = e.ts ?? 0;
-      if (e === task || ts < from || ts >= to || ts < end || e.name === 'RunTask') continue;
-      end = ts + (e.dur ?? 0);
-      const data = (e.args?.data ?? {}) as { functionName?: string; url?: string; type?: string };
-      const what = e.name === 'FunctionCall' ? `FunctionCall ${data.functionName ?? ''}` : e.name === 'EventDispatch' || e.name === 'TimerFire' ? `${e.name} ${data.type ?? ''}` : e.name;
-      kinds.set(what, (kinds.get(what) ?? 0) + (e.dur ?? 0) / 1000);
+      const end = ts + (e.dur ?? 0);
       if (e.name === 'MajorGC') {
         // Why it ran: the marking it finalises was started for this reason (FRAMES_BENCH_GC=1).
         const start = onMain.filter((x) => x.name === 'V8.GCIncrementalMarkingStart' && (x.ts ?? 0) <= ts).pop();

@@ -173,7 +173,7 @@ export async function traceTasks(browser: Browser, page: Page, act: () => Promis
   await act();
   if (settleMs > 0) await sleep(settleMs);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  const mains = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mains = mainThreads(trace.traceEvents);
   const runs = trace.traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
   // Tasks run inside other tasks (nested loops) count once, with their outer task.
   const tasks: number[] = [];
@@ -196,20 +196,39 @@ export async function traceTasks(browser: Browser, page: Page, act: () => Promis
   return options.makeup ? { ...figures, makeup: makeupOf(trace.traceEvents) } : figures;
 }
 
+/** The renderers' main threads, as "pid:tid". */
+export function mainThreads(events: TraceEvent[]): Set<string> {
+  return new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+}
+
+/** The complete events of the renderers' main threads, in order of start. */
+export function onMainThread(events: TraceEvent[]): TraceEvent[] {
+  const mains = mainThreads(events);
+  return events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+}
+
+/** The events directly inside a main-thread task (none nested in another), in order. */
+export function outermostIn(onMain: TraceEvent[], task: TraceEvent): TraceEvent[] {
+  const from = task.ts ?? 0;
+  const to = from + (task.dur ?? 0);
+  const out: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const e of onMain) {
+    const ts = e.ts ?? 0;
+    if (e === task || ts < from || ts >= to || ts < end || e.name === 'RunTask') continue;
+    end = ts + (e.dur ?? 0);
+    out.push(e);
+  }
+  return out;
+}
+
 /** What fills the main thread's tasks over 50 ms in a trace (see `longTaskMakeup`). */
 export function makeupOf(events: TraceEvent[]): string {
-  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  const onMain = onMainThread(events);
   const long = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
   const kinds = new Map<string, number>();
   for (const task of long) {
-    const from = task.ts ?? 0;
-    const to = from + (task.dur ?? 0);
-    // The outermost events inside the task, each counted once.
-    let end = -Infinity;
-    for (const e of onMain.filter((x) => x !== task && (x.ts ?? 0) >= from && (x.ts ?? 0) < to)) {
-      if ((e.ts ?? 0) < end || e.name === 'RunTask') continue;
-      end = (e.ts ?? 0) + (e.dur ?? 0);
+    for (const e of outermostIn(onMain, task)) {
       const what = e.name === 'FunctionCall' && e.args?.data?.url ? `FunctionCall ${e.args.data.url.split('/').pop()}` : e.name;
       kinds.set(what, (kinds.get(what) ?? 0) + (e.dur ?? 0) / 1000);
     }

@@ -3,7 +3,7 @@
 // profile sampled inside it (BENCH_NO_MINIFY=1 for their names). Tracing slows the page: these
 // runs find the tasks, plain runs give the figures.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { sleep, type CpuProfile, type TraceEvent } from './browser_support';
+import { mainThreads, onMainThread, outermostIn, sleep, type CpuProfile, type TraceEvent } from './browser_support';
 
 type Data = { functionName?: string; url?: string; type?: string };
 
@@ -58,22 +58,17 @@ export function describeTasks(events: TraceEvent[], profile: (CpuProfile & { sta
   for (const task of long) {
     const from = task.ts ?? 0;
     const to = from + (task.dur ?? 0);
-    const kinds = new Map<string, number>();
+    const kinds = kindsOf(outermostIn(onMain, task));
     const details: string[] = [];
-    let end = -Infinity;
     for (const e of onMain) {
       const ts = e.ts ?? 0;
       if (e === task || ts < from || ts >= to) continue;
-      const data = (e.args?.data ?? {}) as Data;
       if ((e.dur ?? 0) > 4000 && ['Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'FunctionCall', 'EventDispatch', 'MinorGC', 'MajorGC', 'ParseHTML', 'EvaluateScript', 'v8.compile'].includes(e.name)) {
+        const data = (e.args?.data ?? {}) as Data;
         const a = e.args as Record<string, unknown> | undefined;
         const what = e.name === 'FunctionCall' ? `${data.functionName ?? ''} ${(data.url ?? '').split('/').pop()}` : e.name === 'EventDispatch' ? (data.type ?? '') : JSON.stringify(a?.beginData ?? a?.elementCount ?? '').slice(0, 120);
         details.push(`${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${what}`);
       }
-      if (ts < end || e.name === 'RunTask') continue;
-      end = ts + (e.dur ?? 0);
-      const name = e.name === 'FunctionCall' ? `FunctionCall ${data.functionName ?? ''}` : e.name === 'EventDispatch' || e.name === 'TimerFire' ? `${e.name} ${data.type ?? ''}` : e.name;
-      kinds.set(name, (kinds.get(name) ?? 0) + (e.dur ?? 0) / 1000);
     }
     out.push(`  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms at +${((from - first) / 1000).toFixed(0)} ms`);
     out.push(`    events: ${topOf(kinds, 8)}`);
@@ -89,6 +84,17 @@ export function describeTasks(events: TraceEvent[], profile: (CpuProfile & { sta
   }
   if (long.length === 0) out.push(`  no task over ${overMs} ms this time`);
   return out;
+}
+
+/** Events summed by kind, in ms: a function call by its name, an event or a timer by its type. */
+export function kindsOf(events: TraceEvent[]): Map<string, number> {
+  const kinds = new Map<string, number>();
+  for (const e of events) {
+    const data = (e.args?.data ?? {}) as Data;
+    const name = e.name === 'FunctionCall' ? `FunctionCall ${data.functionName ?? ''}` : e.name === 'EventDispatch' || e.name === 'TimerFire' ? `${e.name} ${data.type ?? ''}` : e.name;
+    kinds.set(name, (kinds.get(name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  return kinds;
 }
 
 /** The `n` largest entries, as "name ms; …". */
@@ -132,14 +138,4 @@ export function sampledIn(profile: CpuProfile & { startTime: number }): (from: n
     }
     return { self, incl };
   };
-}
-
-/** The complete events of the renderers' main threads, in order of start. */
-function mainThreads(events: TraceEvent[]): Set<string> {
-  return new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-}
-
-export function onMainThread(events: TraceEvent[]): TraceEvent[] {
-  const mains = mainThreads(events);
-  return events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
 }

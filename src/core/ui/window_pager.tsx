@@ -3,6 +3,7 @@ import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import './window_pager.css';
 import type { PageController } from './page_controller';
+import { afterFrame } from './after_frame';
 
 export interface WindowPagerProps {
   controller: PageController;
@@ -250,20 +251,17 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
       };
     };
     let stop: (() => void) | null = null;
-    let frame = 0;
+    let cancelStart: () => void = () => undefined;
     let startTimer: ReturnType<typeof setTimeout> | undefined;
     if (staggered.current) {
-      frame = requestAnimationFrame(
-        () =>
-          (startTimer = setTimeout(() => {
-            // Made but not started, it holds no listener nor anything of the DOM.
-            const swiper = create();
-            startTimer = setTimeout(() => (stop = begin(swiper)));
-          })),
-      );
+      cancelStart = afterFrame(() => {
+        // Made but not started, it holds no listener nor anything of the DOM.
+        const swiper = create();
+        startTimer = setTimeout(() => (stop = begin(swiper)));
+      });
     } else stop = begin(create());
     return () => {
-      cancelAnimationFrame(frame);
+      cancelStart();
       clearTimeout(startTimer);
       clearTimeout(timer);
       clearTimeout(settleTimer);
@@ -280,18 +278,10 @@ export function WindowPager({ controller, itemCount, renderPage, onPageChanged, 
   // One step a frame: the pages drawn unrendered are laid out, then the next page waiting is drawn.
   useEffect(() => {
     if (!drawing || (drawing.fresh.size === 0 && drawing.later.size === 0)) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(
-      () =>
-        (timer = setTimeout(() => {
-          if (drawing.fresh.size) setDrawing((d) => d && { ...d, fresh: NONE });
-          else startTransition(() => setDrawing((d) => d && nextWaiting(d, swiperRef.current?.activeIndex)));
-        })),
-    );
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterFrame(() => {
+      if (drawing.fresh.size) setDrawing((d) => d && { ...d, fresh: NONE });
+      else startTransition(() => setDrawing((d) => d && nextWaiting(d, swiperRef.current?.activeIndex)));
+    });
   }, [drawing]);
 
   const pages: ReactNode[] = [];

@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import { afterFrame } from '../../core/ui/after_frame';
 
 /** Tiles laid out in one step: a few milliseconds each on a slow phone, so a step fits a frame. */
 export const TILES_PER_STEP = 2;
@@ -22,9 +23,8 @@ export function useVersesLaidAhead(pageRef: RefObject<HTMLElement | null>): void
     if (!page || !scroller) return;
     const tiles = page.getElementsByClassName('verse-tile') as HTMLCollectionOf<HTMLElement>;
     let next = 0;
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const schedule = () => (frame = requestAnimationFrame(() => (timer = setTimeout(step))));
+    let cancel: () => void = () => undefined;
+    const schedule = () => (cancel = afterFrame(step));
     const step = () => {
       // The pager puts a page drawn ahead in unrendered first; measured in there, it would be laid out whole.
       if (typeof page.checkVisibility === 'function' && !page.checkVisibility()) return schedule();
@@ -38,9 +38,6 @@ export function useVersesLaidAhead(pageRef: RefObject<HTMLElement | null>): void
       schedule();
     };
     schedule();
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return () => cancel();
   }, [pageRef]);
 }

@@ -14,6 +14,7 @@ import { WindowPager } from '../../core/ui/window_pager';
 import { QuotedPageText } from '../links';
 import type { TextBlocks } from '../../core/ui/rich_text';
 import { readableRuns } from '../../core/text/reading_colors';
+import { afterFrame } from '../../core/ui/after_frame';
 
 /** Pages longer than this (characters of HTML) are drawn without a layer of their own. */
 const HUGE_PAGE = 64 * 1024;
@@ -39,12 +40,7 @@ export const BookPages = observer(function BookPages({ controller, bookNumber, p
   // as what it redraws (the last-read tiles beneath) would lengthen the frame that draws it.
   useEffect(() => {
     const i = Math.min(Math.max(0, index), pages.count - 1);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => void controller.storage.recordPageShown(bookNumber, i))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterFrame(() => void controller.storage.recordPageShown(bookNumber, i));
   }, [controller, bookNumber, index, pages.count]);
 
   // The pages next to the one shown are read before a finger can reach them.
