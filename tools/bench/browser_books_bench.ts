@@ -24,8 +24,8 @@ import { printTaskDetails } from './task_details';
 
 const PAGES = 3000;
 const RUNS = 5;
-/** Openings of the large book, each in a new run. */
-const OPENINGS = 5;
+/** Openings of the large book and first searches at 4×, each in a new run. */
+const SESSIONS = 5;
 const BOOK = LARGE_BOOK_NUMBER;
 const QUERY = 'المفيد';
 const RAW_WORD = 'المُفِيدُ';
@@ -302,6 +302,13 @@ async function downloadSeries(page: Page, where: string): Promise<string[]> {
   ];
 }
 
+/** Sessions by their longest task: the median one, and a line with each and the worst. */
+function ofSessions<T>(sessions: T[], tasksOf: (s: T) => MainThreadTasks): { median: T; each: string } {
+  const sorted = [...sessions].sort((a, b) => tasksOf(a).longest - tasksOf(b).longest);
+  const each = sessions.map((x) => `${tasksOf(x).longest.toFixed(1)} ms / ${tasksOf(x).long} over 50`).join(', ');
+  return { median: sorted[Math.floor(sorted.length / 2)], each: `    each: ${each}; worst ${tasksOf(sorted[sorted.length - 1]).longest.toFixed(1)} ms` };
+}
+
 function tasksLine(name: string, t: MainThreadTasks): string {
   return `${name.padEnd(44)} longest ${ms(t.longest)}, ${t.long} over 50 ms   (goal: none over 50 ms); by thread time ${t.threadLongest.toFixed(1)} ms, ${t.threadLong} over 50 ms`;
 }
@@ -405,7 +412,7 @@ export async function run(): Promise<void> {
       // One opening is one draw of the machine's noise: a stray collection or a busy moment
       // decides it. Five, each in a new run, give a median and the worst.
       const openings = [await openOnce()];
-      for (let i = 1; i < OPENINGS; i++) {
+      for (let i = 1; i < SESSIONS; i++) {
         await page.goBack();
         await page.getByTestId('book-reader').waitFor({ state: 'detached' });
         await page.reload();
@@ -414,9 +421,9 @@ export async function run(): Promise<void> {
         openings.push(await openOnce());
       }
       const tasks = openings[0];
-      const byLongest = [...openings].sort((a, b) => a.longest - b.longest);
-      out.push(tasksLine(`opening the large book (reader drawn), 4×, median of ${OPENINGS}`, byLongest[Math.floor(OPENINGS / 2)]));
-      out.push(`    each: ${openings.map((t) => `${t.longest.toFixed(1)} ms / ${t.long} over 50`).join(', ')}; worst ${byLongest[OPENINGS - 1].longest.toFixed(1)} ms`);
+      const opened = ofSessions(openings, (t) => t);
+      out.push(tasksLine(`opening the large book (reader drawn), 4×, median of ${SESSIONS}`, opened.median));
+      out.push(opened.each);
       if (profiling === 'open') {
         for (const line of out.splice(0)) console.log(line);
         const again = async (what: () => Promise<void>) => {
@@ -513,14 +520,23 @@ export async function run(): Promise<void> {
         printSelfTimes(await profileWhile(context, page, () => quietFirstSearch(page, places)), 25);
         await throttleCpu(context, page, 1);
       }
-      await page.reload();
-      await settled(page);
-      await throttleCpu(context, page, 4);
-      let first4: FirstSearch = { total: 0, asked: 0, done: 0 };
-      const tasks = await traceTasks(browser, page, async () => (first4 = await quietFirstSearch(page, places)), 300);
+      // As the opening: one session is one draw of the machine's noise; five give a median and the worst.
+      const sessions: { first: FirstSearch; tasks: MainThreadTasks }[] = [];
+      for (let i = 0; i < SESSIONS; i++) {
+        await page.reload();
+        await settled(page);
+        await throttleCpu(context, page, 4);
+        let first4: FirstSearch = { total: 0, asked: 0, done: 0 };
+        const tasks = await traceTasks(browser, page, async () => (first4 = await quietFirstSearch(page, places)), 300);
+        await throttleCpu(context, page, 1);
+        sessions.push({ first: first4, tasks });
+      }
+      const searched = ofSessions(sessions, (x) => x.tasks);
+      const { first: first4, tasks } = searched.median;
       out.push(`first page search at 4×, through the sheet     ${ms(first4.total)}   (batch asked at ${first4.asked.toFixed(0)} ms, its hits in at ${first4.done.toFixed(0)} ms)`);
-      out.push(tasksLine('  main thread, sheet opened and drawn, 4×', tasks));
-      out.push(`    tasks over 16 ms: ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
+      out.push(tasksLine(`  main thread, sheet opened and drawn, 4×, median of ${SESSIONS}`, tasks));
+      out.push(searched.each);
+      out.push(`    tasks over 16 ms (the median session): ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
       await page.reload();
       await settled(page);
       await throttleCpu(context, page, 4);
