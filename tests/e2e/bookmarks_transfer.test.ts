@@ -14,6 +14,8 @@ const labels = (page: import('@playwright/test').Page) => entries(page).getByTes
 const added = (n: string) => ar.bookmarksImported.replace('@n', n);
 
 test('export, then a new phone imports every bookmark, and a second import adds none', async ({ page, browser }, testInfo) => {
+  // Two phones' starts, both readers and a reload: 25–37 s of the default 45 on a quiet machine, more on a busy one.
+  test.slow();
   await openApp(page);
   await openBookAtChapterPage(page, 1, 12, '١٢');
   await reader(page).getByTestId('bookmark-toggle').tap();

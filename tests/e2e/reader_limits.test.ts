@@ -36,6 +36,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('opens on a page of 100,000 brackets, shows a 400 KB page in paragraph pieces and a 1 MB page empty, at the largest size', async ({ page }) => {
+  // Three huge pages laid out in turn: 25–37 s of the default 45 on a quiet machine, more on a busy one.
+  test.slow();
   await openAtChapter(page, 1, 12);
   await expect(pageText(page)).toContainText('[[[[[[[[');
   // 1e308 stored: drawn at the slider's largest size, not ten thousand pixels.
