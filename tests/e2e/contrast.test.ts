@@ -45,6 +45,8 @@ for (const look of looks(['portrait'], ['light', 'dark', 'sepia'])) {
     test.use({ colorScheme: colorSchemeOf(look.theme), seedStorage: lookStorage(look) });
 
     test('home, drawer, library, reader and bookmarks read clearly and take a finger', async ({ page }) => {
+      // Five screens, every text and control measured: up to 40 s of the default 45 on a busy machine.
+      test.slow();
       await openApp(page);
       await readable(page, 'home', '[data-testid=main-screen]');
       await page.getByTestId('drawer-button').tap();

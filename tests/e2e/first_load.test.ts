@@ -59,6 +59,8 @@ async function visitThenGoOffline(page: Page, context: BrowserContext): Promise<
 }
 
 test('after one visit, every screen loaded later opens offline, and so does another language', async ({ page, context }) => {
+  // Every screen opened twice, online then offline: up to 40 s of the default 45 on a busy machine.
+  test.slow();
   const later = await visitThenGoOffline(page, context);
   await page.reload();
   await waitForMainScreen(page);
