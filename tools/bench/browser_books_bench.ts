@@ -420,7 +420,6 @@ export async function run(): Promise<void> {
         await openLargeBook(page, BOOK);
         openings.push(await openOnce());
       }
-      const tasks = openings[0];
       const opened = ofSessions(openings, (t) => t);
       out.push(tasksLine(`opening the large book (reader drawn), 4×, median of ${SESSIONS}`, opened.median));
       out.push(opened.each);
@@ -461,7 +460,7 @@ export async function run(): Promise<void> {
         });
         return;
       }
-      out.push(`    tasks over 16 ms: ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
+      out.push(`    tasks over 16 ms (the median opening): ${opened.median.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
       await page.goBack();
       await page.getByTestId('book-reader').waitFor({ state: 'detached' });
       await page.reload();
