@@ -324,10 +324,10 @@ async function verseSearch(site: BenchSite): Promise<void> {
       await sleep(2500);
       settle = Number(await page.evaluate('window.__settle.last - window.__settle.start'));
     };
-    // FRAMES_BENCH_PROFILE with FRAMES_BENCH=search: what each task of a letter over 30 ms holds.
+    // FRAMES_BENCH_PROFILE with FRAMES_BENCH=search: what each task of a letter over 30 ms (BENCH_TASKS_OVER) holds.
     if (process.env.FRAMES_BENCH_PROFILE) {
       console.log(`letter ${letter}:`);
-      await printTaskDetails(site.browser, context, page, act, 0, 30);
+      await printTaskDetails(site.browser, context, page, act, 0, Number(process.env.BENCH_TASKS_OVER ?? 30));
     }
     const tasks = process.env.FRAMES_BENCH_PROFILE ? { longest: 0 } : await traceTasks(site.browser, page, act);
     await throttle(context, page, 1);

@@ -20,13 +20,13 @@ export const VERSE_HITS_STEP = 8;
 const STEP = VERSE_HITS_STEP;
 
 /**
- * Cards of a piece laid out in its first frame; the others are put in the DOM unrendered and
- * laid out on the frames after, as many at a time, so no frame lays out the text of a whole
- * piece. Four cards (a 360 × 690 screenful) in one frame were a task just over 50 ms at 4× CPU:
- * the fourth comes a frame later.
+ * Cards of a piece drawn in its first frame; the others stand in the DOM as empty places of a
+ * card's size and get their verses on the frames after, as many at a time, so no frame builds
+ * or lays out the text of a whole piece. Four cards (a 360 × 690 screenful) in one frame were a
+ * task just over 50 ms at 4× CPU: the fourth comes a frame later.
  */
 const LAID_OUT_PER_FRAME = 3;
-// What an unrendered card stands for: about its height, then the height it last had.
+// What a card not drawn yet stands for: about its height, then the height it last had.
 const UNRENDERED = { contentVisibility: 'hidden', containIntrinsicSize: 'auto 134px' } as const;
 
 const VERSE_STYLE = { fontFamily: 'naskh', fontSize: 19, lineHeight: 1.6 } as const;
@@ -45,8 +45,10 @@ function HalfVerse({ text, terms }: { text: string; terms: readonly string[] }) 
 
 function VerseCard({ hit, terms, onOpen, unrendered }: { hit: SearchResult; terms: readonly string[]; onOpen: () => void; unrendered: boolean }) {
   const box = { padding: `${h(8)} ${w(12)}`, borderRadius: sp(12), gap: h(4) };
+  // Its verses are built only when it is drawn: marking every match is most of a card's cost.
+  if (unrendered) return <button type="button" className="search-card verse-hit" data-testid="verse-hit" onClick={onOpen} style={{ ...box, ...UNRENDERED }} />;
   return (
-    <button type="button" className="search-card verse-hit" data-testid="verse-hit" onClick={onOpen} style={unrendered ? { ...box, ...UNRENDERED } : box}>
+    <button type="button" className="search-card verse-hit" data-testid="verse-hit" onClick={onOpen} style={box}>
       <span className="search-card-book" style={{ fontSize: sp(12) }}>
         {hit.bookName}
       </span>

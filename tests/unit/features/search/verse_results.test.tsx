@@ -29,16 +29,20 @@ describe('PoemsResultBuildWidget', () => {
 
     typed('بيت');
     const first = cards(host);
-    expect(first.map((c) => c.text)).toEqual(poems.slice(0, VERSE_HITS_STEP).map((p) => p.firstPoem));
-    // Some are laid out in the first frame, not all, and none is left out for good.
-    expect(first.filter((c) => c.laidOut).length).toBeGreaterThan(0);
-    expect(first.filter((c) => !c.laidOut).length).toBeGreaterThan(0);
+    expect(first).toHaveLength(VERSE_HITS_STEP);
+    // Some are drawn in the first frame, not all: the others are empty places of a card's size
+    // until their frame, and none is left out for good.
+    const drawn = first.filter((c) => c.laidOut);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.map((c) => c.text)).toEqual(poems.slice(0, drawn.length).map((p) => p.firstPoem));
+    expect(first.slice(drawn.length).every((c) => !c.laidOut && c.text === undefined)).toBe(true);
     for (let i = 0; i < VERSE_HITS_STEP; i++) act(() => vi.advanceTimersToNextFrame());
     expect(cards(host).every((c) => c.laidOut)).toBe(true);
+    expect(cards(host).map((c) => c.text)).toEqual(poems.slice(0, VERSE_HITS_STEP).map((p) => p.firstPoem));
 
     typed('بيت 1');
-    const again = cards(host);
-    expect(again.map((c) => c.text)).toEqual(['بيت 1', ...poems.slice(10, 10 + VERSE_HITS_STEP - 1).map((p) => p.firstPoem)]);
-    expect(again.some((c) => !c.laidOut)).toBe(true);
+    expect(cards(host).some((c) => !c.laidOut)).toBe(true);
+    for (let i = 0; i < VERSE_HITS_STEP; i++) act(() => vi.advanceTimersToNextFrame());
+    expect(cards(host).map((c) => c.text)).toEqual(['بيت 1', ...poems.slice(10, 10 + VERSE_HITS_STEP - 1).map((p) => p.firstPoem)]);
   });
 });
