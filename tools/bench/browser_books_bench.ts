@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, largeBookEntry, openLargeBook, type BenchSite, type MainThreadTasks, profileWhile, printSelfTimes, longTaskMakeup } from './browser_support';
+import { median, ms, openSite, phoneContext, ROOT, sleep, throttleCpu, traceTasks, largeBookEntry, openLargeBook, type BenchSite, type MainThreadTasks, profileWhile, printSelfTimes, longTaskMakeup, ofSessions } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 import { printTaskDetails } from './task_details';
 
@@ -300,13 +300,6 @@ async function downloadSeries(page: Page, where: string): Promise<string[]> {
     `  each stored: ${downloads.map((d) => d.stored.toFixed(0)).join(', ')} ms; each fetch: ${fetches.map((t) => t.toFixed(0)).join(', ')} ms`,
     ...storedLines.map((l) => `  worker: ${l.replace(/^.*stored, /, '')}`),
   ];
-}
-
-/** Sessions by their longest task: the median one, and a line with each and the worst. */
-function ofSessions<T>(sessions: T[], tasksOf: (s: T) => MainThreadTasks): { median: T; each: string } {
-  const sorted = [...sessions].sort((a, b) => tasksOf(a).longest - tasksOf(b).longest);
-  const each = sessions.map((x) => `${tasksOf(x).longest.toFixed(1)} ms / ${tasksOf(x).long} over 50`).join(', ');
-  return { median: sorted[Math.floor(sorted.length / 2)], each: `    each: ${each}; worst ${tasksOf(sorted[sorted.length - 1]).longest.toFixed(1)} ms` };
 }
 
 function tasksLine(name: string, t: MainThreadTasks): string {

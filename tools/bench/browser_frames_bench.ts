@@ -1,20 +1,25 @@
 // Frames in Chromium on a phone at 4× CPU slow-down: 30 swipes in the book reader (the large
-// test book) and in the poem reader (a 1,002-verse poem of 80 chapters), and the verse search
-// for one letter (the first results drawn). Prints the worst gap between frames, the long
-// tasks and the time to settle against their goals; never fails on a time.
+// test book) and in the poem reader (a 1,002-verse poem of 80 chapters), each in several runs,
+// and the verse search for one letter (the first results drawn). Prints the worst gap between
+// frames, the long tasks and the time to settle against their goals; never fails on a time.
 //
 //   npx tsx tools/bench/browser_frames_bench.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { median, ms, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, onMainThread, outermostIn, type BenchSite, type CpuProfile, type TraceEvent } from './browser_support';
+import { median, ms, ofSessions, openSite, phoneContext, ROOT, sleep, traceTasks, worstFrameGap, largeBookEntry, onMainThread, outermostIn, type BenchSite, type CpuProfile, type TraceEvent } from './browser_support';
 import { generateLargeBook, LARGE_BOOK_NUMBER } from '../gen_large_book';
 import { kindsOf, printTaskDetails, sampledIn, topOf } from './task_details';
 import { generateLargePoem, LARGE_POEM_BOOK_NUMBER, LARGE_POEM_CHAPTERS, LARGE_POEM_VERSES } from '../gen_large_poem';
 
 const CPU = 4;
 const SWIPES = 30;
+/**
+ * Runs of the swipes, each in a new page (FRAMES_BENCH_SESSIONS). Whether the browser's own
+ * collection of garbage for memory's sake falls within a run's 18 s is a draw of each run.
+ */
+const SESSIONS = Number(process.env.FRAMES_BENCH_SESSIONS ?? 5);
 /** Between swipes: Swiper's move (300 ms) and the neighbour drawn behind it. */
 const SWIPE_PAUSE_MS = 450;
 const BOOK_PAGES = 600;
@@ -242,51 +247,74 @@ async function swipes(site: BenchSite, context: BrowserContext, page: Page, inde
   return { gap, long: tasks.long, longest: tasks.longest, moved: (await index()) - from, makeup: tasks.makeup ?? '', threadLongest: tasks.threadLongest, threadLong: tasks.threadLong };
 }
 
-function reportSwipes(label: string, f: SwipeFigures): void {
-  console.log(`${label}: ${SWIPES} swipes at ${CPU}× CPU (${f.moved} pages on)`);
+function reportSwipes(label: string, runs: SwipeFigures[]): void {
+  const { median: f, worst, each } = ofSessions(runs, (r) => r);
+  console.log(`${label}: ${SWIPES} swipes at ${CPU}× CPU (${f.moved} pages on), ${runs.length} runs; the median run:`);
   // The goal is two frames at 60 Hz: one frame late at most. Frame times come a vsync apart
   // (16.67 ms), so two of them read 33.3–33.4 ms, never 33.0.
-  const frames = f.gap / (1000 / 60);
-  console.log(`  worst gap between frames   ${ms(f.gap)}   (${frames.toFixed(1)} frames; goal ≤ 33 ms, two frames: ${frames <= 2.05 ? 'met' : 'NOT met'})`);
-  console.log(`  long tasks (over 50 ms)    ${String(f.long).padStart(7)}      (goal 0: ${f.long === 0 ? 'met' : 'NOT met'}); longest task ${f.longest.toFixed(1)} ms`);
+  const frames = (gap: number) => gap / (1000 / 60);
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  console.log(`  worst gap between frames   ${ms(f.gap)}   (${frames(f.gap).toFixed(1)} frames; goal ≤ 33 ms, two frames: ${met(frames(f.gap) <= 2.05)})`);
+  console.log(`  long tasks (over 50 ms)    ${String(f.long).padStart(7)}      (goal 0: ${met(f.long === 0)}); longest task ${f.longest.toFixed(1)} ms`);
   console.log(`    by thread time (a busy machine's share left out): longest ${f.threadLongest.toFixed(1)} ms, ${f.threadLong} over 50 ms`);
   console.log(`    inside the tasks over 50 ms: ${f.makeup}`);
+  const clean = runs.filter((r) => r.long === 0 && frames(r.gap) <= 2.05).length;
+  console.log(`  runs with every goal met: ${clean} of ${runs.length}`);
+  console.log(each);
+  console.log(`    worst run: gap ${worst.gap.toFixed(1)} ms, ${worst.long} over 50 ms; inside them: ${worst.makeup}`);
+}
+
+/** `SESSIONS` runs of the swipes, each in a new page opened by `open`; `index` reads the page or chapter shown. */
+async function swipeSessions(site: BenchSite, open: (page: Page) => Promise<void>, index: (page: Page) => Promise<number>, after?: (page: Page) => Promise<void>): Promise<SwipeFigures[]> {
+  const runs: SwipeFigures[] = [];
+  for (let i = 0; i < SESSIONS; i++) {
+    const context = await benchContext(site);
+    const page = await openMain(context);
+    await open(page);
+    if (process.env.FRAMES_BENCH_PROFILE) {
+      await profileSwipes(site, context, page);
+      await context.close();
+      return [];
+    }
+    runs.push(await swipes(site, context, page, () => index(page)));
+    await after?.(page);
+    await context.close();
+  }
+  return runs;
 }
 
 async function bookReader(site: BenchSite): Promise<void> {
-  const context = await benchContext(site);
-  const page = await openMain(context);
-  await hooks(page, `downloadBook(${LARGE_BOOK_NUMBER}, 'explanation')`);
-  await hooks(page, `openBook(${LARGE_BOOK_NUMBER}, 200)`);
-  await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
-  // The "downloaded" notice has gone and the neighbours are drawn.
-  await sleep(4000);
-  if (process.env.FRAMES_BENCH_PROFILE) {
-    await profileSwipes(site, context, page);
-    await context.close();
-    return;
-  }
-  const f = await swipes(site, context, page, async () => Number(await page.getByTestId('reader-page').getAttribute('data-index')));
-  reportSwipes(`book reader (${BOOK_PAGES}-page book)`, f);
-  await context.close();
+  const runs = await swipeSessions(
+    site,
+    async (page) => {
+      await hooks(page, `downloadBook(${LARGE_BOOK_NUMBER}, 'explanation')`);
+      await hooks(page, `openBook(${LARGE_BOOK_NUMBER}, 200)`);
+      await page.getByTestId('reader-page').waitFor({ timeout: 30_000 });
+      // The "downloaded" notice has gone and the neighbours are drawn.
+      await sleep(4000);
+    },
+    async (page) => Number(await page.getByTestId('reader-page').getAttribute('data-index')),
+  );
+  if (runs.length > 0) reportSwipes(`book reader (${BOOK_PAGES}-page book)`, runs);
 }
 
 async function poemReader(site: BenchSite): Promise<void> {
-  const context = await benchContext(site);
-  const page = await openMain(context);
-  await hooks(page, `openBook(${LARGE_POEM_BOOK_NUMBER}, 0)`);
-  await page.getByTestId('poem-chapter').waitFor({ timeout: 30_000 });
-  await sleep(2000);
-  if (process.env.FRAMES_BENCH_PROFILE) {
-    await profileSwipes(site, context, page);
-    await context.close();
-    return;
-  }
-  const f = await swipes(site, context, page, async () => Number(await page.getByTestId('poem-chapter').getAttribute('data-index')));
-  const slides = await page.evaluate(() => document.querySelectorAll('.poem-pages .swiper-slide').length);
-  reportSwipes(`poem reader (${LARGE_POEM_VERSES} verses in ${LARGE_POEM_CHAPTERS} chapters)`, f);
-  console.log(`  chapter slides in the DOM  ${String(slides).padStart(7)}      (goal ≤ 3)`);
-  await context.close();
+  let slides = 0;
+  const runs = await swipeSessions(
+    site,
+    async (page) => {
+      await hooks(page, `openBook(${LARGE_POEM_BOOK_NUMBER}, 0)`);
+      await page.getByTestId('poem-chapter').waitFor({ timeout: 30_000 });
+      await sleep(2000);
+    },
+    async (page) => Number(await page.getByTestId('poem-chapter').getAttribute('data-index')),
+    async (page) => {
+      slides = Math.max(slides, await page.evaluate(() => document.querySelectorAll('.poem-pages .swiper-slide').length));
+    },
+  );
+  if (runs.length === 0) return;
+  reportSwipes(`poem reader (${LARGE_POEM_VERSES} verses in ${LARGE_POEM_CHAPTERS} chapters)`, runs);
+  console.log(`  chapter slides in the DOM  ${String(slides).padStart(7)}      (goal ≤ 3; the most of any run)`);
 }
 
 /** One letter typed into the search field at 4×: until the verse hits stop changing. */

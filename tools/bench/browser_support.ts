@@ -161,6 +161,18 @@ export interface MainThreadTasks {
   threadLong: number;
 }
 
+/**
+ * Sessions by their longest task: the median one, the worst, and a line with each. One session
+ * is one draw of the machine's noise (and of when the browser collects garbage); several give a
+ * median and the worst.
+ */
+export function ofSessions<T>(sessions: T[], tasksOf: (s: T) => { longest: number; long: number }): { median: T; worst: T; each: string } {
+  const sorted = [...sessions].sort((a, b) => tasksOf(a).longest - tasksOf(b).longest);
+  const worst = sorted[sorted.length - 1];
+  const each = sessions.map((x) => `${tasksOf(x).longest.toFixed(1)} ms / ${tasksOf(x).long} over 50`).join(', ');
+  return { median: sorted[Math.floor(sorted.length / 2)], worst, each: `    each: ${each}; worst ${tasksOf(worst).longest.toFixed(1)} ms` };
+}
+
 // Garbage collection shows in the v8 category only.
 const MAKEUP_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
 
