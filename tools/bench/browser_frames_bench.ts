@@ -16,8 +16,9 @@ import { generateLargePoem, LARGE_POEM_BOOK_NUMBER, LARGE_POEM_CHAPTERS, LARGE_P
 const CPU = 4;
 const SWIPES = 30;
 /**
- * Runs of the swipes, each in a new page (FRAMES_BENCH_SESSIONS). Whether the browser's own
- * collection of garbage for memory's sake falls within a run's 18 s is a draw of each run.
+ * Runs of the swipes, each in a new page (FRAMES_BENCH_SESSIONS). The browser collects the
+ * garbage of a page's start for memory's sake about 30 s after it loads, in a pause that varies
+ * from run to run: a run whose swipes span that moment shows it.
  */
 const SESSIONS = Number(process.env.FRAMES_BENCH_SESSIONS ?? 5);
 /** Between swipes: Swiper's move (300 ms) and the neighbour drawn behind it. */
