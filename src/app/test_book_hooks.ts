@@ -41,7 +41,10 @@ export function bookHooks(books: AllBooksController, searchControllers?: () => P
     /** Resolves once a book's search texts are made (they follow its pages in the background). */
     async searchTextsReady(bookNumber: number): Promise<number> {
       const book = await books.storage.openBook(bookNumber);
-      return book ? (await book.searchTexts()).count : 0;
+      if (!book) return 0;
+      const texts = await book.searchTexts();
+      await texts.ensure(0);
+      return texts.count;
     },
     /** Every later write of the page store's files fails as on a full disk (`false`: works again). */
     async failBookWrites(on = true): Promise<void> {

@@ -96,8 +96,8 @@ export class WorkerPageStore implements PageStore {
   pages(key: BookKey, from: number, to: number): Promise<PageRecord[]> {
     return this.ask({ op: 'pages', key, from, to });
   }
-  searchTexts(key: BookKey): Promise<SearchTexts | null> {
-    return this.ask({ op: 'search', key });
+  searchTexts(key: BookKey, from?: number, to?: number): Promise<SearchTexts | null> {
+    return this.ask({ op: 'search', key, from, to });
   }
   pageTexts(key: BookKey): Promise<PackedTexts | null> {
     return this.ask({ op: 'pageTexts', key });

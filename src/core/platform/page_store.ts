@@ -129,7 +129,11 @@ export interface PageStore {
   ingest(book: number): IngestSession;
   /** Pages [from, to) of the stored book (fewer at its end). */
   pages(key: BookKey, from: number, to: number): Promise<PageRecord[]>;
-  searchTexts(key: BookKey): Promise<SearchTexts | null>;
+  /**
+   * The prepared search texts of pages [from, to) (all of them without a range), their offsets
+   * counted from the first page asked for. Null when the book has none.
+   */
+  searchTexts(key: BookKey, from?: number, to?: number): Promise<SearchTexts | null>;
   /** Every page's HTML, packed: what is built from a whole book (a quote index) never holds its pages as strings on the way. Null when absent. */
   pageTexts(key: BookKey): Promise<PackedTexts | null>;
   /** Every file of a downloaded book: pages, search texts, prepared data, the earlier release's file. */
@@ -771,7 +775,7 @@ export class PageStoreEngine implements PageStore {
   }
 
   /** Read anew each time: the caller keeps them (in the browser they are handed over, not copied). */
-  async searchTexts(key: BookKey): Promise<SearchTexts | null> {
+  async searchTexts(key: BookKey, from?: number, to?: number): Promise<SearchTexts | null> {
     let index = await this.index(key);
     if (!index) return null;
     if (index.search === null) {
@@ -779,9 +783,16 @@ export class PageStoreEngine implements PageStore {
       index = await (running?.gen === index.gen ? running.made : this.startSearch(key, index, null));
       if (!index?.search) return null;
     }
-    const bytes = await this.filesOf(key).readBytes(BOOKS_DIR, searchName(key.book, index.gen));
-    const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer;
-    return { buffer: buffer as ArrayBuffer, offsets: index.search! };
+    const offsets = index.search!;
+    const name = searchName(key.book, index.gen);
+    const own = (bytes: Uint8Array) => (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
+    if (from === undefined) return { buffer: own(await this.filesOf(key).readBytes(BOOKS_DIR, name)), offsets };
+    // Offsets count UTF-16 units, two bytes each.
+    const last = offsets.length - 1;
+    const a = Math.min(Math.max(0, from), last);
+    const b = Math.min(Math.max(a, to ?? last), last);
+    const bytes = await this.filesOf(key).readRange(BOOKS_DIR, name, offsets[a] * 2, offsets[b] * 2);
+    return { buffer: own(bytes), offsets: offsets.slice(a, b + 1).map((o) => o - offsets[a]) };
   }
 
   remove(book: number): Promise<void> {

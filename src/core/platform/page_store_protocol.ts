@@ -11,7 +11,7 @@ export type PageStoreRequest =
   | { id: number; op: 'download'; book: number; url: string }
   | { op: 'downloadAbort'; download: number; reason: SentError }
   | { id: number; op: 'pages'; key: BookKey; from: number; to: number }
-  | { id: number; op: 'search'; key: BookKey }
+  | { id: number; op: 'search'; key: BookKey; from?: number; to?: number }
   | { id: number; op: 'pageTexts'; key: BookKey }
   | { id: number; op: 'remove'; book: number }
   | { id: number; op: 'size'; book: number }

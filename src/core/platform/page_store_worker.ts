@@ -137,7 +137,7 @@ export function servePageStore(options: { rules: PageRules; legacyName(book: num
       case 'search':
         return answer(
           r.id,
-          () => engine.searchTexts(r.key),
+          () => engine.searchTexts(r.key, r.from, r.to),
           (v) => (v ? [(v as { buffer: ArrayBuffer }).buffer] : []),
         );
       case 'pageTexts':

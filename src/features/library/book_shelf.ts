@@ -1,6 +1,6 @@
 // The books the reader and the search have opened this run: pages read from the page store in
-// small windows around the ones wanted, and the prepared search texts, each read once and
-// shared, until the book is deleted or downloaded again.
+// small windows around the ones wanted, and the prepared search texts by parts, each read once
+// and shared, until the book is deleted or downloaded again.
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import type { BookKey, PageRecord, PageStore, SearchTexts } from '../../core/platform/page_store';
 import { platform } from '../../core/platform/platform';
@@ -15,29 +15,79 @@ const ALL_STEP = PAGE_WINDOW * 8;
 
 const toPage = (r: PageRecord): PageContent => new PageContent(r.title, r.author, r.pageNumber, r.page, r.text, r.footnotes, r.bookTitle, r.bookNumber);
 
-/** The prepared search text of every page of a book: markup gone, folded for comparison. */
+/**
+ * Pages whose search texts are read from the store at once: a first search reads the parts
+ * its first batch reaches, not the whole book (6 MB for a book of 3,000 pages).
+ */
+export const TEXT_PART = 256;
+
+interface TextPart {
+  units: Uint16Array;
+  offsets: readonly number[];
+}
+
+const NO_TEXTS: TextPart = { units: new Uint16Array(0), offsets: [0] };
+
+/**
+ * The prepared search text of every page of a book (markup gone, folded for comparison), read
+ * by parts of `TEXT_PART` pages as they are first wanted (`ensure`), and kept.
+ */
 export class PreparedTexts {
   private readonly decoded: (string | undefined)[];
-  private readonly units: Uint16Array;
+  private readonly parts: (TextPart | undefined)[] = [];
+  private readonly reading = new Map<number, Promise<void>>();
   private static decoder: TextDecoder | null = null;
 
-  constructor(private readonly source: SearchTexts) {
-    this.units = new Uint16Array(source.buffer, 0, Math.floor(source.buffer.byteLength / 2));
-    this.decoded = new Array<string | undefined>(Math.max(0, source.offsets.length - 1));
+  /** `read(from, to)`: the texts of pages [from, to), offsets counted from `from`. */
+  constructor(
+    count: number,
+    private readonly read: (from: number, to: number) => Promise<SearchTexts | null>,
+  ) {
+    this.decoded = new Array<string | undefined>(Math.max(0, count));
   }
 
   get count(): number {
     return this.decoded.length;
   }
 
+  /** Whether page `index`'s text is in (`text` gives it at once). */
+  has(index: number): boolean {
+    return this.parts[Math.floor(index / TEXT_PART)] !== undefined;
+  }
+
+  /** Reads the part that holds page `index`, once; a failed read is tried again next time. */
+  ensure(index: number): Promise<void> {
+    const p = Math.floor(index / TEXT_PART);
+    if (this.parts[p] !== undefined || index < 0 || index >= this.count) return Promise.resolve();
+    let reading = this.reading.get(p);
+    if (!reading) {
+      const from = p * TEXT_PART;
+      reading = this.read(from, Math.min(this.count, from + TEXT_PART)).then(
+        (t) => {
+          this.parts[p] = t ? { units: new Uint16Array(t.buffer, 0, Math.floor(t.buffer.byteLength / 2)), offsets: t.offsets } : NO_TEXTS;
+          this.reading.delete(p);
+        },
+        (e: unknown) => {
+          this.reading.delete(p);
+          throw e;
+        },
+      );
+      this.reading.set(p, reading);
+    }
+    return reading;
+  }
+
+  /** Page `index`'s text; empty until its part is in (`ensure`). */
   text(index: number): string {
     let t = this.decoded[index];
     if (t === undefined) {
-      const from = this.source.offsets[index];
-      const to = this.source.offsets[index + 1];
-      if (from === undefined || to === undefined) return '';
+      const part = this.parts[Math.floor(index / TEXT_PART)];
+      const at = index % TEXT_PART;
+      const from = part?.offsets[at];
+      const to = part?.offsets[at + 1];
+      if (part === undefined || from === undefined || to === undefined) return '';
       PreparedTexts.decoder ??= new TextDecoder('utf-16le');
-      t = this.decoded[index] = PreparedTexts.decoder.decode(this.units.subarray(from, to));
+      t = this.decoded[index] = PreparedTexts.decoder.decode(part.units.subarray(from, to));
     }
     return t;
   }
@@ -121,15 +171,9 @@ export class BookPages {
     return this.pages.slice(0, this.count) as PageContent[];
   }
 
-  /** The prepared search texts, read once. */
+  /** The prepared search texts, each part read once as it is first wanted. */
   searchTexts(): Promise<PreparedTexts> {
-    if (!this.texts) {
-      const read = this.store.searchTexts(this.key).then((t) => new PreparedTexts(t ?? { buffer: new ArrayBuffer(0), offsets: [0] }));
-      this.texts = read;
-      read.catch(() => {
-        if (this.texts === read) this.texts = null;
-      });
-    }
+    this.texts ??= Promise.resolve(new PreparedTexts(this.count, (from, to) => this.store.searchTexts(this.key, from, to)));
     return this.texts;
   }
 }

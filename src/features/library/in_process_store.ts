@@ -21,7 +21,7 @@ export function inProcessPageStore(files: FileStore): PageStore {
     prepare: (key, bytes) => store().then((s) => s.prepare(key, bytes)),
     ingest: (book) => sessionWhenIn(store().then((s) => s.ingest(book))),
     pages: (key, from, to) => store().then((s) => s.pages(key, from, to)),
-    searchTexts: (key) => store().then((s) => s.searchTexts(key)),
+    searchTexts: (key, from, to) => store().then((s) => s.searchTexts(key, from, to)),
     pageTexts: (key) => store().then((s) => s.pageTexts(key)),
     remove: (book) => store().then((s) => s.remove(book)),
     size: (book) => store().then((s) => s.size(book)),

@@ -15,6 +15,15 @@ export class SearchableBook {
     return this.book?.pageNumbers[index] ?? 0;
   }
 
+  /** Whether `text(index)` has the page's text now; `ready` reads it in otherwise. */
+  hasText(index: number): boolean {
+    return this.texts?.has(index) ?? true;
+  }
+
+  ready(index: number): Promise<void> {
+    return this.texts?.ensure(index) ?? Promise.resolve();
+  }
+
   /** The page's text as the page search compares it: no markup, folded (prepared when the book was stored). */
   text(index: number): string {
     return this.texts?.text(index) ?? '';

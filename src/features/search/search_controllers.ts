@@ -225,6 +225,10 @@ export class SearchControllers extends Controller {
       while (hits.length < BATCH_SIZE && state.pageIndex < count) {
         const index = state.pageIndex;
         log('Fetched page number: ' + searchable.pageNumber(index));
+        if (!searchable.hasText(index)) {
+          await searchable.ready(index);
+          if (generation !== this.generation) throw new SupersededBatch();
+        }
         if (holdsAll(searchable.text(index), terms)) {
           const page = await searchable.page(index);
           if (generation !== this.generation) throw new SupersededBatch();

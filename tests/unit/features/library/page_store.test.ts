@@ -74,6 +74,22 @@ describe('splitting a document as it arrives', () => {
     );
   });
 
+  it('gives the search texts of a range of pages, counted from its first page, and clamps a range past the end', async () => {
+    store = new PageStoreEngine({ files: new MemoryFiles(), scratch: new MemoryFiles(), rules: pageDocumentRules, http: () => new MemoryHttp(), legacyName: bookFileName, log: () => undefined });
+    await download(5, [bytes]);
+    const key = { book: 5, shipped: false };
+    const textsOf = (t: { buffer: ArrayBuffer; offsets: readonly number[] }) => {
+      const units = new Uint16Array(t.buffer);
+      return t.offsets.slice(1).map((end, i) => String.fromCharCode(...units.subarray(t.offsets[i], end)));
+    };
+    const whole = textsOf((await store.searchTexts(key))!);
+    const part = (await store.searchTexts(key, 1, 3))!;
+    expect(part.offsets[0]).toBe(0);
+    expect(textsOf(part)).toEqual(whole.slice(1, 3));
+    expect(textsOf((await store.searchTexts(key, 2, 99))!)).toEqual(whole.slice(2));
+    expect(textsOf((await store.searchTexts(key, 7, 9))!)).toEqual([]);
+  });
+
   it('cuts inside a multi-byte letter and inside a token alike', async () => {
     const letter = doc.indexOf('نَصُّ');
     const byteOf = (charIndex: number) => encoder.encode(doc.slice(0, charIndex)).length;

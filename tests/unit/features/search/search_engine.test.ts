@@ -6,6 +6,7 @@ import type { PageContent } from '../../../../src/features/library/models/page_c
 import { pageExcerpt, searchTerms } from '../../../../src/features/search/search_text';
 import type { SearchControllers } from '../../../../src/features/search/search_controllers';
 import { nextPage, page, poemBook, searchWorld, settle, verse, type SearchWorld } from './search_fixture';
+import { pageStore, TEXT_PART } from '../../../../src/features/library/book_shelf';
 
 const hitsOf = (items: unknown[]) => (items as PageContent[]).map((p) => `${p.bookNumber}:${p.pageNumber}`);
 
@@ -103,6 +104,21 @@ describe('page search batches', () => {
     expect(hitsOf(pages.flatMap((p) => p.items))).toEqual(['1:1', '1:3', '5:1', '5:2', '5:3', '5:5', '5:6', '5:7', '5:8', '5:9', '5:10', '5:11']);
     // Each book is read once for the whole search, not once per batch; book 7 has no pages.
     expect(opened.mock.calls.map((c) => c[0])).toEqual([1, 4, 5, 7]);
+  });
+
+  it('reads a long book\'s search texts by parts as the scan reaches them, and finds the hits in every part', async () => {
+    const hitsAt = new Set([2, 3, 4, 5, 6, 300, 590]);
+    const { search } = await searchWorld({ downloaded: { 5: range(1, 600, (n) => (hitsAt.has(n) ? match(n) : other(n))) } });
+    const store = pageStore();
+    const read = vi.spyOn(store, 'searchTexts');
+    typeOn(search, 1, 'كلمه');
+    // The first five hits are in the first part: nothing more is read for them.
+    expect(hitsOf((await nextPage(search)).items)).toEqual(['5:2', '5:3', '5:4', '5:5', '5:6']);
+    expect(read.mock.calls.map((c) => [c[1], c[2]])).toEqual([[0, TEXT_PART]]);
+    const rest = await nextPage(search);
+    expect([hitsOf(rest.items), rest.last]).toEqual([['5:300', '5:590'], true]);
+    expect(read.mock.calls.map((c) => [c[1], c[2]])).toEqual([[0, TEXT_PART], [TEXT_PART, 2 * TEXT_PART], [2 * TEXT_PART, 600]]);
+    read.mockRestore();
   });
 
   it('gives a page of 5 and then an empty last page for exactly five hits', async () => {
