@@ -784,15 +784,13 @@ export class PageStoreEngine implements PageStore {
       if (!index?.search) return null;
     }
     const offsets = index.search!;
-    const name = searchName(key.book, index.gen);
-    const own = (bytes: Uint8Array) => (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
-    if (from === undefined) return { buffer: own(await this.filesOf(key).readBytes(BOOKS_DIR, name)), offsets };
-    // Offsets count UTF-16 units, two bytes each.
     const last = offsets.length - 1;
-    const a = Math.min(Math.max(0, from), last);
+    const a = Math.min(Math.max(0, from ?? 0), last);
     const b = Math.min(Math.max(a, to ?? last), last);
-    const bytes = await this.filesOf(key).readRange(BOOKS_DIR, name, offsets[a] * 2, offsets[b] * 2);
-    return { buffer: own(bytes), offsets: offsets.slice(a, b + 1).map((o) => o - offsets[a]) };
+    // Offsets count UTF-16 units, two bytes each.
+    const bytes = await this.filesOf(key).readRange(BOOKS_DIR, searchName(key.book, index.gen), offsets[a] * 2, offsets[b] * 2);
+    const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer;
+    return { buffer: buffer as ArrayBuffer, offsets: a === 0 ? offsets.slice(0, b + 1) : offsets.slice(a, b + 1).map((o) => o - offsets[a]) };
   }
 
   remove(book: number): Promise<void> {

@@ -45,18 +45,21 @@ function HalfVerse({ text, terms }: { text: string; terms: readonly string[] }) 
 
 function VerseCard({ hit, terms, onOpen, unrendered }: { hit: SearchResult; terms: readonly string[]; onOpen: () => void; unrendered: boolean }) {
   const box = { padding: `${h(8)} ${w(12)}`, borderRadius: sp(12), gap: h(4) };
-  // Its verses are built only when it is drawn: marking every match is most of a card's cost.
-  if (unrendered) return <button type="button" className="search-card verse-hit" data-testid="verse-hit" onClick={onOpen} style={{ ...box, ...UNRENDERED }} />;
   return (
-    <button type="button" className="search-card verse-hit" data-testid="verse-hit" onClick={onOpen} style={box}>
-      <span className="search-card-book" style={{ fontSize: sp(12) }}>
-        {hit.bookName}
-      </span>
-      <HalfVerse text={hit.firstPoem} terms={terms} />
-      {hit.secondPoem === '' ? null : <HalfVerse text={hit.secondPoem} terms={terms} />}
-      <span className="search-card-label" style={{ fontSize: sp(11), borderRadius: sp(6), paddingInline: w(8) }}>
-        {hit.chapterTitle}
-      </span>
+    <button type="button" className="search-card verse-hit" data-testid="verse-hit" onClick={onOpen} style={unrendered ? { ...box, ...UNRENDERED } : box}>
+      {/* Its verses are built only when it is drawn: marking every match is most of a card's cost. */}
+      {unrendered ? null : (
+        <>
+          <span className="search-card-book" style={{ fontSize: sp(12) }}>
+            {hit.bookName}
+          </span>
+          <HalfVerse text={hit.firstPoem} terms={terms} />
+          {hit.secondPoem === '' ? null : <HalfVerse text={hit.secondPoem} terms={terms} />}
+          <span className="search-card-label" style={{ fontSize: sp(11), borderRadius: sp(6), paddingInline: w(8) }}>
+            {hit.chapterTitle}
+          </span>
+        </>
+      )}
     </button>
   );
 }
