@@ -67,6 +67,20 @@ async function settled(page: Page): Promise<void> {
   await sleep(3000);
 }
 
+/**
+ * A new run of the app, as a phone starts it: a new page of the same context (its files kept),
+ * the page before closed. Not a reload: a reload keeps the renderer, and in it the run before
+ * as garbage, which the browser collects in the middle of the next run's timings (a major
+ * collection of 47–95 ms at 4× inside the first search).
+ */
+async function newRun(context: BrowserContext, before: Page): Promise<Page> {
+  const page = await context.newPage();
+  await before.close();
+  await page.goto('/');
+  await settled(page);
+  return page;
+}
+
 /** A first notice lays out the notice layer once (a cost of the run, not of a download): shown and gone before timing. */
 async function warmNotice(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __testHooks: { notice(t: string, d: boolean): void } }).__testHooks.notice('…', true));
@@ -363,7 +377,9 @@ export async function run(): Promise<void> {
   const profiling = process.env.BOOKS_BENCH_PROFILE;
   try {
     // One context throughout: its private files keep the book between the parts.
-    const { context, page } = await freshPage(site, 'block');
+    const fresh = await freshPage(site, 'block');
+    const context = fresh.context;
+    let page = fresh.page;
     if (only === 'search' || only === 'open') await download(page);
     else {
       // ---- download, at full speed, against a bare fetch of the same body ----
@@ -388,8 +404,7 @@ export async function run(): Promise<void> {
 
     if (!only || only === 'open') {
       // ---- opening the large book in a new page (a new run) at 4× ----
-      await page.reload();
-      await settled(page);
+      page = await newRun(context, page);
       await throttleCpu(context, page, 4);
       await openLargeBook(page, BOOK);
       const openOnce = () =>
@@ -406,10 +421,8 @@ export async function run(): Promise<void> {
       // decides it. Five, each in a new run, give a median and the worst.
       const openings = [await openOnce()];
       for (let i = 1; i < SESSIONS; i++) {
-        await page.goBack();
-        await page.getByTestId('book-reader').waitFor({ state: 'detached' });
-        await page.reload();
-        await settled(page);
+        page = await newRun(context, page);
+        await throttleCpu(context, page, 4);
         await openLargeBook(page, BOOK);
         openings.push(await openOnce());
       }
@@ -419,10 +432,8 @@ export async function run(): Promise<void> {
       if (profiling === 'open') {
         for (const line of out.splice(0)) console.log(line);
         const again = async (what: () => Promise<void>) => {
-          await page.goBack();
-          await page.getByTestId('book-reader').waitFor({ state: 'detached' });
-          await page.reload();
-          await settled(page);
+          page = await newRun(context, page);
+          await throttleCpu(context, page, 4);
           await openLargeBook(page, BOOK);
           await what();
         };
@@ -454,10 +465,8 @@ export async function run(): Promise<void> {
         return;
       }
       out.push(`    tasks over 16 ms (the median opening): ${opened.median.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
-      await page.goBack();
-      await page.getByTestId('book-reader').waitFor({ state: 'detached' });
-      await page.reload();
-      await settled(page);
+      page = await newRun(context, page);
+      await throttleCpu(context, page, 4);
       await openLargeBook(page, BOOK);
       out.push(
         `    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, async () => {
@@ -466,8 +475,8 @@ export async function run(): Promise<void> {
         }, 400)}`,
       );
       // The book's part alone: the pages around the one asked for, read from the store in a new run.
-      await page.reload();
-      await settled(page);
+      page = await newRun(context, page);
+      await throttleCpu(context, page, 4);
       let read = 0;
       const reading = await traceTasks(browser, page, async () => (read = await readAround(page)), 200);
       out.push(tasksLine('  of it the book read alone, 4×', reading));
@@ -478,13 +487,11 @@ export async function run(): Promise<void> {
     if (only !== 'open' && only !== 'download') {
       // ---- the first page search of a session, cold (a new page each time) ----
       const floor = await searchFloor(page);
-      await page.reload();
-      await settled(page);
+      page = await newRun(context, page);
       const places = await learnPlaces(page);
       const firsts: FirstSearch[] = [];
       for (let i = 0; i < RUNS; i++) {
-        await page.reload();
-        await settled(page);
+        page = await newRun(context, page);
         firsts.push(await firstSearch(page));
       }
       const first = median(firsts.map((f) => f.total));
@@ -495,8 +502,7 @@ export async function run(): Promise<void> {
       if (profiling === 'tasks') {
         // What each task over 30 ms of the first search at 4× holds, three sessions.
         for (let i = 0; i < 3; i++) {
-          await page.reload();
-          await settled(page);
+          page = await newRun(context, page);
           await throttleCpu(context, page, 4);
           console.log(`first search at 4×, session ${i + 1}:`);
           await printTaskDetails(browser, context, page, () => quietFirstSearch(page, places), 300, 30);
@@ -505,8 +511,7 @@ export async function run(): Promise<void> {
         return;
       }
       if (profiling === 'search') {
-        await page.reload();
-        await settled(page);
+        page = await newRun(context, page);
         await throttleCpu(context, page, 4);
         console.log('first search at 4×, main thread by function (self time):');
         printSelfTimes(await profileWhile(context, page, () => quietFirstSearch(page, places)), 25);
@@ -515,8 +520,7 @@ export async function run(): Promise<void> {
       // As the opening: one session is one draw of the machine's noise; five give a median and the worst.
       const sessions: { first: FirstSearch; tasks: MainThreadTasks }[] = [];
       for (let i = 0; i < SESSIONS; i++) {
-        await page.reload();
-        await settled(page);
+        page = await newRun(context, page);
         await throttleCpu(context, page, 4);
         let first4: FirstSearch = { total: 0, asked: 0, done: 0 };
         const tasks = await traceTasks(browser, page, async () => (first4 = await quietFirstSearch(page, places)), 300);
@@ -529,18 +533,15 @@ export async function run(): Promise<void> {
       out.push(tasksLine(`  main thread, sheet opened and drawn, 4×, median of ${SESSIONS}`, tasks));
       out.push(searched.each);
       out.push(`    tasks over 16 ms (the median session): ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
-      await page.reload();
-      await settled(page);
+      page = await newRun(context, page);
       await throttleCpu(context, page, 4);
       out.push(`    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, () => quietFirstSearch(page, places), 300)}`);
       // The search's part alone: the first batch, asked for as the sheet does, nothing drawn.
       await throttleCpu(context, page, 1);
-      await page.reload();
-      await settled(page);
+      page = await newRun(context, page);
       const alone = await firstBatch(page);
       out.push(`  first batch alone, a new run                 ${ms(alone.ms)}   ${(alone.ms / floor).toFixed(2)} × floor (${alone.hits} hits)`);
-      await page.reload();
-      await settled(page);
+      page = await newRun(context, page);
       await throttleCpu(context, page, 4);
       let alone4 = { ms: 0, hits: 0 };
       const batchTasks = await traceTasks(browser, page, async () => (alone4 = await firstBatch(page)), 200);
