@@ -69,9 +69,9 @@ async function settled(page: Page): Promise<void> {
 
 /**
  * A new run of the app, as a phone starts it: a new page of the same context (its files kept),
- * the page before closed. Not a reload: a reload keeps the renderer, and in it the run before
- * as garbage, which the browser collects in the middle of the next run's timings (a major
- * collection of 47–95 ms at 4× inside the first search).
+ * the page before closed. Not a reload: a reload keeps the renderer, with the run before in it
+ * as garbage (collected in the middle of the next run's timings: a major collection of 47–95 ms
+ * at 4× inside the first search) and the code that run compiled, which a start compiles anew.
  */
 async function newRun(context: BrowserContext, before: Page): Promise<Page> {
   const page = await context.newPage();
