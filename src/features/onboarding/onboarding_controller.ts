@@ -46,7 +46,9 @@ export class OnboardingController extends Controller {
     this.onboardingPage = index + 1;
   }
 
+  /** One page on from the page the pager is heading to: a tap while it still moves is not lost. */
   next(): Promise<void> {
-    return this.onboardingPageController.animateToPage(this.onboardingPage, 400, 'ease-in');
+    const pager = this.onboardingPageController;
+    return pager.animateToPage(Math.min(pager.targetPage + 1, ONBOARDING_PAGES - 1), 400, 'ease-in');
   }
 }

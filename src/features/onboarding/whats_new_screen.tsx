@@ -105,7 +105,8 @@ const ButtonWidget = observer(function ButtonWidget({ controller, entries, pager
       controller.saveLastShownIndex(entries[page].index);
       closeRoute(SHEET);
     } else {
-      void pager.animateToPage(page + 1, 400, 'ease-in');
+      // From the page the pager is heading to: a tap while it still moves is not lost.
+      void pager.animateToPage(pager.targetPage + 1, 400, 'ease-in');
     }
   };
   return (

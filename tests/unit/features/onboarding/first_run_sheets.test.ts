@@ -3,7 +3,7 @@ import { setClock } from '../../../../src/core/services/clock';
 import { resetPlatform } from '../../../../src/core/platform/platform';
 import { keyValueStore, preferencesNow, resetStores } from '../../../../src/core/platform/preferences';
 import type { AppNavigator } from '../../../../src/core/navigation/navigator';
-import { IS_FIRST_TIME } from '../../../../src/features/onboarding/onboarding_controller';
+import { IS_FIRST_TIME, ONBOARDING_PAGES } from '../../../../src/features/onboarding/onboarding_controller';
 import { WhatsNewController } from '../../../../src/features/onboarding/whats_new_controller';
 import { startFirstRunSheets } from '../../../../src/features/onboarding/first_run';
 import type { AppServices } from '../../../../src/app/app_services';
@@ -68,6 +68,15 @@ describe('onboarding', () => {
     const c = services.onboarding;
     c.pageChanged(4);
     expect(c.onboardingPage).toBe(5);
+  });
+
+  it('takes every tap on "next", also those that come while the pager still moves, and stops at the last page', () => {
+    const c = services.onboarding;
+    // No page settles between the taps.
+    for (let i = 0; i < 3; i++) void c.next();
+    expect(c.onboardingPageController.targetPage).toBe(3);
+    for (let i = 0; i < 3; i++) void c.next();
+    expect(c.onboardingPageController.targetPage).toBe(ONBOARDING_PAGES - 1);
   });
 });
 
