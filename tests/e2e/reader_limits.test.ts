@@ -22,11 +22,12 @@ book[0].pages[12].text = '<p>' + 'كلمة '.repeat(200_000) + '</p>';
  */
 async function swipeUntilShown(page: Page, pager: Locator, direction: 'left-to-right' | 'right-to-left', index: string): Promise<void> {
   const from = await shownPage(page).getAttribute('data-index');
+  // A host under heavy load once took over 20 s for one turn here; the test's own time (135 s) holds three of 40.
   await expect(async () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     if ((await shownPage(page).getAttribute('data-index')) === from) await swipeAcross(page, direction, pager);
     await expect(shownPage(page)).toHaveAttribute('data-index', index, { timeout: 3_000 });
-  }).toPass({ timeout: 20_000 });
+  }).toPass({ timeout: 40_000 });
 }
 
 test.use({ serviceWorkers: 'block', seedStorage: { ...noFirstRun, 'kv.FONT_SIZE': '1e308' } });
