@@ -72,12 +72,14 @@ async function settled(page: Page): Promise<void> {
  * the page before closed. Not a reload: a reload keeps the renderer, with the run before in it
  * as garbage (collected in the middle of the next run's timings: a major collection of 47–95 ms
  * at 4× inside the first search) and the code that run compiled, which a start compiles anew.
+ * `cpu`: the slow-down the new page runs at (a new page starts at full speed).
  */
-async function newRun(context: BrowserContext, before: Page): Promise<Page> {
+async function newRun(context: BrowserContext, before: Page, cpu = 1): Promise<Page> {
   const page = await context.newPage();
   await before.close();
   await page.goto('/');
   await settled(page);
+  if (cpu !== 1) await throttleCpu(context, page, cpu);
   return page;
 }
 
@@ -399,13 +401,11 @@ export async function run(): Promise<void> {
       out.push(tasksLine('  main thread during the download, 4×', tasks));
       out.push(`    tasks over 16 ms: ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
       out.push(`    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, () => download(page), 300)}`);
-      await throttleCpu(context, page, 1);
-    }
+          }
 
     if (!only || only === 'open') {
       // ---- opening the large book in a new page (a new run) at 4× ----
-      page = await newRun(context, page);
-      await throttleCpu(context, page, 4);
+      page = await newRun(context, page, 4);
       await openLargeBook(page, BOOK);
       const openOnce = () =>
         traceTasks(
@@ -421,8 +421,7 @@ export async function run(): Promise<void> {
       // decides it. Five, each in a new run, give a median and the worst.
       const openings = [await openOnce()];
       for (let i = 1; i < SESSIONS; i++) {
-        page = await newRun(context, page);
-        await throttleCpu(context, page, 4);
+        page = await newRun(context, page, 4);
         await openLargeBook(page, BOOK);
         openings.push(await openOnce());
       }
@@ -432,8 +431,7 @@ export async function run(): Promise<void> {
       if (profiling === 'open') {
         for (const line of out.splice(0)) console.log(line);
         const again = async (what: () => Promise<void>) => {
-          page = await newRun(context, page);
-          await throttleCpu(context, page, 4);
+          page = await newRun(context, page, 4);
           await openLargeBook(page, BOOK);
           await what();
         };
@@ -465,8 +463,7 @@ export async function run(): Promise<void> {
         return;
       }
       out.push(`    tasks over 16 ms (the median opening): ${opened.median.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
-      page = await newRun(context, page);
-      await throttleCpu(context, page, 4);
+      page = await newRun(context, page, 4);
       await openLargeBook(page, BOOK);
       out.push(
         `    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, async () => {
@@ -475,8 +472,7 @@ export async function run(): Promise<void> {
         }, 400)}`,
       );
       // The book's part alone: the pages around the one asked for, read from the store in a new run.
-      page = await newRun(context, page);
-      await throttleCpu(context, page, 4);
+      page = await newRun(context, page, 4);
       let read = 0;
       const reading = await traceTasks(browser, page, async () => (read = await readAround(page)), 200);
       out.push(tasksLine('  of it the book read alone, 4×', reading));
@@ -502,29 +498,23 @@ export async function run(): Promise<void> {
       if (profiling === 'tasks') {
         // What each task over 30 ms of the first search at 4× holds, three sessions.
         for (let i = 0; i < 3; i++) {
-          page = await newRun(context, page);
-          await throttleCpu(context, page, 4);
+          page = await newRun(context, page, 4);
           console.log(`first search at 4×, session ${i + 1}:`);
           await printTaskDetails(browser, context, page, () => quietFirstSearch(page, places), 300, 30);
-          await throttleCpu(context, page, 1);
         }
         return;
       }
       if (profiling === 'search') {
-        page = await newRun(context, page);
-        await throttleCpu(context, page, 4);
+        page = await newRun(context, page, 4);
         console.log('first search at 4×, main thread by function (self time):');
         printSelfTimes(await profileWhile(context, page, () => quietFirstSearch(page, places)), 25);
-        await throttleCpu(context, page, 1);
       }
       // As the opening: one session is one draw of the machine's noise; five give a median and the worst.
       const sessions: { first: FirstSearch; tasks: MainThreadTasks }[] = [];
       for (let i = 0; i < SESSIONS; i++) {
-        page = await newRun(context, page);
-        await throttleCpu(context, page, 4);
+        page = await newRun(context, page, 4);
         let first4: FirstSearch = { total: 0, asked: 0, done: 0 };
         const tasks = await traceTasks(browser, page, async () => (first4 = await quietFirstSearch(page, places)), 300);
-        await throttleCpu(context, page, 1);
         sessions.push({ first: first4, tasks });
       }
       const searched = ofSessions(sessions, (x) => x.tasks);
@@ -533,16 +523,13 @@ export async function run(): Promise<void> {
       out.push(tasksLine(`  main thread, sheet opened and drawn, 4×, median of ${SESSIONS}`, tasks));
       out.push(searched.each);
       out.push(`    tasks over 16 ms (the median session): ${tasks.tasks.filter((t) => t > 16).map((t) => t.toFixed(0)).join(', ') || 'none'}`);
-      page = await newRun(context, page);
-      await throttleCpu(context, page, 4);
+      page = await newRun(context, page, 4);
       out.push(`    inside the tasks over 50 ms: ${await longTaskMakeup(browser, page, () => quietFirstSearch(page, places), 300)}`);
       // The search's part alone: the first batch, asked for as the sheet does, nothing drawn.
-      await throttleCpu(context, page, 1);
       page = await newRun(context, page);
       const alone = await firstBatch(page);
       out.push(`  first batch alone, a new run                 ${ms(alone.ms)}   ${(alone.ms / floor).toFixed(2)} × floor (${alone.hits} hits)`);
-      page = await newRun(context, page);
-      await throttleCpu(context, page, 4);
+      page = await newRun(context, page, 4);
       let alone4 = { ms: 0, hits: 0 };
       const batchTasks = await traceTasks(browser, page, async () => (alone4 = await firstBatch(page)), 200);
       out.push(tasksLine('  first batch alone, 4×', batchTasks));
